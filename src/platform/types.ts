@@ -1,0 +1,112 @@
+// The phone services the app uses. Each has one implementation for Android (capacitor/) and one for the
+// browser on the local stack (web/); tests hand in fakes. Nothing outside src/platform/ talks to a
+// Capacitor plugin or a browser device API directly.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  /** Bytes of the request body; absent for GET and DELETE. */
+  body?: Uint8Array;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+/**
+ * Raised by a transport when the exchange itself failed: connection refused or lost, host not found,
+ * aborted, or timed out. Any other error a transport throws is not retried.
+ */
+export class TransportError extends Error {
+  readonly kind: 'transport' | 'timeout';
+  constructor(message: string, kind: 'transport' | 'timeout' = 'transport') {
+    super(message);
+    this.name = 'TransportError';
+    this.kind = kind;
+  }
+}
+
+/** One HTTP exchange per call, on its own connection. */
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface AuthUser {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly displayName: string | null;
+  readonly photoURL: string | null;
+  getIdToken(forceRefresh: boolean): Promise<string>;
+}
+
+/** Firebase Authentication of the default app. */
+export interface FirebaseAuthService {
+  /** The signed-in user, answered at once from the locally kept sign-in state. */
+  currentUser(): AuthUser | null;
+  signInWithGoogleCredential(idToken: string | null, accessToken: string | null): Promise<AuthUser>;
+  signOut(): Promise<void>;
+  /** Yields the current user first, then the user after every sign-in or sign-out. Returns the unsubscribe. */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
+}
+
+export interface GoogleAccount {
+  readonly email: string;
+  authentication(): Promise<{ idToken: string | null; accessToken: string | null }>;
+}
+
+/** Google Sign-In with default options. */
+export interface GoogleSignInService {
+  isSignedIn(): Promise<boolean>;
+  signOut(): Promise<void>;
+  /** Revokes the app's grant; may fail. */
+  disconnect(): Promise<void>;
+  /** Shows the account chooser; null when the player cancelled. */
+  signIn(): Promise<GoogleAccount | null>;
+}
+
+export interface OrientationService {
+  /** Portrait, upright and upside down; never landscape. */
+  lockPortrait(): Promise<void>;
+}
+
+export interface AppControlService {
+  exitApp(): Promise<void>;
+}
+
+export interface UrlLauncherService {
+  /** Opens the address in another application; false when nothing could open it. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+export interface ShareService {
+  shareText(text: string): Promise<void>;
+}
+
+export interface PackageInfoService {
+  versionName(): Promise<string>;
+}
+
+/** Background work registered once at start-up (push handler, download callbacks). */
+export interface BackgroundService {
+  registerPushBackgroundHandler(): Promise<void>;
+  initializeDownloads(options: { debug: boolean; verifyCertificates: boolean }): Promise<void>;
+}
+
+export interface Platform {
+  readonly name: 'android' | 'web';
+  readonly http: HttpTransport;
+  readonly auth: FirebaseAuthService;
+  readonly google: GoogleSignInService;
+  readonly orientation: OrientationService;
+  readonly app: AppControlService;
+  readonly launcher: UrlLauncherService;
+  readonly share: ShareService;
+  readonly packageInfo: PackageInfoService;
+  readonly background: BackgroundService;
+}

@@ -9,7 +9,7 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   /** Bytes of the request body; absent for GET and DELETE. */
-  body?: Uint8Array;
+  body?: Uint8Array<ArrayBuffer>;
 }
 
 export interface HttpResponse {
@@ -47,6 +47,8 @@ export interface AuthUser {
 
 /** Firebase Authentication of the default app. */
 export interface FirebaseAuthService {
+  /** Initialises Firebase with the platform's configuration and loads the kept sign-in state. */
+  initialize(): Promise<void>;
   /** The signed-in user, answered at once from the locally kept sign-in state. */
   currentUser(): AuthUser | null;
   signInWithGoogleCredential(idToken: string | null, accessToken: string | null): Promise<AuthUser>;

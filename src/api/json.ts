@@ -1,0 +1,85 @@
+import { LosslessNumber, isInteger, parse, stringify } from 'lossless-json';
+
+// The backend tells 250 from 250.0, and so must we: a float where an integer is required is a bad answer.
+// Numbers are therefore kept as their source text until a decoder asks for a given kind.
+
+export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+export class DecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DecodeError';
+  }
+}
+
+function toJsonValue(value: unknown): JsonValue {
+  // lossless-json yields only these kinds; the check keeps the type honest without a cast.
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (value instanceof LosslessNumber) return value;
+  if (Array.isArray(value)) return value.map(toJsonValue);
+  if (typeof value === 'object') {
+    const out: JsonObject = {};
+    for (const [key, member] of Object.entries(value)) out[key] = toJsonValue(member);
+    return out;
+  }
+  throw new DecodeError(`valor JSON inesperado: ${String(value)}`);
+}
+
+/** Parses JSON text, keeping numbers exact. Throws a SyntaxError for text that is not JSON. */
+export function parseJson(text: string): JsonValue {
+  return toJsonValue(parse(text));
+}
+
+/** The JSON text of a parsed value, numbers written as they came. */
+export function jsonText(value: JsonValue): string {
+  return stringify(value) ?? 'null';
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof LosslessNumber);
+}
+
+export function expectObject(value: JsonValue, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new DecodeError(`${what}: se esperaba un objeto JSON`);
+  return value;
+}
+
+export function expectArray(value: JsonValue, what: string): JsonValue[] {
+  if (!Array.isArray(value)) throw new DecodeError(`${what}: se esperaba una lista JSON`);
+  return value;
+}
+
+export function readString(object: JsonObject, key: string): string {
+  const value = object[key];
+  if (typeof value !== 'string') throw new DecodeError(`"${key}" debe ser un texto`);
+  return value;
+}
+
+export function readBoolean(object: JsonObject, key: string): boolean {
+  const value = object[key];
+  if (typeof value !== 'boolean') throw new DecodeError(`"${key}" debe ser un booleano`);
+  return value;
+}
+
+/** An integer written without fraction or exponent, within the range a number holds exactly. */
+export function readInteger(object: JsonObject, key: string): number {
+  const value = object[key];
+  if (!(value instanceof LosslessNumber) || !isInteger(value.value) || /[.eE]/.test(value.value)) {
+    throw new DecodeError(`"${key}" debe ser un número entero`);
+  }
+  const number = Number(value.value);
+  if (!Number.isSafeInteger(number)) throw new DecodeError(`"${key}" está fuera de rango`);
+  return number;
+}
+
+/** The text form of a member: texts as they are, numbers as written, booleans as true/false. */
+export function textForm(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return String(value);
+  if (value instanceof LosslessNumber) return value.value;
+  return jsonText(value);
+}

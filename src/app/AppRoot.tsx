@@ -1,0 +1,19 @@
+import { IonApp } from '@ionic/react';
+import type { StatusActive } from '../account/UserService';
+import type { Platform } from '../platform/types';
+import { PlatformContext } from './AppContext';
+import { MessageBarHost } from './messageBar';
+import { NavigationStack } from './navigation';
+import { StartupGate } from './StartupGate';
+
+/** The app's root: created once, lives as long as the process. */
+export function AppRoot({ platform, statusActive }: { platform: Platform; statusActive: StatusActive }) {
+  return (
+    <PlatformContext.Provider value={platform}>
+      <IonApp className="app-root">
+        <NavigationStack initial={<StartupGate statusActive={statusActive} />} />
+        <MessageBarHost />
+      </IonApp>
+    </PlatformContext.Provider>
+  );
+}

@@ -1,0 +1,119 @@
+import { menuController } from '@ionic/core/components';
+import { IonContent, IonMenu } from '@ionic/react';
+import { useId, useState } from 'react';
+import { SessionStore } from '../account/SessionStore';
+import { SignInScreen } from '../account/SignInScreen';
+import type { AuthUser } from '../platform/types';
+import { usePlatform } from './AppContext';
+import { AppSettings } from './AppSettings';
+import { HOME_TABS } from './homeTabs';
+import { Icon } from './icons';
+import { describeError, log } from './log';
+import { invitationText, LazyScreen, MENU_ENTRIES, type MenuEntry } from './menuScreens';
+import { useNavigator } from './navigation';
+
+function MenuHeader({ user }: { user: AuthUser }) {
+  const [photoFailed, setPhotoFailed] = useState(false);
+  const photo = user.photoURL && !photoFailed ? user.photoURL : null;
+  return (
+    <div className="side-menu__header">
+      {photo ? (
+        <img className="side-menu__photo" src={photo} alt="" onError={() => setPhotoFailed(true)} />
+      ) : (
+        <span className="side-menu__avatar" data-testid="menu-avatar">
+          <Icon name="person" size={80} />
+        </span>
+      )}
+      <p className="side-menu__greeting">¡Hola {user.displayName ?? 'Usuario'}!</p>
+    </div>
+  );
+}
+
+/** Four tabs along the bottom and a side menu; the tab shown is the only one that exists. */
+export function HomeScreen({ user, initialTab }: { user: AuthUser; initialTab: number }) {
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const [tab, setTab] = useState(initialTab);
+  const menuId = `home-menu-${useId()}`;
+  const contentId = `home-content-${useId()}`;
+  const current = HOME_TABS[tab] ?? HOME_TABS[0]!;
+
+  const openMenu = () => void menuController.open(menuId);
+
+  const onMenuEntry = async (entry: MenuEntry) => {
+    await menuController.close(menuId);
+    switch (entry.kind) {
+      case 'screen':
+        navigator.push(<LazyScreen entry={entry} />);
+        return;
+      case 'share':
+        try {
+          await platform.share.shareText(invitationText(AppSettings.downloadPageUrl));
+        } catch {
+          // Shared, dismissed or unavailable: the outcome is not used.
+        }
+        return;
+      case 'signOut':
+        try {
+          await new SessionStore(platform.google, platform.auth).signOutAll();
+        } catch (error) {
+          // The player stays on the home screen; nothing is shown.
+          log(`❌ Error al cerrar sesión: ${describeError(error)}`);
+          return;
+        }
+        navigator.reset(<SignInScreen />);
+        return;
+    }
+  };
+
+  return (
+    <div className="home">
+      <IonMenu menuId={menuId} contentId={contentId} type="overlay" className="side-menu">
+        <IonContent className="side-menu__content">
+          <MenuHeader user={user} />
+          <nav className="side-menu__entries" aria-label="Menú">
+            {MENU_ENTRIES.map((entry) => (
+              <div key={entry.label}>
+                <button type="button" className="side-menu__entry" onClick={() => void onMenuEntry(entry)}>
+                  <Icon name={entry.icon} size={22} />
+                  <span>{entry.label}</span>
+                </button>
+                {entry.dividerAfter && <hr className="side-menu__divider" />}
+              </div>
+            ))}
+          </nav>
+        </IonContent>
+      </IonMenu>
+      <div id={contentId} className="home__main">
+        {tab !== 0 && (
+          <header className="top-bar">
+            <button type="button" className="icon-button" aria-label="Abrir menú" onClick={openMenu}>
+              <Icon name="menu" />
+            </button>
+            <h1 className="top-bar__title">{current.label}</h1>
+          </header>
+        )}
+        <main className="home__body" key={tab}>
+          {current.render(openMenu)}
+        </main>
+        <nav className="tab-bar" aria-label="Secciones">
+          {HOME_TABS.map((item, index) => (
+            <button
+              key={item.label}
+              type="button"
+              role="tab"
+              aria-selected={index === tab}
+              className={index === tab ? 'tab-bar__tab tab-bar__tab--selected' : 'tab-bar__tab'}
+              onClick={() => setTab(index)}
+            >
+              <span className="tab-bar__marker">
+                <Icon name={item.icon} size={22} />
+              </span>
+              <span className="tab-bar__label">{item.label}</span>
+            </button>
+          ))}
+        </nav>
+      </div>
+    </div>
+  );
+}

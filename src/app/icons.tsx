@@ -1,0 +1,71 @@
+import type { CSSProperties } from 'react';
+import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import accountBalance from '@material-design-icons/svg/filled/account_balance.svg?raw';
+import assignment from '@material-design-icons/svg/filled/assignment.svg?raw';
+import insights from '@material-design-icons/svg/filled/insights.svg?raw';
+import list from '@material-design-icons/svg/filled/list.svg?raw';
+import menu from '@material-design-icons/svg/filled/menu.svg?raw';
+import person from '@material-design-icons/svg/filled/person.svg?raw';
+import receiptLong from '@material-design-icons/svg/filled/receipt_long.svg?raw';
+import share from '@material-design-icons/svg/filled/share.svg?raw';
+import arrowRightFromBracket from '@fortawesome/fontawesome-free/svgs/solid/arrow-right-from-bracket.svg?raw';
+import bellRegular from '@fortawesome/fontawesome-free/svgs/regular/bell.svg?raw';
+import circleInfo from '@fortawesome/fontawesome-free/svgs/solid/circle-info.svg?raw';
+import diceFive from '@fortawesome/fontawesome-free/svgs/solid/dice-five.svg?raw';
+import moneyBillTransfer from '@fortawesome/fontawesome-free/svgs/solid/money-bill-transfer.svg?raw';
+import sackDollar from '@fortawesome/fontawesome-free/svgs/solid/sack-dollar.svg?raw';
+import trophy from '@fortawesome/fontawesome-free/svgs/solid/trophy.svg?raw';
+import userRegular from '@fortawesome/fontawesome-free/svgs/regular/user.svg?raw';
+
+// Icons ship in the bundle as SVG text and take the colour of the text around them.
+const ICONS = {
+  accountBalance,
+  arrowBack,
+  arrowRightFromBracket,
+  assignment,
+  bellRegular,
+  circleInfo,
+  diceFive,
+  insights,
+  list,
+  menu,
+  moneyBillTransfer,
+  person,
+  receiptLong,
+  sackDollar,
+  share,
+  trophy,
+  userRegular,
+} as const;
+
+export type IconName = keyof typeof ICONS;
+
+// The packages' SVG files carry comments and fixed sizes; the markup we insert is our own bundled text.
+const cleaned = new Map<IconName, string>();
+function markup(name: IconName): string {
+  let svg = cleaned.get(name);
+  if (svg === undefined) {
+    svg = ICONS[name]
+      .replace(/<!--[\s\S]*?-->/g, '')
+      .replace(/\s(width|height)="[^"]*"/g, '')
+      .replace('<svg ', '<svg fill="currentColor" focusable="false" ');
+    cleaned.set(name, svg);
+  }
+  return svg;
+}
+
+export function Icon({ name, size = 24, style, className }: {
+  name: IconName;
+  size?: number;
+  style?: CSSProperties;
+  className?: string;
+}) {
+  return (
+    <span
+      className={className ? `app-icon ${className}` : 'app-icon'}
+      aria-hidden="true"
+      style={{ width: size, height: size, ...style }}
+      dangerouslySetInnerHTML={{ __html: markup(name) }}
+    />
+  );
+}

@@ -1,0 +1,58 @@
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import type { IconName } from './icons';
+
+// Each screen of the side menu is its own chunk, loaded when the player first opens it.
+const ComingSoonScreen = lazy(() => import('./ComingSoonScreen'));
+
+export interface MenuScreenEntry {
+  kind: 'screen';
+  label: string;
+  icon: IconName;
+  screen: LazyExoticComponent<ComponentType<{ title: string }>>;
+  dividerAfter?: boolean;
+}
+
+export interface MenuActionEntry {
+  kind: 'share' | 'signOut';
+  label: string;
+  icon: IconName;
+  dividerAfter?: boolean;
+}
+
+export type MenuEntry = MenuScreenEntry | MenuActionEntry;
+
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  { kind: 'screen', label: 'Perfil', icon: 'userRegular', screen: ComingSoonScreen },
+  { kind: 'screen', label: 'Recargue dinero', icon: 'sackDollar', screen: ComingSoonScreen },
+  { kind: 'screen', label: 'Retirar dinero', icon: 'accountBalance', screen: ComingSoonScreen, dividerAfter: true },
+  { kind: 'screen', label: 'Historial de movimientos', icon: 'moneyBillTransfer', screen: ComingSoonScreen },
+  { kind: 'screen', label: 'Historial de jugadas', icon: 'assignment', screen: ComingSoonScreen },
+  { kind: 'screen', label: 'Historial de premios', icon: 'trophy', screen: ComingSoonScreen, dividerAfter: true },
+  { kind: 'screen', label: 'Notificaciones', icon: 'bellRegular', screen: ComingSoonScreen },
+  { kind: 'share', label: 'Invita a un amigo', icon: 'share' },
+  { kind: 'screen', label: 'Acerca de...', icon: 'circleInfo', screen: ComingSoonScreen },
+  { kind: 'signOut', label: 'Cerrar sesión', icon: 'arrowRightFromBracket' },
+];
+
+export function LazyScreen({ entry }: { entry: MenuScreenEntry }) {
+  const Screen = entry.screen;
+  return (
+    <Suspense fallback={<div className="screen-loading" role="progressbar" />}>
+      <Screen title={entry.label} />
+    </Suspense>
+  );
+}
+
+/** The invitation handed to the share sheet. */
+export function invitationText(downloadPageUrl: string): string {
+  const pad = '      ';
+  return [
+    `${pad}📱 *La Kuliva*`,
+    '',
+    `${pad}🤑 Juega un numerito y gana dinero 💵`,
+    '',
+    `${pad}⬇️ Descarga ahora:`,
+    `${pad}${downloadPageUrl}`,
+    pad,
+  ].join('\n');
+}

@@ -1,0 +1,87 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { usePlatform } from './AppContext';
+
+// A small stack of screens without URLs. Screens below the top stay mounted (hidden), so that going back
+// finds them as they were; a replaced or reset screen is gone for good.
+
+interface Entry {
+  id: number;
+  element: ReactElement;
+}
+
+export interface Navigator {
+  push(element: ReactElement): void;
+  replace(element: ReactElement): void;
+  reset(element: ReactElement): void;
+  pop(): void;
+  readonly depth: number;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside NavigationStack');
+  return nav;
+}
+
+/** Priority of the stack's own handling of the Android back action; overlays register above it. */
+export const BACK_PRIORITY_STACK = 10;
+
+interface BackButtonEventDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | void): void;
+}
+
+function isBackButtonDetail(detail: unknown): detail is BackButtonEventDetail {
+  return typeof detail === 'object' && detail !== null && typeof Reflect.get(detail, 'register') === 'function';
+}
+
+/** Registers a handler for the Android back action while `active` is true. */
+export function useBackButton(priority: number, handler: () => void, active = true): void {
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!active) return;
+    const listener = (event: Event) => {
+      if (!(event instanceof CustomEvent)) return;
+      const detail: unknown = event.detail;
+      if (isBackButtonDetail(detail)) detail.register(priority, () => latest.current());
+    };
+    document.addEventListener('ionBackButton', listener);
+    return () => document.removeEventListener('ionBackButton', listener);
+  }, [priority, active]);
+}
+
+export function NavigationStack({ initial }: { initial: ReactElement }) {
+  const nextId = useRef(1);
+  const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, element: initial }]);
+  const platform = usePlatform();
+
+  const make = useCallback((element: ReactElement): Entry => ({ id: nextId.current++, element }), []);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push: (element) => setEntries((stack) => [...stack, make(element)]),
+      replace: (element) => setEntries((stack) => [...stack.slice(0, -1), make(element)]),
+      reset: (element) => setEntries([make(element)]),
+      pop: () => setEntries((stack) => (stack.length > 1 ? stack.slice(0, -1) : stack)),
+      depth: entries.length,
+    }),
+    [make, entries.length],
+  );
+
+  useBackButton(BACK_PRIORITY_STACK, () => {
+    if (entries.length > 1) navigator.pop();
+    else void platform.app.exitApp();
+  });
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry, index) => (
+        <div key={entry.id} className="nav-screen" data-screen hidden={index !== entries.length - 1}>
+          {entry.element}
+        </div>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,36 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { UserService } from '../account/UserService';
+import { loadPlatform } from '../platform';
+import { apiClientFor } from './AppContext';
+import { AppRoot } from './AppRoot';
+import { describeError, log } from './log';
+
+/** The program's entry: prepares the phone's services in a fixed order, asks for the status, starts the UI. */
+export async function start(container: HTMLElement): Promise<void> {
+  const platform = await loadPlatform();
+  const users = new UserService(apiClientFor(platform, '/v1/users'));
+  setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true });
+  try {
+    await platform.orientation.lockPortrait();
+  } catch (error) {
+    log(`⚠️ No se pudo fijar la orientación: ${describeError(error)}`);
+  }
+  try {
+    await platform.auth.initialize();
+  } catch (error) {
+    // Without Firebase nobody is signed in: the gate leads to the sign-in screen.
+    log(`❌ Error al inicializar Firebase: ${describeError(error)}`);
+  }
+  // The Spanish date texts are built from data bundled with the app, so there is no locale data to load.
+  platform.background.registerPushBackgroundHandler().catch((error: unknown) => {
+    log(`⚠️ No se pudo registrar el manejador de notificaciones: ${describeError(error)}`);
+  });
+  try {
+    await platform.background.initializeDownloads({ debug: import.meta.env.DEV, verifyCertificates: true });
+  } catch (error) {
+    log(`⚠️ No se pudo iniciar el servicio de descargas: ${describeError(error)}`);
+  }
+  const statusActive = await users.checkUserStatusWithin();
+  createRoot(container).render(<AppRoot platform={platform} statusActive={statusActive} />);
+}

@@ -1,0 +1,45 @@
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
+import { AppSettings } from '../../app/AppSettings';
+import { JsFirebaseAuth } from '../firebaseAuth';
+import type { Platform } from '../types';
+import { NativeGoogleSignIn } from './googleNative';
+import { NativeHttpTransport } from './nativeHttp';
+
+/** Android through Capacitor's plugins. */
+export function createCapacitorPlatform(): Platform {
+  return {
+    name: 'android',
+    http: new NativeHttpTransport(),
+    auth: new JsFirebaseAuth(AppSettings.firebase),
+    google: new NativeGoogleSignIn(),
+    orientation: {
+      // The manifest's sensorPortrait lets the phone turn upside down; the lock keeps landscape out.
+      lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }),
+    },
+    app: { exitApp: () => App.exitApp() },
+    launcher: {
+      openExternal: async (url) => {
+        try {
+          return (await AppLauncher.openUrl({ url })).completed;
+        } catch {
+          return false;
+        }
+      },
+    },
+    share: {
+      shareText: async (text) => {
+        await Share.share({ text });
+      },
+    },
+    packageInfo: { versionName: async () => (await App.getInfo()).version },
+    background: {
+      // The push handler and the download service are registered here once their plugins are part of the
+      // app; until then there is nothing to register.
+      registerPushBackgroundHandler: () => Promise.resolve(),
+      initializeDownloads: () => Promise.resolve(),
+    },
+  };
+}

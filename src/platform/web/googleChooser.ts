@@ -1,0 +1,163 @@
+import type { GoogleAccount, GoogleSignInService } from '../types';
+
+// In the browser there is no Google account on the device. This small chooser stands in for the phone's:
+// it lists the local backend's demo accounts, takes any e-mail typed in, and yields a Google credential
+// in the unsigned form that the Auth emulator accepts.
+
+interface DemoAccount {
+  email: string;
+  name: string | null;
+}
+
+const SIGNED_IN_KEY = 'kuliva.web.googleAccount';
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function subjectFor(email: string): string {
+  // A stable Google subject per address, so the same e-mail is the same Google user every time.
+  let hash = 0x811c9dc5;
+  for (const char of email.toLowerCase()) {
+    hash ^= char.codePointAt(0) ?? 0;
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `web${hash.toString().padStart(10, '0')}`;
+}
+
+function accountFor(email: string, name: string | null): GoogleAccount {
+  return {
+    email,
+    authentication: () =>
+      Promise.resolve({
+        idToken: JSON.stringify({
+          sub: subjectFor(email),
+          email,
+          email_verified: true,
+          ...(name ? { name } : {}),
+        }),
+        accessToken: null,
+      }),
+  };
+}
+
+async function loadDemoAccounts(accountsUrl: string): Promise<DemoAccount[]> {
+  try {
+    const response = await fetch(accountsUrl, { cache: 'no-store' });
+    if (!response.ok) return [];
+    const data: unknown = await response.json();
+    if (!Array.isArray(data)) return [];
+    return data.flatMap((item: unknown) => {
+      if (typeof item !== 'object' || item === null) return [];
+      const email: unknown = Reflect.get(item, 'email');
+      const name: unknown = Reflect.get(item, 'name');
+      return typeof email === 'string' ? [{ email, name: typeof name === 'string' ? name : null }] : [];
+    });
+  } catch {
+    return [];
+  }
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Partial<HTMLElementTagNameMap[K]> = {},
+  children: (Node | string)[] = [],
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  Object.assign(node, props);
+  node.append(...children);
+  return node;
+}
+
+function showChooser(accounts: DemoAccount[]): Promise<{ email: string; name: string | null } | null> {
+  return new Promise((resolve) => {
+    const overlay = element('div', { className: 'web-chooser' });
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', 'Elige una cuenta');
+    const finish = (result: { email: string; name: string | null } | null) => {
+      overlay.remove();
+      resolve(result);
+    };
+    const list = element(
+      'ul',
+      { className: 'web-chooser__list' },
+      accounts.map((account) => {
+        const button = element('button', { type: 'button', className: 'web-chooser__account' }, [
+          element('span', { className: 'web-chooser__name' }, [account.name ?? account.email]),
+          element('span', { className: 'web-chooser__email' }, [account.email]),
+        ]);
+        button.addEventListener('click', () => finish(account));
+        return element('li', {}, [button]);
+      }),
+    );
+    const input = element('input', {
+      type: 'email',
+      name: 'email',
+      placeholder: 'Correo electrónico',
+      autocomplete: 'email',
+      className: 'web-chooser__input',
+    });
+    input.setAttribute('aria-label', 'Correo electrónico');
+    const error = element('p', { className: 'web-chooser__error' });
+    const form = element('form', { className: 'web-chooser__form' }, [
+      input,
+      error,
+      element('div', { className: 'web-chooser__actions' }, [
+        element('button', { type: 'button', className: 'web-chooser__cancel' }, ['Cancelar']),
+        element('button', { type: 'submit', className: 'web-chooser__next' }, ['Siguiente']),
+      ]),
+    ]);
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      const email = input.value.trim();
+      if (!EMAIL_PATTERN.test(email)) {
+        error.textContent = 'Escribe un correo electrónico válido';
+        return;
+      }
+      // A typed address has no profile name, as a fresh Google account without one.
+      finish({ email, name: null });
+    });
+    form.querySelector('.web-chooser__cancel')?.addEventListener('click', () => finish(null));
+    overlay.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') finish(null);
+    });
+    overlay.append(
+      element('div', { className: 'web-chooser__sheet' }, [
+        element('h2', { className: 'web-chooser__title' }, ['Elige una cuenta']),
+        element('p', { className: 'web-chooser__subtitle' }, ['para continuar a La Kuliva']),
+        list,
+        element('p', { className: 'web-chooser__other' }, ['Usar otra cuenta']),
+        form,
+      ]),
+    );
+    document.body.append(overlay);
+  });
+}
+
+export class WebGoogleSignIn implements GoogleSignInService {
+  private readonly accountsUrl: string;
+  constructor(accountsUrl: string) {
+    this.accountsUrl = accountsUrl;
+  }
+
+  isSignedIn(): Promise<boolean> {
+    return Promise.resolve(localStorage.getItem(SIGNED_IN_KEY) !== null);
+  }
+
+  signOut(): Promise<void> {
+    localStorage.removeItem(SIGNED_IN_KEY);
+    return Promise.resolve();
+  }
+
+  disconnect(): Promise<void> {
+    // The emulator keeps no grant to revoke; forgetting the account is all there is.
+    localStorage.removeItem(SIGNED_IN_KEY);
+    return Promise.resolve();
+  }
+
+  async signIn(): Promise<GoogleAccount | null> {
+    await import('./googleChooser.css');
+    const choice = await showChooser(await loadDemoAccounts(this.accountsUrl));
+    if (!choice) return null;
+    localStorage.setItem(SIGNED_IN_KEY, choice.email);
+    return accountFor(choice.email, choice.name);
+  }
+}

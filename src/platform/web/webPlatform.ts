@@ -1,0 +1,45 @@
+import { AppSettings } from '../../app/AppSettings';
+import { JsFirebaseAuth } from '../firebaseAuth';
+import type { Platform } from '../types';
+import { FetchTransport } from './fetchTransport';
+import { WebGoogleSignIn } from './googleChooser';
+
+/** The browser on the local stack: the same app, with the phone's services played by the browser. */
+export function createWebPlatform(): Platform {
+  return {
+    name: 'web',
+    http: new FetchTransport(),
+    auth: new JsFirebaseAuth(AppSettings.firebase),
+    google: new WebGoogleSignIn(`${AppSettings.apiRoot}/dev/accounts`),
+    orientation: {
+      // A browser tab cannot be locked; the layout is a phone's portrait column whatever the window.
+      lockPortrait: () => Promise.resolve(),
+    },
+    app: {
+      exitApp: () => {
+        // A page cannot close a tab it did not open; leaving a blank page ends the app as far as the
+        // player can tell.
+        window.location.replace('about:blank');
+        return Promise.resolve();
+      },
+    },
+    launcher: {
+      openExternal: (url) => Promise.resolve(window.open(url, '_blank', 'noopener,noreferrer') !== null),
+    },
+    share: {
+      shareText: async (text) => {
+        if (typeof navigator.share === 'function') {
+          await navigator.share({ text });
+          return;
+        }
+        await navigator.clipboard.writeText(text);
+      },
+    },
+    packageInfo: { versionName: () => Promise.resolve(__APP_VERSION__) },
+    background: {
+      // Push messages and downloads have no background worker in the browser build yet.
+      registerPushBackgroundHandler: () => Promise.resolve(),
+      initializeDownloads: () => Promise.resolve(),
+    },
+  };
+}

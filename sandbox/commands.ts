@@ -1,0 +1,130 @@
+import { wipeAndSeed, seedIfEmpty } from './seed';
+import { Store, type PlayerSummary } from './store';
+
+export interface CliIo {
+  dbPath: string;
+  out: (line: string) => void;
+  err: (line: string) => void;
+  now?: () => Date;
+}
+
+const USAGE = [
+  'usage: npm run sandbox -- <command>',
+  '',
+  '  accounts                      list the players with status and balance',
+  '  block <email>                 block a player (status "activo": false)',
+  '  unblock <email>               unblock a player',
+  '  config set <key> <value...>   set a remote setting (the words of value are joined by spaces)',
+  '  config unset <key>            remove a remote setting',
+  '  reset                         wipe the database and seed the demo data again',
+  '',
+  'The database is SANDBOX_DB (default .sandbox-data/sandbox.db); the running sandbox sees changes at once.',
+];
+
+class UsageError extends Error {}
+
+const SETTING_KEY = /^[A-Za-z0-9_.-]{1,100}$/;
+
+function requireEmail(value: string | undefined): string {
+  if (value === undefined || !/^[^\s@]+@[^\s@]+$/.test(value))
+    throw new UsageError('expected an e-mail address');
+  return value;
+}
+
+function requireKey(value: string | undefined): string {
+  if (value === undefined || !SETTING_KEY.test(value)) {
+    throw new UsageError('expected a setting key (letters, digits, "_", "." or "-")');
+  }
+  return value;
+}
+
+function formatAccounts(players: PlayerSummary[]): string[] {
+  const rows = players.map((p) => [
+    String(p.id),
+    p.email ?? '(no e-mail)',
+    p.name ?? '(no name)',
+    p.blocked ? 'blocked' : 'active',
+    `$${p.balance} MXN`,
+    p.uid ? 'signed in' : 'never signed in',
+  ]);
+  const header = ['id', 'email', 'name', 'status', 'balance', 'firebase'];
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length)),
+  );
+  const line = (cells: string[]): string =>
+    cells
+      .map((cell, column) => cell.padEnd(widths[column] ?? 0))
+      .join('  ')
+      .trimEnd();
+  return [line(header), ...rows.map(line)];
+}
+
+function run(store: Store, args: string[], io: CliIo, now: Date): void {
+  const [command, ...rest] = args;
+  switch (command) {
+    case 'accounts': {
+      for (const line of formatAccounts(store.players())) io.out(line);
+      return;
+    }
+    case 'block':
+    case 'unblock': {
+      const email = requireEmail(rest[0]);
+      if (rest.length > 1) throw new UsageError(`${command} takes one e-mail address`);
+      if (!store.setBlocked(email, command === 'block')) throw new Error(`no player with e-mail ${email}`);
+      io.out(`${email} is now ${command === 'block' ? 'blocked' : 'active'}`);
+      return;
+    }
+    case 'config': {
+      const [action, keyArg, ...valueWords] = rest;
+      const key = requireKey(keyArg);
+      if (action === 'set') {
+        if (valueWords.length === 0)
+          throw new UsageError('config set needs a value (use "" for an empty one)');
+        const value = valueWords.join(' ');
+        store.setSetting(key, value);
+        io.out(`${key} = ${JSON.stringify(value)}`);
+        return;
+      }
+      if (action === 'unset') {
+        if (valueWords.length > 0) throw new UsageError('config unset takes only a key');
+        const had = store.setting(key) !== null;
+        store.setSetting(key, null);
+        io.out(had ? `${key} removed` : `${key} was not set`);
+        return;
+      }
+      throw new UsageError('config needs "set" or "unset"');
+    }
+    case 'reset': {
+      wipeAndSeed(store, now);
+      io.out('database wiped and demo data seeded');
+      return;
+    }
+    case undefined:
+      throw new UsageError('no command given');
+    default:
+      throw new UsageError(`unknown command "${command}"`);
+  }
+}
+
+/** Runs one operator command against the database file; returns the process exit code. */
+export function runCli(args: string[], io: CliIo): number {
+  if (args[0] === 'help' || args[0] === '--help' || args[0] === '-h') {
+    for (const line of USAGE) io.out(line);
+    return 0;
+  }
+  let store: Store | null = null;
+  try {
+    store = new Store(io.dbPath);
+    const now = io.now?.() ?? new Date();
+    seedIfEmpty(store, now);
+    run(store, args, io, now);
+    return 0;
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    io.err(`error: ${message}`);
+    if (error instanceof UsageError) for (const line of USAGE) io.err(line);
+    return error instanceof UsageError ? 2 : 1;
+  } finally {
+    store?.close();
+  }
+}

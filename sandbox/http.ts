@@ -1,0 +1,18 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { SettableClock } from './clock';
+import type { Store } from './store';
+
+/** What every route module is given. */
+export interface SandboxContext {
+  store: Store;
+  clock: SettableClock;
+}
+
+export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).send({ error: message });
+}
+
+/** The query of a request, read from its URL so that no type has to be assumed. */
+export function queryOf(request: FastifyRequest): URLSearchParams {
+  return new URL(request.url, 'http://sandbox.invalid').searchParams;
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import { decodeFaultRule, type FaultSwitch } from '../faults';
+import { sendError, type SandboxContext } from '../http';
+import { isRecord } from '../json';
+import { wipeAndSeed } from '../seed';
+
+/** Test-only routes; the server registers them only when faults are enabled. */
+export function registerTestRoutes(app: FastifyInstance, ctx: SandboxContext, faults: FaultSwitch): void {
+  app.post('/__test/faults', async (request, reply) => {
+    const rule = decodeFaultRule(request.body);
+    if (typeof rule === 'string') return sendError(reply, 400, rule);
+    faults.add(rule);
+    return { ok: true, faults: faults.activeRules().length };
+  });
+
+  app.delete('/__test/faults', async () => {
+    faults.clear();
+    return { ok: true };
+  });
+
+  app.get('/__test/requests', async () => faults.requests());
+
+  app.delete('/__test/requests', async () => {
+    faults.clearRequests();
+    return { ok: true };
+  });
+
+  app.post('/__test/reset', async () => {
+    wipeAndSeed(ctx.store, ctx.clock.now());
+    return { ok: true };
+  });
+
+  app.post('/__test/clock', async (request, reply) => {
+    const body = request.body;
+    if (!isRecord(body) || !('now' in body))
+      return sendError(reply, 400, 'se espera {"now": "<instante ISO>"} o {"now": null}');
+    if (body.now === null) {
+      ctx.clock.set(null);
+    } else {
+      const instant = typeof body.now === 'string' ? new Date(body.now) : null;
+      if (!instant || Number.isNaN(instant.getTime()))
+        return sendError(reply, 400, '"now" debe ser un instante ISO 8601 o null');
+      ctx.clock.set(instant);
+    }
+    return { ok: true, now: ctx.clock.now().toISOString(), fixed: ctx.clock.isFixed() };
+  });
+
+  app.post('/__test/config', async (request, reply) => {
+    const body = request.body;
+    if (!isRecord(body) || typeof body.key !== 'string' || body.key === '') {
+      return sendError(reply, 400, 'se espera {"key": "...", "value": "..." | null}');
+    }
+    if (body.value !== null && typeof body.value !== 'string')
+      return sendError(reply, 400, '"value" debe ser un texto o null');
+    ctx.store.setSetting(body.key, body.value);
+    return { ok: true };
+  });
+
+  app.post('/__test/player', async (request, reply) => {
+    const body = request.body;
+    if (!isRecord(body) || typeof body.email !== 'string' || typeof body.blocked !== 'boolean') {
+      return sendError(reply, 400, 'se espera {"email": "...", "blocked": true | false}');
+    }
+    if (!ctx.store.setBlocked(body.email, body.blocked))
+      return sendError(reply, 404, `No hay jugador con el correo ${body.email}`);
+    return { ok: true };
+  });
+}

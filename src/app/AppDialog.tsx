@@ -14,7 +14,15 @@ export interface DialogAction {
  * A Material dialog that cannot be dismissed by tapping outside it or by the back action: only its
  * buttons close it.
  */
-export function AppDialog({ title, children, actions }: { title: string; children: ReactNode; actions: DialogAction[] }) {
+export function AppDialog({
+  title,
+  children,
+  actions,
+}: {
+  title: string;
+  children: ReactNode;
+  actions: DialogAction[];
+}) {
   const titleId = useId();
   useBackButton(BACK_PRIORITY_DIALOG, () => {
     // The dialog stays until the player answers it.

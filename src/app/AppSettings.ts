@@ -14,7 +14,10 @@ export const AppSettings = {
   operatorClabe: setting(env.VITE_OPERATOR_CLABE, '012180001234567897'),
   supportEmail: setting(env.VITE_SUPPORT_EMAIL, 'soporte@lakuliva.test'),
   updateFolderUrl: setting(env.VITE_UPDATE_FOLDER_URL, 'http://127.0.0.1:8787/dev/paquetes'),
-  latestPackageUrl: setting(env.VITE_LATEST_PACKAGE_URL, 'http://127.0.0.1:8787/dev/paquetes/kuliva-latest.apk'),
+  latestPackageUrl: setting(
+    env.VITE_LATEST_PACKAGE_URL,
+    'http://127.0.0.1:8787/dev/paquetes/kuliva-latest.apk',
+  ),
   firebase: {
     apiKey: setting(env.VITE_FIREBASE_API_KEY, 'demo-api-key'),
     projectId: setting(env.VITE_FIREBASE_PROJECT_ID, 'demo-kuliva'),

@@ -34,8 +34,10 @@ export function HomeScreen({ user, initialTab }: { user: AuthUser; initialTab: n
   const platform = usePlatform();
   const navigator = useNavigator();
   const [tab, setTab] = useState(initialTab);
-  const menuId = `home-menu-${useId()}`;
-  const contentId = `home-content-${useId()}`;
+  // Ionic finds the content by a selector, so the id keeps to letters and digits.
+  const instance = useId().replace(/[^a-zA-Z0-9]/g, '');
+  const menuId = `home-menu-${instance}`;
+  const contentId = `home-content-${instance}`;
   const current = HOME_TABS[tab] ?? HOME_TABS[0]!;
 
   const openMenu = () => void menuController.open(menuId);

@@ -34,7 +34,13 @@ export function whatsAppLink(nationalNumber: string): string {
  * The first screen: a spinning logo while the player's status is enforced, the update check and the
  * start-up announcement run; then it replaces itself with the sign-in or the home screen.
  */
-export function StartupGate({ statusActive, updates = noUpdates }: { statusActive: StatusActive; updates?: UpdateChecker }) {
+export function StartupGate({
+  statusActive,
+  updates = noUpdates,
+}: {
+  statusActive: StatusActive;
+  updates?: UpdateChecker;
+}) {
   const platform = usePlatform();
   const navigator = useNavigator();
   const stillShown = useStillShown();
@@ -77,7 +83,8 @@ export function StartupGate({ statusActive, updates = noUpdates }: { statusActiv
         try {
           const text = await withTimeout(config.getStartupMessage(), ANNOUNCEMENT_LIMIT_MS);
           if (!stillShown()) return;
-          if (text !== null) await showAndWait<void>((close) => ({ kind: 'announcement', text, close: () => close() }));
+          if (text !== null)
+            await showAndWait<void>((close) => ({ kind: 'announcement', text, close: () => close() }));
         } catch (error) {
           log(`❌ Error mostrando mensaje inicial: ${describeError(error)}`);
         }
@@ -134,7 +141,14 @@ export function StartupGate({ statusActive, updates = noUpdates }: { statusActiv
 
   return (
     <div className="startup-gate">
-      <img ref={logo} className="startup-gate__logo" src={assetUrl('assets/app_logo.png')} alt="" width={120} height={120} />
+      <img
+        ref={logo}
+        className="startup-gate__logo"
+        src={assetUrl('assets/app_logo.png')}
+        alt=""
+        width={120}
+        height={120}
+      />
       <p className="startup-gate__text">Cargando...</p>
       {dialog?.kind === 'blocked' && (
         <AppDialog
@@ -152,7 +166,9 @@ export function StartupGate({ statusActive, updates = noUpdates }: { statusActiv
           {dialog.text}
         </AppDialog>
       )}
-      {dialog?.kind === 'update' && <UpdateDialog latestVersion={dialog.info.latestVersion} onAnswer={dialog.answer} />}
+      {dialog?.kind === 'update' && (
+        <UpdateDialog latestVersion={dialog.info.latestVersion} onAnswer={dialog.answer} />
+      )}
     </div>
   );
 }

@@ -1,12 +1,7 @@
 import { assetUrl } from './assets';
 
 export type StatePanelVariant =
-  | 'noPlaysYet'
-  | 'noFilterResults'
-  | 'noPlayHistory'
-  | 'noPrizes'
-  | 'noMovements'
-  | 'noConnection';
+  'noPlaysYet' | 'noFilterResults' | 'noPlayHistory' | 'noPrizes' | 'noMovements' | 'noConnection';
 
 export const STATE_PANELS: Record<StatePanelVariant, { image: string; title: string; message: string }> = {
   noPlaysYet: {
@@ -23,7 +18,8 @@ export const STATE_PANELS: Record<StatePanelVariant, { image: string; title: str
   noPlayHistory: {
     image: 'assets/states/empty_historico_jugadas.png',
     title: '¡Es hora de tu primera jugada!',
-    message: 'Todavía no has jugado ningún número.\n\nHaz tu primera jugada y sigue el rastro de tus jugadas aquí.',
+    message:
+      'Todavía no has jugado ningún número.\n\nHaz tu primera jugada y sigue el rastro de tus jugadas aquí.',
   },
   noPrizes: {
     image: 'assets/states/empty_historico_premios.png',

@@ -1,7 +1,15 @@
 import { Icon } from './icons';
 
 /** Stands in for a tab whose screen is not part of the app yet. */
-export function TabPlaceholder({ title, openMenu, ownHeader = false }: { title: string; openMenu?: () => void; ownHeader?: boolean }) {
+export function TabPlaceholder({
+  title,
+  openMenu,
+  ownHeader = false,
+}: {
+  title: string;
+  openMenu?: () => void;
+  ownHeader?: boolean;
+}) {
   return (
     <div className="tab-placeholder" data-tab-placeholder={title}>
       {ownHeader && openMenu && (

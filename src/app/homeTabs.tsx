@@ -10,7 +10,11 @@ export interface HomeTab {
 }
 
 export const HOME_TABS: readonly HomeTab[] = [
-  { label: 'Tus jugadas', icon: 'receiptLong', render: (openMenu) => <TabPlaceholder title="Tus jugadas" openMenu={openMenu} ownHeader /> },
+  {
+    label: 'Tus jugadas',
+    icon: 'receiptLong',
+    render: (openMenu) => <TabPlaceholder title="Tus jugadas" openMenu={openMenu} ownHeader />,
+  },
   { label: 'Tiradas', icon: 'diceFive', render: () => <TabPlaceholder title="Tiradas" /> },
   { label: 'Charada', icon: 'list', render: () => <TabPlaceholder title="Charada" /> },
   { label: 'Predicción', icon: 'insights', render: () => <TabPlaceholder title="Predicción" /> },

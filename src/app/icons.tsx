@@ -54,7 +54,12 @@ function markup(name: IconName): string {
   return svg;
 }
 
-export function Icon({ name, size = 24, style, className }: {
+export function Icon({
+  name,
+  size = 24,
+  style,
+  className,
+}: {
   name: IconName;
   size?: number;
   style?: CSSProperties;

@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { usePlatform } from './AppContext';
 
 // A small stack of screens without URLs. Screens below the top stay mounted (hidden), so that going back
@@ -33,13 +42,17 @@ interface BackButtonEventDetail {
 }
 
 function isBackButtonDetail(detail: unknown): detail is BackButtonEventDetail {
-  return typeof detail === 'object' && detail !== null && typeof Reflect.get(detail, 'register') === 'function';
+  return (
+    typeof detail === 'object' && detail !== null && typeof Reflect.get(detail, 'register') === 'function'
+  );
 }
 
 /** Registers a handler for the Android back action while `active` is true. */
 export function useBackButton(priority: number, handler: () => void, active = true): void {
   const latest = useRef(handler);
-  latest.current = handler;
+  useEffect(() => {
+    latest.current = handler;
+  });
   useEffect(() => {
     if (!active) return;
     const listener = (event: Event) => {

@@ -1,0 +1,140 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export interface FaultRule {
+  route: string;
+  times?: number;
+  status?: number;
+  delayMs?: number;
+  body?: string;
+  contentType?: string;
+  drop?: boolean;
+}
+
+export interface SandboxRequest {
+  method: string;
+  path: string;
+  query: string;
+}
+
+/** The test-only controls of the sandbox backend. */
+export class Sandbox {
+  readonly url: string;
+  private readonly http: APIRequestContext;
+  constructor(http: APIRequestContext, url: string) {
+    this.http = http;
+    this.url = url;
+  }
+
+  private async call(method: 'post' | 'delete' | 'get', path: string, data?: unknown) {
+    const response = await this.http[method](this.url + path, data === undefined ? {} : { data });
+    expect(response.status(), `${method.toUpperCase()} ${path}: ${await response.text()}`).toBeLessThan(300);
+    return response;
+  }
+
+  async reset() {
+    await this.call('delete', '/__test/faults');
+    await this.call('post', '/__test/reset');
+    await this.call('post', '/__test/clock', { now: null });
+    await this.call('delete', '/__test/requests');
+  }
+  fault(rule: FaultRule) {
+    return this.call('post', '/__test/faults', rule);
+  }
+  setConfig(key: string, value: string | null) {
+    return this.call('post', '/__test/config', { key, value });
+  }
+  setBlocked(email: string, blocked: boolean) {
+    return this.call('post', '/__test/player', { email, blocked });
+  }
+  async requests(): Promise<SandboxRequest[]> {
+    const response = await this.call('get', '/__test/requests');
+    return (await response.json()) as SandboxRequest[];
+  }
+  async requestsTo(method: string, path: string): Promise<SandboxRequest[]> {
+    return (await this.requests()).filter((r) => r.method === method && r.path === path);
+  }
+}
+
+/** The app in a phone-sized page, with its clock under the test's control. */
+export class App {
+  readonly page: Page;
+  readonly logLines: string[] = [];
+  readonly pageErrors: string[] = [];
+  constructor(page: Page) {
+    this.page = page;
+    page.on('console', (message) => {
+      if (message.type() === 'debug') this.logLines.push(message.text());
+    });
+    page.on('pageerror', (error) => this.pageErrors.push(`${error.name}: ${error.message}`));
+  }
+
+  /** Opens the app; the page's clock is installed first so the gate's timers can be skipped. */
+  async open() {
+    await this.page.clock.install();
+    await this.page.goto(process.env.KULIVA_APP_URL ?? 'http://localhost:5173/');
+  }
+
+  async reload() {
+    await this.page.reload();
+  }
+
+  /** Lets the gate's 5 s pass once the gate is on screen. */
+  async passGate() {
+    await expect(this.page.locator('.startup-gate')).toBeVisible();
+    await this.page.clock.fastForward(5000);
+  }
+
+  async chooseAccount(email: string) {
+    await this.page.getByRole('button', { name: 'Accede con Google' }).click();
+    const chooser = this.page.getByRole('dialog', { name: 'Elige una cuenta' });
+    await expect(chooser).toBeVisible();
+    if (await chooser.getByText(email, { exact: true }).count()) {
+      await chooser.getByText(email, { exact: true }).click();
+    } else {
+      await chooser.getByLabel('Correo electrónico').fill(email);
+      await chooser.getByRole('button', { name: 'Siguiente' }).click();
+    }
+  }
+
+  /** From a fresh page: through the gate and the sign-in screen to the home screen. */
+  async signIn(email = 'ana.garcia@example.com') {
+    await this.open();
+    await this.passGate();
+    await this.chooseAccount(email);
+    await expect(this.homeTab('Tus jugadas')).toBeVisible();
+  }
+
+  homeTab(label: string) {
+    return this.page.getByRole('tab', { name: label });
+  }
+
+  signInTitle() {
+    return this.page.getByRole('heading', { name: 'INICIAR SESIÓN' });
+  }
+
+  async openMenu() {
+    await this.page.getByRole('button', { name: 'Abrir menú' }).first().click();
+    await expect(this.page.locator('ion-menu')).toHaveClass(/show-menu/);
+  }
+
+  screens() {
+    return this.page.locator('[data-screen]');
+  }
+}
+
+export const test = base.extend<{ sandbox: Sandbox; app: App }>({
+  sandbox: async ({ playwright }, use) => {
+    const http = await playwright.request.newContext();
+    const sandbox = new Sandbox(http, process.env.KULIVA_SANDBOX_URL ?? '');
+    await sandbox.reset();
+    await use(sandbox);
+    await http.dispose();
+  },
+  app: async ({ page }, use) => {
+    const app = new App(page);
+    await use(app);
+    expect(app.pageErrors, 'uncaught errors or unhandled rejections on the page').toEqual([]);
+  },
+});
+
+export { expect };

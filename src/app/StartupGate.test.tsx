@@ -1,0 +1,151 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpRequest } from '../platform/types';
+import { createFakePlatform, fakeUser, jsonAnswer, type HttpHandler } from '../test/fakePlatform';
+import { renderScreen } from '../test/renderApp';
+import { setLogSink } from './log';
+import { StartupGate } from './StartupGate';
+import type { UpdateChecker } from '../update/UpdateService';
+import type { StatusActive } from '../account/UserService';
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+function configAnswer(value: unknown, status = 200): HttpHandler {
+  return (request: HttpRequest) =>
+    request.url.includes('/v1/config?key=mensaje_ini_app')
+      ? jsonAnswer(status, { status: 'success', data: { key: 'mensaje_ini_app', value } })
+      : jsonAnswer(404, {});
+}
+
+let lines: string[];
+beforeEach(() => {
+  vi.useFakeTimers();
+  lines = [];
+  setLogSink((line) => lines.push(line));
+});
+afterEach(() => {
+  setLogSink(null);
+  vi.useRealTimers();
+});
+
+function gate(
+  statusActive: StatusActive,
+  options: { http?: HttpHandler; signedIn?: boolean; updates?: UpdateChecker } = {},
+) {
+  const platform = createFakePlatform({
+    http: options.http,
+    user: options.signedIn === false ? null : fakeUser(),
+  });
+  renderScreen(
+    platform,
+    <StartupGate statusActive={statusActive} {...(options.updates ? { updates: options.updates } : {})} />,
+  );
+  return platform;
+}
+
+const onHome = () => screen.queryByRole('tab', { name: /Tus jugadas/ }) !== null;
+
+describe('StartupGate', () => {
+  it('leads a player who is not signed in to the sign-in screen after 5 s, asking nothing', async () => {
+    const platform = gate(null, { signedIn: false, http: configAnswer('Hola') });
+    expect(screen.getByText('Cargando...')).toBeTruthy();
+    await advance(4999);
+    expect(screen.queryByText('INICIAR SESIÓN')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('INICIAR SESIÓN')).toBeTruthy();
+    expect(screen.queryByText('Información')).toBeNull();
+    expect(platform.requests).toHaveLength(0);
+    expect(document.querySelectorAll('[data-screen]')).toHaveLength(1);
+  });
+
+  it.each([true, null])('takes a signed-in player with status %s home after 5 s', async (status) => {
+    gate(status, { http: configAnswer('') });
+    await advance(5000);
+    expect(onHome()).toBe(true);
+    expect(screen.queryByText('Cargando...')).toBeNull();
+  });
+
+  it('keeps a blocked player on the gate with a dialog whose only way out closes the app', async () => {
+    const platform = gate(false, { http: configAnswer('Hola') });
+    await advance(20);
+    expect(screen.getByText('Acceso bloqueado')).toBeTruthy();
+    expect(screen.getByText(/No puedes hacer login\. Tu usuario ha sido bloqueado\./)).toBeTruthy();
+    fireEvent.click(screen.getByRole('link'));
+    expect(platform.opened).toEqual(['https://wa.me/525512345678']);
+    await advance(60_000);
+    expect(onHome()).toBe(false);
+    expect(platform.requests).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
+    await advance(0);
+    expect(platform.exits).toBe(1);
+  });
+
+  it('shows the trimmed announcement once and goes on only when it is closed', async () => {
+    const platform = gate(true, { http: configAnswer('  Sorteo especial hoy  ') });
+    await advance(5000);
+    expect(screen.getByText('Información')).toBeTruthy();
+    expect(screen.getByText('Sorteo especial hoy')).toBeTruthy();
+    await advance(30_000);
+    expect(onHome()).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
+    await advance(0);
+    expect(onHome()).toBe(true);
+    expect(platform.requests.filter((r) => r.url.includes('/v1/config'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['blank', configAnswer('   ')],
+    ['missing (404)', configAnswer('x', 404)],
+    ['not successful', () => jsonAnswer(200, { status: 'error' })],
+  ])('goes straight on when the announcement is %s', async (_, http) => {
+    gate(true, { http });
+    await advance(5000);
+    expect(screen.queryByText('Información')).toBeNull();
+    expect(onHome()).toBe(true);
+  });
+
+  it('logs an announcement that does not answer within 10 s and goes on', async () => {
+    gate(true, { http: () => new Promise(() => {}) });
+    await advance(5000 + 9999);
+    expect(onHome()).toBe(false);
+    await advance(1);
+    expect(onHome()).toBe(true);
+    expect(lines.some((line) => line.startsWith('❌ Error mostrando mensaje inicial: TimeoutError'))).toBe(
+      true,
+    );
+  });
+
+  it('holds the gate for an update dialog; after the answer, the announcement and one navigation follow', async () => {
+    const updates: UpdateChecker = {
+      checkForUpdate: () => Promise.resolve({ latestVersion: 'v1.3.0', packageUrl: 'x' }),
+      startPackageDownload: vi.fn(() => Promise.resolve()),
+    };
+    gate(true, { http: configAnswer('Aviso'), updates });
+    await advance(100);
+    expect(screen.getByText('Nueva versión disponible')).toBeTruthy();
+    await advance(10_000);
+    expect(screen.queryByText('Información')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    await advance(0);
+    expect(updates.startPackageDownload).not.toHaveBeenCalled();
+    expect(screen.getByText('Aviso')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
+    await advance(10_000);
+    expect(onHome()).toBe(true);
+    expect(document.querySelectorAll('[data-screen]')).toHaveLength(1);
+  });
+
+  it('ignores an update check that answers after the gate has gone', async () => {
+    let answer: (info: { latestVersion: string; packageUrl: string }) => void = () => {};
+    const updates: UpdateChecker = {
+      checkForUpdate: () => new Promise((resolve) => (answer = resolve)),
+      startPackageDownload: () => Promise.resolve(),
+    };
+    gate(true, { http: configAnswer(''), updates });
+    await advance(5000);
+    expect(onHome()).toBe(true);
+    answer({ latestVersion: '9.9.9', packageUrl: 'x' });
+    await advance(100);
+    expect(screen.queryByText('Nueva versión disponible')).toBeNull();
+  });
+});

@@ -14,6 +14,7 @@ const USAGE = [
   '  accounts                      list the players with status and balance',
   '  block <email>                 block a player (status "activo": false)',
   '  unblock <email>               unblock a player',
+  '  credit <email> <amount>       book a recharge ("recarga" by bank transfer) of whole pesos',
   '  config set <key> <value...>   set a remote setting (the words of value are joined by spaces)',
   '  config unset <key>            remove a remote setting',
   '  reset                         wipe the database and seed the demo data again',
@@ -24,6 +25,14 @@ const USAGE = [
 class UsageError extends Error {}
 
 const SETTING_KEY = /^[A-Za-z0-9_.-]{1,100}$/;
+const MAX_CREDIT = 1_000_000;
+
+function requireAmount(value: string | undefined): number {
+  if (value === undefined || !/^\d+$/.test(value) || Number(value) < 1 || Number(value) > MAX_CREDIT) {
+    throw new UsageError(`expected an amount of whole pesos from 1 to ${MAX_CREDIT}`);
+  }
+  return Number(value);
+}
 
 function requireEmail(value: string | undefined): string {
   if (value === undefined || !/^[^\s@]+@[^\s@]+$/.test(value))
@@ -72,6 +81,22 @@ function run(store: Store, args: string[], io: CliIo, now: Date): void {
       if (rest.length > 1) throw new UsageError(`${command} takes one e-mail address`);
       if (!store.setBlocked(email, command === 'block')) throw new Error(`no player with e-mail ${email}`);
       io.out(`${email} is now ${command === 'block' ? 'blocked' : 'active'}`);
+      return;
+    }
+    case 'credit': {
+      const email = requireEmail(rest[0]);
+      const amount = requireAmount(rest[1]);
+      if (rest.length > 2) throw new UsageError('credit takes an e-mail address and an amount');
+      const player = store.playerByEmail(email);
+      if (!player) throw new Error(`no player with e-mail ${email}`);
+      store.book(player.id, {
+        tipoOperacion: 'recarga',
+        metodo: 'cuenta_bancaria',
+        monto: amount,
+        delta: amount,
+        createdAt: now,
+      });
+      io.out(`${email}: +$${amount} MXN, balance $${store.balance(player.id)} MXN`);
       return;
     }
     case 'config': {

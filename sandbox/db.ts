@@ -35,6 +35,31 @@ CREATE TABLE IF NOT EXISTS ledger (
 
 CREATE INDEX IF NOT EXISTS ledger_by_player ON ledger (player_id, created_at);
 
+CREATE TABLE IF NOT EXISTS plays (
+  id INTEGER PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  numero TEXT NOT NULL CHECK (numero GLOB '[0-9][0-9]'),
+  momento TEXT NOT NULL CHECK (momento IN ('day', 'night')),
+  monto INTEGER NOT NULL CHECK (monto > 0),
+  tipo TEXT NOT NULL CHECK (tipo IN ('fijo', 'corrido')),
+  fecha TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  cancelled_at TEXT
+) STRICT;
+
+CREATE INDEX IF NOT EXISTS plays_by_player ON plays (player_id, fecha);
+CREATE INDEX IF NOT EXISTS plays_by_draw ON plays (fecha, momento, numero, tipo);
+
+-- Caps per number and type, valid for every draw. preset_stake is what other sales channels have
+-- already taken on the number in each draw, so a number can be full before anyone plays it here.
+CREATE TABLE IF NOT EXISTS number_limits (
+  numero TEXT NOT NULL CHECK (numero GLOB '[0-9][0-9]'),
+  tipo TEXT NOT NULL CHECK (tipo IN ('fijo', 'corrido')),
+  cap INTEGER NOT NULL CHECK (cap >= 0),
+  preset_stake INTEGER NOT NULL DEFAULT 0 CHECK (preset_stake >= 0),
+  PRIMARY KEY (numero, tipo)
+) STRICT;
+
 -- The last line of defence for "never a negative balance": whatever code path books a movement.
 CREATE TRIGGER IF NOT EXISTS ledger_never_negative
 BEFORE INSERT ON ledger
@@ -45,7 +70,7 @@ END;
 `;
 
 /** The tables, children first, in the order a wipe empties them. */
-export const TABLES = ['ledger', 'settings', 'players'] as const;
+export const TABLES = ['ledger', 'plays', 'number_limits', 'settings', 'players'] as const;
 
 export function openDatabase(path: string): SqliteDatabase {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });

@@ -7,9 +7,11 @@ import { FaultSwitch, installFaultHooks } from './faults';
 import { sendError, type SandboxContext } from './http';
 import { parseJson } from './json';
 import { registerConfigRoutes } from './routes/config';
+import { registerPlayRoutes } from './routes/plays';
 import { registerPublicRoutes } from './routes/public';
 import { registerTestRoutes } from './routes/testing';
 import { registerUserRoutes } from './routes/users';
+import { registerWalletRoutes } from './routes/wallet';
 import { seedIfEmpty } from './seed';
 import { Store } from './store';
 
@@ -83,6 +85,8 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
       requireIdentity(authed, ctx, options.verifier);
       registerUserRoutes(authed);
       registerConfigRoutes(authed, ctx);
+      registerPlayRoutes(authed, ctx);
+      registerWalletRoutes(authed, ctx);
     });
 
     sandbox.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Ruta no encontrada'));

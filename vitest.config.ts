@@ -10,6 +10,10 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
+          // The colour package's ES modules import without file extensions, which Node cannot resolve.
+          // The theme test reads the committed stylesheet as text.
+          css: { include: [/theme\.css/] },
+          server: { deps: { inline: [/@material\/material-color-utilities/] } },
         },
       },
       {

@@ -1,8 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FullConfig } from '@playwright/test';
-// @ts-expect-error: plain JS module of the project without type declarations
 import { freePort, startEmulator, startSandbox } from '../scripts/stack.mjs';
 
 interface Running {
@@ -10,7 +8,7 @@ interface Running {
 }
 
 /** Starts a stack of its own for the run: Auth emulator, sandbox with faults on, and the app's dev server. */
-export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
+export default async function globalSetup(): Promise<() => Promise<void>> {
   const running: Running[] = [];
   const dataDir = mkdtempSync(join(tmpdir(), 'kuliva-e2e-'));
   const stopAll = async () => {

@@ -3,19 +3,51 @@
 // Run: npx tsx scripts/theme.mjs (the package needs a resolver that adds file extensions)   (a unit test checks that the committed file is up to date)
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { argbFromHex, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot, Hct } from '@material/material-color-utilities';
+import {
+  argbFromHex,
+  hexFromArgb,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  Hct,
+} from '@material/material-color-utilities';
 
 export const SEED = '#673AB7';
 
 const ROLES = [
-  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
-  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
-  'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
-  'error', 'onError', 'errorContainer', 'onErrorContainer',
-  'background', 'onBackground', 'surface', 'onSurface', 'surfaceVariant', 'onSurfaceVariant',
-  'surfaceContainerLowest', 'surfaceContainerLow', 'surfaceContainer', 'surfaceContainerHigh',
-  'surfaceContainerHighest', 'outline', 'outlineVariant', 'inverseSurface', 'inverseOnSurface',
-  'inversePrimary', 'shadow', 'scrim',
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'outline',
+  'outlineVariant',
+  'inverseSurface',
+  'inverseOnSurface',
+  'inversePrimary',
+  'shadow',
+  'scrim',
 ];
 
 const kebab = (name) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
@@ -23,7 +55,9 @@ const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).joi
 
 export function themeCss() {
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), false, 0);
-  const colors = Object.fromEntries(ROLES.map((role) => [role, hexFromArgb(MaterialDynamicColors[role].getArgb(scheme))]));
+  const colors = Object.fromEntries(
+    ROLES.map((role) => [role, hexFromArgb(MaterialDynamicColors[role].getArgb(scheme))]),
+  );
   const lines = ROLES.map((role) => `  --md-sys-color-${kebab(role)}: ${colors[role]};`);
   const ionic = (name, base, contrast) => [
     `  --ion-color-${name}: ${base};`,
@@ -53,9 +87,8 @@ export function themeCss() {
   ].join('\n');
 }
 
-export const THEME_FILE = fileURLToPath(new URL('../src/app/theme.css', import.meta.url));
-
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  writeFileSync(THEME_FILE, themeCss());
-  console.log(`wrote ${THEME_FILE}`);
+  const file = fileURLToPath(new URL('../src/app/theme.css', import.meta.url));
+  writeFileSync(file, themeCss());
+  console.log(`wrote ${file}`);
 }

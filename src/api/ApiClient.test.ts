@@ -158,7 +158,10 @@ describe('ApiClient.request', () => {
   });
 
   it('yields nothing and sends nothing when the token cannot be refreshed', async () => {
-    const user = { ...fakeUser(), getIdToken: () => Promise.reject(new Error('auth/network-request-failed')) };
+    const user = {
+      ...fakeUser(),
+      getIdToken: () => Promise.reject(new Error('auth/network-request-failed')),
+    };
     const { api, transport } = client([ok()], { currentUser: () => user });
     expect(await api.request('/')).toBeNull();
     expect(transport.sent).toHaveLength(0);

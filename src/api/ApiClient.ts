@@ -7,7 +7,8 @@ export interface IdentitySource {
   currentUser(): AuthUser | null;
 }
 
-export type JsonBody = null | boolean | number | string | readonly JsonBody[] | { readonly [key: string]: JsonBody };
+export type JsonBody =
+  null | boolean | number | string | readonly JsonBody[] | { readonly [key: string]: JsonBody };
 
 export interface ApiClientDeps {
   transport: HttpTransport;

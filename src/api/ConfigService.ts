@@ -18,7 +18,11 @@ export function decodeConfigValue(text: string): ConfigValue {
     if (!isJsonObject(rawData)) throw new TypeError('configuración: "data" no es un objeto');
     data = rawData;
   }
-  return { success: answer['status'] === 'success', key: textForm(data['key']), value: textForm(data['value']) };
+  return {
+    success: answer['status'] === 'success',
+    key: textForm(data['key']),
+    value: textForm(data['value']),
+  };
 }
 
 /** The backend's named text settings, read one at a time. */

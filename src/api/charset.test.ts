@@ -37,7 +37,11 @@ describe('ApiResponse.bodyText', () => {
   });
 
   it('fails on malformed UTF-8 when the body text is read', () => {
-    const response = new ApiResponse(200, { 'content-type': 'application/json' }, new Uint8Array([0x7b, 0xc3]));
+    const response = new ApiResponse(
+      200,
+      { 'content-type': 'application/json' },
+      new Uint8Array([0x7b, 0xc3]),
+    );
     expect(() => response.bodyText).toThrow(TypeError);
   });
 

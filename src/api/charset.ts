@@ -45,7 +45,8 @@ export function charsetOf(contentType: string | undefined): BodyCharset {
       .replace(/^"(.*)"$/, '$1')
       .toLowerCase();
   }
-  if (charset === undefined) return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';
+  if (charset === undefined)
+    return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';
   return CHARSET_NAMES[charset] ?? 'iso-8859-1';
 }
 
@@ -62,7 +63,8 @@ export function decodeBody(bytes: Uint8Array, charset: BodyCharset): string {
   const chunk = 0x2000;
   for (let start = 0; start < bytes.length; start += chunk) {
     const slice = bytes.subarray(start, start + chunk);
-    const codes = charset === 'us-ascii' ? Array.from(slice, (b) => (b < 0x80 ? b : 0xfffd)) : Array.from(slice);
+    const codes =
+      charset === 'us-ascii' ? Array.from(slice, (b) => (b < 0x80 ? b : 0xfffd)) : Array.from(slice);
     out += String.fromCharCode(...codes);
   }
   return out;

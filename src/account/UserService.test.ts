@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../api/ApiClient';
+import { setLogSink } from '../app/log';
+import type { HttpResponse } from '../platform/types';
+import { fakeUser, jsonAnswer } from '../test/fakePlatform';
+import { UserService } from './UserService';
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  setLogSink((line) => lines.push(line));
+});
+afterEach(() => {
+  setLogSink(null);
+  vi.useRealTimers();
+});
+
+function users(answer: () => Promise<HttpResponse>) {
+  return new UserService(
+    new ApiClient('http://api/v1/users', {
+      transport: { send: answer },
+      identity: { currentUser: () => fakeUser() },
+    }),
+  );
+}
+
+describe('checkUserStatus', () => {
+  it.each([
+    ['{"activo":true}', true],
+    ['{"activo":false,"otro":1}', false],
+    ['{"activo":"false"}', null],
+    ['{"activo":null}', null],
+    ['{}', null],
+  ])('%s gives %s', async (body, expected) => {
+    expect(await users(() => Promise.resolve(jsonAnswer(200, body))).checkUserStatus()).toBe(expected);
+  });
+
+  it('logs an unreadable "activo" with the body', async () => {
+    await users(() => Promise.resolve(jsonAnswer(200, '{"activo":"false"}'))).checkUserStatus();
+    expect(lines).toContain('❌ No se pudo leer "activo" del response: {"activo":"false"}');
+  });
+
+  it.each(['', '[true]', 'true', '<html>'])(
+    'a body %j that is not a JSON object is undetermined',
+    async (body) => {
+      expect(await users(() => Promise.resolve(jsonAnswer(200, body))).checkUserStatus()).toBeNull();
+      expect(lines.some((line) => line.startsWith('❌ Error parseando JSON en /status: '))).toBe(true);
+      expect(lines).toContain(`📥 BODY: ${body}`);
+    },
+  );
+
+  it('logs status and body of a 500 and leaves the status undetermined', async () => {
+    expect(await users(() => Promise.resolve(jsonAnswer(500, '{"error":"x"}'))).checkUserStatus()).toBeNull();
+    expect(lines.slice(1)).toEqual([
+      '📥 STATUS: 500',
+      '📥 BODY: {"error":"x"}',
+      '❌ Error al consultar status del usuario: {"error":"x"}',
+    ]);
+  });
+
+  it('gives up after 15 s and ignores the late answer', async () => {
+    vi.useFakeTimers();
+    let answer: (response: HttpResponse) => void = () => {};
+    const service = users(() => new Promise((resolve) => (answer = resolve)));
+    const status = service.checkUserStatusWithin();
+    await vi.advanceTimersByTimeAsync(14_999);
+    let settled = false;
+    void status.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await status).toBeNull();
+    answer(jsonAnswer(200, '{"activo":false}'));
+  });
+});

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../app/log';
+import { fakeUser, jsonAnswer } from '../test/fakePlatform';
+import type { HttpRequest, HttpResponse } from '../platform/types';
+import { ApiClient } from './ApiClient';
+import { ConfigService, decodeConfigValue } from './ConfigService';
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  setLogSink((line) => lines.push(line));
+});
+afterEach(() => setLogSink(null));
+
+function service(answer: HttpResponse, signedIn = true) {
+  const sent: HttpRequest[] = [];
+  const api = new ApiClient('http://api', {
+    transport: { send: (request) => (sent.push(request), Promise.resolve(answer)) },
+    identity: { currentUser: () => (signedIn ? fakeUser() : null) },
+  });
+  return { config: new ConfigService(api), sent };
+}
+
+describe('decodeConfigValue', () => {
+  it.each([
+    ['{"status":"success","data":{"key":"k","value":"v"}}', { success: true, key: 'k', value: 'v' }],
+    [
+      '{"status":"success","data":{"key":"monto","value":500}}',
+      { success: true, key: 'monto', value: '500' },
+    ],
+    ['{"status":"success","data":{"key":"b","value":true}}', { success: true, key: 'b', value: 'true' }],
+    ['{"status":"success","data":{"key":null}}', { success: true, key: '', value: '' }],
+    ['{"status":"success"}', { success: true, key: '', value: '' }],
+    ['{"status":"error","data":{"key":"k","value":"v"}}', { success: false, key: 'k', value: 'v' }],
+    ['{"status":true}', { success: false, key: '', value: '' }],
+  ])('%s', (body, expected) => {
+    expect(decodeConfigValue(body)).toEqual(expected);
+  });
+
+  it.each(['[]', '"texto"', '{"status":"success","data":"x"}', '{"status":"success","data":[1]}', 'no json'])(
+    'fails on %s',
+    (body) => {
+      expect(() => decodeConfigValue(body)).toThrow();
+    },
+  );
+});
+
+describe('ConfigService', () => {
+  it('asks for the key under /v1/config and logs a successful read', async () => {
+    const { config, sent } = service(
+      jsonAnswer(200, { status: 'success', data: { key: 'mensaje_ini_app', value: 'x' } }),
+    );
+    expect(await config.getConfig('mensaje_ini_app')).toEqual({
+      success: true,
+      key: 'mensaje_ini_app',
+      value: 'x',
+    });
+    expect(sent[0]?.url).toBe('http://api/v1/config?key=mensaje_ini_app');
+    expect(lines).toContain('✅ Configuración recibida correctamente: mensaje_ini_app');
+  });
+
+  it('logs status and body of an answer outside 200–299 and yields nothing', async () => {
+    const { config } = service(jsonAnswer(404, { status: 'error', message: 'no existe' }));
+    expect(await config.getConfig('mensaje_ini_app')).toBeNull();
+    expect(lines).toEqual([
+      '📡 [GET] http://api/v1/config?key=mensaje_ini_app → 404',
+      '📥 STATUS: 404',
+      '📥 BODY: {"status":"error","message":"no existe"}',
+    ]);
+  });
+
+  it('yields nothing, without a log line, when the status is not "success"', async () => {
+    const { config } = service(jsonAnswer(200, { status: 'error' }));
+    expect(await config.getConfig('k')).toBeNull();
+    expect(lines).toHaveLength(1);
+  });
+
+  it('sends nothing when nobody is signed in', async () => {
+    const { config, sent } = service(jsonAnswer(200, {}), false);
+    expect(await config.getStartupMessage()).toBeNull();
+    expect(sent).toHaveLength(0);
+  });
+
+  it.each([
+    ['  Hola  ', 'Hola'],
+    ['\n Sorteo doble\t', 'Sorteo doble'],
+    ['   ', null],
+    ['', null],
+  ])('the announcement %j reads %j', async (value, expected) => {
+    const { config } = service(
+      jsonAnswer(200, { status: 'success', data: { key: 'mensaje_ini_app', value } }),
+    );
+    expect(await config.getStartupMessage()).toBe(expected);
+  });
+});

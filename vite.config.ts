@@ -6,7 +6,9 @@ import react from '@vitejs/plugin-react';
 // bundler would keep every component. Declaring them side-effect-free keeps only the ones the app uses.
 const ionicComponent = /@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
-const version = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+const version = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 export default defineConfig({
   // Relative asset paths, as the Android WebView serves the bundle from its own origin.

@@ -1,6 +1,12 @@
 import { AppDialog } from '../app/AppDialog';
 
-export function UpdateDialog({ latestVersion, onAnswer }: { latestVersion: string; onAnswer: (update: boolean) => void }) {
+export function UpdateDialog({
+  latestVersion,
+  onAnswer,
+}: {
+  latestVersion: string;
+  onAnswer: (update: boolean) => void;
+}) {
   return (
     <AppDialog
       title="Nueva versión disponible"

@@ -1,4 +1,6 @@
-import { wipeAndSeed, seedIfEmpty } from './seed';
+import { isMoment } from './plays';
+import { checkResult, publishResult } from './results';
+import { seedIfEmpty, wipeAndSeed } from './seed';
 import { Store, type PlayerSummary } from './store';
 
 export interface CliIo {
@@ -15,6 +17,8 @@ const USAGE = [
   '  block <email>                 block a player (status "activo": false)',
   '  unblock <email>               unblock a player',
   '  credit <email> <amount>       book a recharge ("recarga" by bank transfer) of whole pesos',
+  '  publish <fecha> <day|night> <fijo> <corrido1> <corrido2>',
+  '                                publish (or correct) a draw result, e.g. publish 2026-12-19 night 07 23 81',
   '  config set <key> <value...>   set a remote setting (the words of value are joined by spaces)',
   '  config unset <key>            remove a remote setting',
   '  reset                         wipe the database and seed the demo data again',
@@ -97,6 +101,20 @@ function run(store: Store, args: string[], io: CliIo, now: Date): void {
         createdAt: now,
       });
       io.out(`${email}: +$${amount} MXN, balance $${store.balance(player.id)} MXN`);
+      return;
+    }
+    case 'publish': {
+      const [fecha = '', momento = '', fijo = '', corrido1 = '', corrido2 = ''] = rest;
+      if (rest.length !== 5)
+        throw new UsageError('publish takes a date, day or night, and three two-digit numbers');
+      if (!isMoment(momento)) throw new UsageError('the moment must be "day" or "night"');
+      const result = { fecha, momento, fijo, corrido1, corrido2 };
+      const problem = checkResult(result, now);
+      if (problem !== null) throw new UsageError(problem);
+      const replaced = publishResult(store, result, now);
+      io.out(
+        `${replaced ? 'corrected' : 'published'}: ${fecha} ${momento} fijo ${fijo}, corridos ${corrido1} ${corrido2}`,
+      );
       return;
     }
     case 'config': {

@@ -50,6 +50,16 @@ CREATE TABLE IF NOT EXISTS plays (
 CREATE INDEX IF NOT EXISTS plays_by_player ON plays (player_id, fecha);
 CREATE INDEX IF NOT EXISTS plays_by_draw ON plays (fecha, momento, numero, tipo);
 
+CREATE TABLE IF NOT EXISTS results (
+  fecha TEXT NOT NULL,
+  momento TEXT NOT NULL CHECK (momento IN ('day', 'night')),
+  fijo TEXT NOT NULL CHECK (fijo GLOB '[0-9][0-9]'),
+  corrido1 TEXT NOT NULL CHECK (corrido1 GLOB '[0-9][0-9]'),
+  corrido2 TEXT NOT NULL CHECK (corrido2 GLOB '[0-9][0-9]'),
+  published_at TEXT NOT NULL,
+  PRIMARY KEY (fecha, momento)
+) STRICT;
+
 -- Caps per number and type, valid for every draw. preset_stake is what other sales channels have
 -- already taken on the number in each draw, so a number can be full before anyone plays it here.
 CREATE TABLE IF NOT EXISTS number_limits (
@@ -70,7 +80,7 @@ END;
 `;
 
 /** The tables, children first, in the order a wipe empties them. */
-export const TABLES = ['ledger', 'plays', 'number_limits', 'settings', 'players'] as const;
+export const TABLES = ['ledger', 'plays', 'number_limits', 'results', 'settings', 'players'] as const;
 
 export function openDatabase(path: string): SqliteDatabase {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });

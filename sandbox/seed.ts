@@ -1,5 +1,6 @@
 import { addDays, dateKey, instantOf, wallTimeAt, type CalendarDate } from './mexicoCity';
 import { PLAY_DEBIT, setNumberLimit, type PlayType } from './plays';
+import { seedResults } from './results';
 import type { Moment } from './schedule';
 import type { Store } from './store';
 
@@ -191,6 +192,7 @@ export function seedDemoData(store: Store, now: Date): void {
       setNumberLimit(store, limit.numero, limit.tipo, limit.cap, limit.presetStake);
     const ana = ids.get('ana.garcia@example.com');
     if (ana !== undefined) seedAna(store, ana, today);
+    seedResults(store, now);
   });
 }
 

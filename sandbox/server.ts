@@ -7,6 +7,7 @@ import { FaultSwitch, installFaultHooks } from './faults';
 import { sendError, type SandboxContext } from './http';
 import { parseJson } from './json';
 import { registerConfigRoutes } from './routes/config';
+import { registerDrawRoutes } from './routes/draws';
 import { registerPlayRoutes } from './routes/plays';
 import { registerPublicRoutes } from './routes/public';
 import { registerTestRoutes } from './routes/testing';
@@ -87,6 +88,7 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
       registerConfigRoutes(authed, ctx);
       registerPlayRoutes(authed, ctx);
       registerWalletRoutes(authed, ctx);
+      registerDrawRoutes(authed, ctx);
     });
 
     sandbox.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Ruta no encontrada'));

@@ -108,6 +108,31 @@ describe('the sandbox behind the Auth emulator', () => {
       body: { status: 'success', data: { key: 'monto_transferencia_min', value: '100' } },
     });
 
+    const horario = await fetch(`${sandbox.url}/v1/horario`);
+    const draw: unknown = await horario.json();
+    if (
+      typeof draw !== 'object' ||
+      draw === null ||
+      !('datetime' in draw) ||
+      typeof draw.datetime !== 'string'
+    ) {
+      throw new Error('no schedule');
+    }
+    const momento = 'momento' in draw && draw.momento === 'NOCHE' ? 'night' : 'day';
+    const placed = await fetch(`${sandbox.url}/v1/jugar/`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${ana.idToken}`, 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({
+        numero: '07',
+        momento,
+        monto: 10,
+        tipo: 'fijo',
+        fecha: draw.datetime.split('T')[0],
+      }),
+    });
+    expect(placed.status).toBe(200);
+    expect(await get('/v1/wallet/saldo', ana.idToken)).toEqual({ status: 200, body: { saldo: 1490 } });
+
     const blocked = await signInWithGoogle('google-blocked', 'bloqueado@example.com', 'Cuenta Bloqueada');
     expect(await get('/v1/users/status', blocked.idToken)).toEqual({ status: 200, body: { activo: false } });
   });

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { decodeFaultRule, type FaultSwitch } from '../faults';
 import { sendError, type SandboxContext } from '../http';
 import { isRecord } from '../json';
+import { isMoment } from '../plays';
+import { checkResult, publishResult } from '../results';
 import { wipeAndSeed } from '../seed';
 
 /** Test-only routes; the server registers them only when faults are enabled. */
@@ -54,6 +56,34 @@ export function registerTestRoutes(app: FastifyInstance, ctx: SandboxContext, fa
       return sendError(reply, 400, '"value" debe ser un texto o null');
     ctx.store.setSetting(body.key, body.value);
     return { ok: true };
+  });
+
+  app.post('/__test/result', async (request, reply) => {
+    const body = request.body;
+    if (
+      !isRecord(body) ||
+      typeof body.fecha !== 'string' ||
+      !isMoment(body.momento) ||
+      typeof body.fijo !== 'string' ||
+      typeof body.corrido1 !== 'string' ||
+      typeof body.corrido2 !== 'string'
+    ) {
+      return sendError(
+        reply,
+        400,
+        'se espera {"fecha", "momento": "day" | "night", "fijo", "corrido1", "corrido2"}',
+      );
+    }
+    const result = {
+      fecha: body.fecha,
+      momento: body.momento,
+      fijo: body.fijo,
+      corrido1: body.corrido1,
+      corrido2: body.corrido2,
+    };
+    const problem = checkResult(result, ctx.clock.now());
+    if (problem !== null) return sendError(reply, 400, problem);
+    return { ok: true, replaced: publishResult(ctx.store, result, ctx.clock.now()) };
   });
 
   app.post('/__test/player', async (request, reply) => {

@@ -1,0 +1,120 @@
+import { createHash } from 'node:crypto';
+import { addDays, dateKey, parseDateKey, wallTimeAt } from './mexicoCity';
+import { isMoment, isNumero } from './plays';
+import { drawInstant, type Moment } from './schedule';
+import type { Store } from './store';
+
+/** A published result as the app reads it; "tipo" is the draw's moment. */
+export interface ResultRecord {
+  fecha: string;
+  tipo: Moment;
+  fijo: string;
+  corrido1: string;
+  corrido2: string;
+}
+
+export const DEFAULT_RESULT_COUNT = 92;
+export const MAX_RESULT_COUNT = 500;
+
+interface ResultRow {
+  fecha: string;
+  momento: string;
+  fijo: string;
+  corrido1: string;
+  corrido2: string;
+}
+
+/** The latest `count` results, newest draw first (night before day on the same date). */
+export function latestResults(store: Store, count: number): ResultRecord[] {
+  return store.db
+    .prepare<[number], ResultRow>(
+      `SELECT fecha, momento, fijo, corrido1, corrido2 FROM results
+       ORDER BY fecha DESC, CASE momento WHEN 'night' THEN 0 ELSE 1 END LIMIT ?`,
+    )
+    .all(count)
+    .map((row) => {
+      if (!isMoment(row.momento)) throw new Error(`result ${row.fecha} holds the moment ${row.momento}`);
+      return {
+        fecha: row.fecha,
+        tipo: row.momento,
+        fijo: row.fijo,
+        corrido1: row.corrido1,
+        corrido2: row.corrido2,
+      };
+    });
+}
+
+export interface ResultInput {
+  fecha: string;
+  momento: Moment;
+  fijo: string;
+  corrido1: string;
+  corrido2: string;
+}
+
+/** Checks a result to publish; a text names what is wrong. */
+export function checkResult(input: ResultInput, now: Date): string | null {
+  const date = parseDateKey(input.fecha);
+  if (!date) return `the date must be YYYY-MM-DD, not "${input.fecha}"`;
+  if (!isMoment(input.momento)) return 'the moment must be "day" or "night"';
+  for (const [name, value] of [
+    ['fijo', input.fijo],
+    ['corrido1', input.corrido1],
+    ['corrido2', input.corrido2],
+  ] as const) {
+    if (!isNumero(value)) return `${name} must be two digits, 00 to 99, not "${value}"`;
+  }
+  if (drawInstant({ date, moment: input.momento }).getTime() > now.getTime()) {
+    return `the ${input.momento} draw of ${input.fecha} has not taken place yet`;
+  }
+  return null;
+}
+
+/** Publishes a result, replacing an earlier one of the same draw. Returns true when it replaced one. */
+export function publishResult(store: Store, input: ResultInput, now: Date): boolean {
+  return store.write(() => {
+    const existing = store.db
+      .prepare<[string, string], { n: number }>(
+        'SELECT COUNT(*) AS n FROM results WHERE fecha = ? AND momento = ?',
+      )
+      .get(input.fecha, input.momento);
+    store.db
+      .prepare(
+        `INSERT INTO results (fecha, momento, fijo, corrido1, corrido2, published_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (fecha, momento) DO UPDATE SET
+           fijo = excluded.fijo, corrido1 = excluded.corrido1, corrido2 = excluded.corrido2,
+           published_at = excluded.published_at`,
+      )
+      .run(input.fecha, input.momento, input.fijo, input.corrido1, input.corrido2, now.toISOString());
+    return (existing?.n ?? 0) > 0;
+  });
+}
+
+/** Two-digit numbers drawn from a hash, so that the same seed always gives the same ones. */
+export function hashedNumbers(seed: string, count: number): string[] {
+  const digest = createHash('sha256').update(seed).digest();
+  const numbers: string[] = [];
+  for (let i = 0; i < count; i += 1) numbers.push(String(digest.readUInt16BE(i * 2) % 100).padStart(2, '0'));
+  return numbers;
+}
+
+const SEEDED_RESULT_DAYS = 56;
+
+/** Results of every draw of the last eight weeks that had taken place by `now`. */
+export function seedResults(store: Store, now: Date): void {
+  const today = wallTimeAt(now).date;
+  for (let daysAgo = SEEDED_RESULT_DAYS; daysAgo >= 0; daysAgo -= 1) {
+    const date = addDays(today, -daysAgo);
+    for (const momento of ['day', 'night'] as const) {
+      const held = drawInstant({ date, moment: momento });
+      if (held.getTime() > now.getTime()) continue;
+      const fecha = dateKey(date);
+      const [fijo = '00', corrido1 = '00', corrido2 = '00'] = hashedNumbers(`${fecha}|${momento}`, 3);
+      store.db
+        .prepare(
+          'INSERT INTO results (fecha, momento, fijo, corrido1, corrido2, published_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(fecha, momento, fijo, corrido1, corrido2, new Date(held.getTime() + 10 * 60_000).toISOString());
+    }
+  }
+}

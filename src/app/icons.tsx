@@ -8,6 +8,13 @@ import menu from '@material-design-icons/svg/filled/menu.svg?raw';
 import person from '@material-design-icons/svg/filled/person.svg?raw';
 import receiptLong from '@material-design-icons/svg/filled/receipt_long.svg?raw';
 import share from '@material-design-icons/svg/filled/share.svg?raw';
+import sun from '@material-design-icons/svg/filled/wb_sunny.svg?raw';
+import moon from '@material-design-icons/svg/filled/nightlight.svg?raw';
+import search from '@material-design-icons/svg/filled/search.svg?raw';
+import trash from '@material-design-icons/svg/filled/delete.svg?raw';
+import edit from '@material-design-icons/svg/filled/edit.svg?raw';
+import close from '@material-design-icons/svg/filled/close.svg?raw';
+import add from '@material-design-icons/svg/filled/add.svg?raw';
 import arrowRightFromBracket from '@fortawesome/fontawesome-free/svgs/solid/arrow-right-from-bracket.svg?raw';
 import bellRegular from '@fortawesome/fontawesome-free/svgs/regular/bell.svg?raw';
 import circleInfo from '@fortawesome/fontawesome-free/svgs/solid/circle-info.svg?raw';
@@ -34,6 +41,13 @@ const ICONS = {
   receiptLong,
   sackDollar,
   share,
+  sun,
+  moon,
+  search,
+  trash,
+  edit,
+  close,
+  add,
   trophy,
   userRegular,
 } as const;

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { addDays, calendarDateText, dateKey, longDateLabel, parseDateText } from './dates';
+import {
+  momentFromFilter,
+  momentFromWire,
+  typeLabelFromWire,
+  wireFromScheduleMomento,
+  wireFromTypeLabel,
+  iconMomentFromSchedule,
+} from './moments';
+
+describe('draw moments', () => {
+  it.each([
+    ['day', 'day'],
+    ['night', 'night'],
+    ['DAY', 'night'],
+    ['', 'night'],
+    ['Day', 'night'],
+  ])('a record moment %j is %s', (wire, moment) => expect(momentFromWire(wire)).toBe(moment));
+
+  it.each([
+    ['NOCHE', 'night'],
+    ['DÍA', 'day'],
+    ['noche', 'day'],
+    ['', 'day'],
+  ])('the schedule momento %j is sent as %s', (momento, wire) =>
+    expect(wireFromScheduleMomento(momento)).toBe(wire),
+  );
+
+  it.each([
+    ['DÍA', 'day'],
+    ['DIA', 'night'],
+    ['NOCHE', 'night'],
+  ])('a row added from the schedule momento %j gets the %s icon', (momento, icon) =>
+    expect(iconMomentFromSchedule(momento)).toBe(icon),
+  );
+
+  it('maps filter choices', () => {
+    expect([momentFromFilter('DÍA'), momentFromFilter('NOCHE'), momentFromFilter('TODOS')]).toEqual([
+      'day',
+      'night',
+      null,
+    ]);
+  });
+
+  it('sends the dialog label in lower case and shows a stored type in upper case', () => {
+    expect(wireFromTypeLabel('CORRIDO')).toBe('corrido');
+    expect(typeLabelFromWire('Corrido')).toBe('CORRIDO');
+    expect(typeLabelFromWire('fijo')).toBe('FIJO');
+  });
+});
+
+describe('date texts', () => {
+  it.each([
+    ['2026-05-01T23:59:00-06:00', '2026-05-01'],
+    ['2026-05-01T00:00:00Z', '2026-05-01'],
+    ['2026-05-01', '2026-05-01'],
+    ['2026-05-01 10:00', '2026-05-01 10:00'],
+  ])('the date key of %s is %s', (datetime, key) => expect(dateKey(datetime)).toBe(key));
+
+  it.each([
+    [{ year: 2026, month: 3, day: 1 }, -61, '2025-12-30'],
+    [{ year: 2024, month: 3, day: 1 }, -1, '2024-02-29'],
+    [{ year: 2025, month: 3, day: 1 }, -1, '2025-02-28'],
+    [{ year: 2027, month: 1, day: 15 }, -92, '2026-10-15'],
+    [{ year: 2024, month: 5, day: 1 }, -92, '2024-01-30'],
+    [{ year: 987, month: 1, day: 2 }, 0, '0987-01-02'],
+  ])('%o moved %i days is %s', (date, days, text) =>
+    expect(calendarDateText(addDays(date, days))).toBe(text),
+  );
+
+  it.each([
+    ['2025-05-01', 'jueves, 01 de mayo, 2025'],
+    ['2026-01-05', 'lunes, 05 de enero, 2026'],
+    ['2024-02-29', 'jueves, 29 de febrero, 2024'],
+    ['2026-09-13T19:50:00', 'domingo, 13 de septiembre, 2026'],
+    // A zone designator gives the date in UTC.
+    ['2026-05-01T23:59:00-06:00', 'sábado, 02 de mayo, 2026'],
+    ['2026-12-31T20:00:00.000Z', 'jueves, 31 de diciembre, 2026'],
+    ['2026-11-18T10:00:00+05:30', 'miércoles, 18 de noviembre, 2026'],
+  ])('the long label of %s is %s', (text, label) => expect(longDateLabel(text)).toBe(label));
+
+  it.each(['', 'ayer', '2026-13-01', '2026-02-30', '2026-05-01T25:00', '01/05/2026'])(
+    '%j names no date',
+    (text) => {
+      expect(parseDateText(text)).toBeNull();
+      expect(longDateLabel(text)).toBeNull();
+    },
+  );
+});

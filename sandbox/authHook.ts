@@ -12,7 +12,8 @@ export function playerOf(request: FastifyRequest): Player {
   return player;
 }
 
-const BEARER = /^Bearer ([A-Za-z0-9._~+/=-]+)$/;
+// The scheme name is case-insensitive; the token is a JWT (base64url parts joined by dots).
+const BEARER = /^Bearer +([A-Za-z0-9._~+/=-]+)$/i;
 
 /** Every route of `scope` answers 401 unless the request carries a valid Firebase ID token. */
 export function requireIdentity(scope: FastifyInstance, ctx: SandboxContext, verifier: TokenVerifier): void {

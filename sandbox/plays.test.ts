@@ -318,8 +318,14 @@ describe('number limits', () => {
 });
 
 describe('deleting a play', () => {
+  // With the Content-Type the app sends on every request, body or not.
   function remove(email: string, id: number | string) {
-    return sandbox.request({ method: 'DELETE', url: `/v1/jugar/${id}`, token: sandbox.tokenOf(email) });
+    return sandbox.request({
+      method: 'DELETE',
+      url: `/v1/jugar/${id}`,
+      token: sandbox.tokenOf(email),
+      headers: { 'content-type': 'application/json' },
+    });
   }
 
   it('removes the player’s own play of the open draw and refunds it, once', async () => {

@@ -15,6 +15,11 @@ import trash from '@material-design-icons/svg/filled/delete.svg?raw';
 import edit from '@material-design-icons/svg/filled/edit.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
 import add from '@material-design-icons/svg/filled/add.svg?raw';
+import payments from '@material-design-icons/svg/filled/payments.svg?raw';
+import ticket from '@material-design-icons/svg/outlined/confirmation_number.svg?raw';
+import arrowDownward from '@material-design-icons/svg/filled/arrow_downward.svg?raw';
+import arrowUpward from '@material-design-icons/svg/filled/arrow_upward.svg?raw';
+import warning from '@material-design-icons/svg/filled/warning.svg?raw';
 import arrowRightFromBracket from '@fortawesome/fontawesome-free/svgs/solid/arrow-right-from-bracket.svg?raw';
 import bellRegular from '@fortawesome/fontawesome-free/svgs/regular/bell.svg?raw';
 import circleInfo from '@fortawesome/fontawesome-free/svgs/solid/circle-info.svg?raw';
@@ -48,6 +53,11 @@ const ICONS = {
   edit,
   close,
   add,
+  payments,
+  ticket,
+  arrowDownward,
+  arrowUpward,
+  warning,
   trophy,
   userRegular,
 } as const;

@@ -20,7 +20,11 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: reactHooks.configs.recommended.rules,
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      // Screens start their loads when they mount, and a load marks itself as running first.
+      'react-hooks/set-state-in-effect': 'off',
+    },
   },
   {
     files: ['**/*.{ts,tsx}'],
@@ -84,6 +88,11 @@ export default tseslint.config(
         { patterns: [{ group: ['../web/*'], message: 'Android does not use the web platform.' }] },
       ],
     },
+  },
+  {
+    // Benchmark callbacks that run inside the page.
+    files: ['bench/**'],
+    languageOptions: { globals: { document: 'readonly', performance: 'readonly', MutationObserver: 'readonly', window: 'readonly', requestAnimationFrame: 'readonly' } },
   },
   {
     files: ['sandbox/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.{js,ts}'],

@@ -9,7 +9,8 @@ import { ensureDependencies } from './ensureDeps.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDependencies(root);
 
-const reports = join(root, 'test-results', 'reports');
+// Playwright empties test-results/ when it starts, so the reports live beside it.
+const reports = join(root, 'test-reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 const bin = (name) => join(root, 'node_modules', '.bin', name);

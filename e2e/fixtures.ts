@@ -40,6 +40,10 @@ export class Sandbox {
   fault(rule: FaultRule) {
     return this.call('post', '/__test/faults', rule);
   }
+  /** Freezes the sandbox's clock at an instant (ISO text); null lets it run with real time again. */
+  setClock(now: string | null) {
+    return this.call('post', '/__test/clock', { now });
+  }
   setConfig(key: string, value: string | null) {
     return this.call('post', '/__test/config', { key, value });
   }

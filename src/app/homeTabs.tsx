@@ -1,6 +1,10 @@
 import type { ReactElement } from 'react';
+import { PlaysScreen } from '../plays/PlaysScreen';
 import type { IconName } from './icons';
 import { TabPlaceholder } from './TabPlaceholder';
+import { DrawResultsScreen } from '../draws/DrawResultsScreen';
+import { PredictionScreen } from '../draws/PredictionScreen';
+import { CharadaScreen } from '../charada/CharadaScreen';
 
 export interface HomeTab {
   label: string;
@@ -10,12 +14,8 @@ export interface HomeTab {
 }
 
 export const HOME_TABS: readonly HomeTab[] = [
-  {
-    label: 'Tus jugadas',
-    icon: 'receiptLong',
-    render: (openMenu) => <TabPlaceholder title="Tus jugadas" openMenu={openMenu} ownHeader />,
-  },
-  { label: 'Tiradas', icon: 'diceFive', render: () => <TabPlaceholder title="Tiradas" /> },
-  { label: 'Charada', icon: 'list', render: () => <TabPlaceholder title="Charada" /> },
-  { label: 'Predicción', icon: 'insights', render: () => <TabPlaceholder title="Predicción" /> },
+  { label: 'Tus jugadas', icon: 'receiptLong', render: (openMenu) => <PlaysScreen openMenu={openMenu} /> },
+  { label: 'Tiradas', icon: 'diceFive', render: () => <DrawResultsScreen /> },
+  { label: 'Charada', icon: 'list', render: () => <CharadaScreen /> },
+  { label: 'Predicción', icon: 'insights', render: () => <PredictionScreen /> },
 ];

@@ -90,6 +90,14 @@ export interface ShareService {
   shareText(text: string): Promise<void>;
 }
 
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+export interface LocationService {
+  checkPermission(): Promise<LocationPermission>;
+  /** Asks the player; the answer is the new status. */
+  requestPermission(): Promise<LocationPermission>;
+}
+
 export interface PackageInfoService {
   versionName(): Promise<string>;
 }
@@ -110,5 +118,6 @@ export interface Platform {
   readonly launcher: UrlLauncherService;
   readonly share: ShareService;
   readonly packageInfo: PackageInfoService;
+  readonly location: LocationService;
   readonly background: BackgroundService;
 }

@@ -126,6 +126,10 @@ export function createFakePlatform(
       },
     },
     packageInfo: { versionName: () => Promise.resolve('1.0.0') },
+    location: {
+      checkPermission: () => Promise.resolve('granted'),
+      requestPermission: () => Promise.resolve('granted'),
+    },
     background: {
       registerPushBackgroundHandler: () => Promise.resolve(),
       initializeDownloads: () => Promise.resolve(),

@@ -5,6 +5,7 @@ import { Share } from '@capacitor/share';
 import { AppSettings } from '../../app/AppSettings';
 import { JsFirebaseAuth } from '../firebaseAuth';
 import type { Platform } from '../types';
+import { nativeLocation } from './nativeLocation';
 import { NativeGoogleSignIn } from './googleNative';
 import { NativeHttpTransport } from './nativeHttp';
 
@@ -35,6 +36,7 @@ export function createCapacitorPlatform(): Platform {
       },
     },
     packageInfo: { versionName: async () => (await App.getInfo()).version },
+    location: nativeLocation,
     background: {
       // The push handler and the download service are registered here once their plugins are part of the
       // app; until then there is nothing to register.

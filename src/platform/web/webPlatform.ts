@@ -1,6 +1,7 @@
 import { AppSettings } from '../../app/AppSettings';
 import { JsFirebaseAuth } from '../firebaseAuth';
 import type { Platform } from '../types';
+import { webLocation } from './webLocation';
 import { FetchTransport } from './fetchTransport';
 import { WebGoogleSignIn } from './googleChooser';
 
@@ -36,6 +37,7 @@ export function createWebPlatform(): Platform {
       },
     },
     packageInfo: { versionName: () => Promise.resolve(__APP_VERSION__) },
+    location: webLocation,
     background: {
       // Push messages and downloads have no background worker in the browser build yet.
       registerPushBackgroundHandler: () => Promise.resolve(),

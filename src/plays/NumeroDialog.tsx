@@ -1,0 +1,219 @@
+import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { createPortal } from 'react-dom';
+import { Icon } from '../app/icons';
+import { describeError, log } from '../app/log';
+import { MESSAGE_ERROR, showMessageBar } from '../app/messageBar';
+import { useBackButton } from '../app/navigation';
+import { useStillShown } from '../app/useStillShown';
+import type { LimitService } from './LimitService';
+import { wireFromTypeLabel, type PlayTypeLabel } from './moments';
+import { drawParameters, type PlayService } from './PlayService';
+import { twoDigits } from './PlayTile';
+
+export const INSUFFICIENT_BALANCE = 'No tienes el saldo suficiente para esta jugada.\nRecargue el saldo 💰';
+
+export type AddPlayRoutine = (
+  numberText: string,
+  stakeText: string,
+  typeLabel: PlayTypeLabel,
+) => Promise<void>;
+
+interface FieldErrors {
+  number?: string;
+  stake?: string;
+}
+
+export function validatePlayFields(numberText: string, stakeText: string): FieldErrors {
+  const errors: FieldErrors = {};
+  if (numberText === '') errors.number = 'Campo requerido';
+  else if (!/^\d+$/.test(numberText) || Number(numberText) > 99) errors.number = 'Debe estar entre 0 y 99';
+  if (stakeText === '') errors.stake = 'Campo requerido';
+  else if (!/^\d+$/.test(stakeText) || Number(stakeText) < 1)
+    errors.stake = 'Solo números enteros mayores que cero';
+  return errors;
+}
+
+const digitsOnly = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max);
+
+/** Above the navigation stack: the back action closes this dialog (or, while busy, nothing). */
+const BACK_PRIORITY_NUMERO = 150;
+
+/** The form in which the player places plays; it stays open after each play until the player closes it. */
+export function NumeroDialog({
+  balance,
+  addPlayFromDialog,
+  plays,
+  limits,
+  onClose,
+}: {
+  balance: number;
+  addPlayFromDialog: AddPlayRoutine;
+  plays: PlayService;
+  limits: LimitService;
+  onClose: () => void;
+}) {
+  const stillShown = useStillShown();
+  const titleId = useId();
+  const [numberText, setNumberText] = useState('');
+  const [stakeText, setStakeText] = useState('');
+  const [type, setType] = useState<PlayTypeLabel>('FIJO');
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const busyRef = useRef(false);
+  const numberField = useRef<HTMLInputElement>(null);
+  const stakeField = useRef<HTMLInputElement>(null);
+
+  useBackButton(BACK_PRIORITY_NUMERO, () => {
+    if (!busyRef.current) onClose();
+  });
+
+  useEffect(() => {
+    numberField.current?.focus();
+  }, []);
+
+  const setBusyBoth = (value: boolean) => {
+    busyRef.current = value;
+    setBusy(value);
+  };
+
+  const submit = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (busyRef.current) return;
+    const found = validatePlayFields(numberText, stakeText);
+    setErrors(found);
+    if (found.number || found.stake) return;
+    const stake = Number(stakeText);
+    if (stake > balance) {
+      showMessageBar(MESSAGE_ERROR, INSUFFICIENT_BALANCE);
+      return;
+    }
+    setBusyBoth(true);
+    try {
+      const draw = await plays.fetchCurrentDraw();
+      if (!stillShown()) return;
+      if (draw === 'ERROR') throw new Error('ERROR');
+      const { fecha, momento } = drawParameters(draw);
+      const available = await limits.checkAvailability(
+        fecha,
+        momento,
+        twoDigits(numberText),
+        wireFromTypeLabel(type),
+      );
+      if (!stillShown()) return;
+      if (stake > available) {
+        showMessageBar(
+          MESSAGE_ERROR,
+          available > 0
+            ? `Número limitado.\nSolo puedes jugarle como máximo ${available} MXN.`
+            : 'Número limitado.\nLo sentimos el número ya está lleno 😢',
+        );
+        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        setBusyBoth(false);
+        return;
+      }
+      await addPlayFromDialog(numberText, stakeText, type);
+      if (stillShown()) setBusyBoth(false);
+    } catch (error) {
+      log(`❌ Error al enviar desde NumeroDialog: ${describeError(error)}`);
+      if (stillShown()) {
+        showMessageBar(MESSAGE_ERROR, 'Error al procesar la jugada');
+        setBusyBoth(false);
+      }
+    }
+  };
+
+  return createPortal(
+    <div className="app-dialog-backdrop numero-dialog-backdrop">
+      <form
+        className="numero-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        noValidate
+        onSubmit={(event) => void submit(event)}
+      >
+        <header className="numero-dialog__header">
+          <Icon name="ticket" />
+          <h2 id={titleId} className="numero-dialog__title">
+            Jugar número
+          </h2>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Cerrar"
+            title="Cerrar"
+            disabled={busy}
+            onClick={onClose}
+          >
+            <Icon name="close" />
+          </button>
+        </header>
+        <hr className="numero-dialog__divider" />
+        <div className="numero-dialog__body">
+          <label className="text-field">
+            <span className="text-field__label">Número (0-99)</span>
+            <input
+              ref={numberField}
+              name="numero"
+              type="text"
+              inputMode="numeric"
+              autoComplete="off"
+              enterKeyHint="next"
+              value={numberText}
+              disabled={busy}
+              aria-invalid={errors.number !== undefined}
+              onChange={(event) => setNumberText(digitsOnly(event.target.value, 2))}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') {
+                  event.preventDefault();
+                  stakeField.current?.focus();
+                }
+              }}
+            />
+            {errors.number && <span className="text-field__error">{errors.number}</span>}
+          </label>
+          <label className="text-field">
+            <span className="text-field__label">Dinero</span>
+            <input
+              ref={stakeField}
+              name="monto"
+              type="text"
+              inputMode="numeric"
+              autoComplete="off"
+              enterKeyHint="done"
+              value={stakeText}
+              disabled={busy}
+              aria-invalid={errors.stake !== undefined}
+              onChange={(event) => setStakeText(digitsOnly(event.target.value, 3))}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') {
+                  event.preventDefault();
+                  event.currentTarget.blur();
+                }
+              }}
+            />
+            {errors.stake && <span className="text-field__error">{errors.stake}</span>}
+          </label>
+          <fieldset className="numero-dialog__types" disabled={busy}>
+            <legend className="numero-dialog__types-title">Tipo de jugada:</legend>
+            {(['FIJO', 'CORRIDO'] as const).map((label) => (
+              <label key={label} className="radio-row">
+                <input type="radio" name="tipo" checked={type === label} onChange={() => setType(label)} />
+                <span>{label === 'FIJO' ? 'Fijo' : 'Corrido'}</span>
+              </label>
+            ))}
+          </fieldset>
+        </div>
+        <footer className="numero-dialog__footer">
+          <button type="button" className="text-button" disabled={busy} onClick={onClose}>
+            Cancelar
+          </button>
+          <button type="submit" className="filled-button" disabled={busy} aria-label="Jugar ahora">
+            {busy ? <span className="progress-ring" role="progressbar" /> : 'Jugar ahora'}
+          </button>
+        </footer>
+      </form>
+    </div>,
+    document.body,
+  );
+}

@@ -5,6 +5,7 @@ export interface FaultRule {
   times?: number;
   status?: number;
   delayMs?: number;
+  answerDelayMs?: number;
   body?: string;
   contentType?: string;
   drop?: boolean;

@@ -9,6 +9,8 @@ export interface FaultRule {
   remaining: number | null;
   status?: number;
   delayMs?: number;
+  /** The real handler runs at once and its answer is held this long: a change applied, answered late. */
+  answerDelayMs?: number;
   body?: Buffer;
   contentType?: string;
   drop?: boolean;
@@ -80,6 +82,12 @@ export function decodeFaultRule(body: unknown): FaultRule | string {
       return '"contentType" debe ser un texto';
     rule.contentType = body.contentType;
   }
+  if (body.answerDelayMs !== undefined) {
+    if (!isWholeNumber(body.answerDelayMs) || body.answerDelayMs < 0 || body.answerDelayMs > MAX_DELAY_MS) {
+      return `"answerDelayMs" debe ser un entero entre 0 y ${MAX_DELAY_MS}`;
+    }
+    rule.answerDelayMs = body.answerDelayMs;
+  }
   if (body.drop !== undefined) {
     if (typeof body.drop !== 'boolean') return '"drop" debe ser true o false';
     rule.drop = body.drop;
@@ -87,10 +95,11 @@ export function decodeFaultRule(body: unknown): FaultRule | string {
   if (
     rule.status === undefined &&
     rule.delayMs === undefined &&
+    rule.answerDelayMs === undefined &&
     rule.body === undefined &&
     rule.drop !== true
   ) {
-    return 'indique al menos uno de "status", "delayMs", "body", "bodyBase64" o "drop"';
+    return 'indique al menos uno de "status", "delayMs", "answerDelayMs", "body", "bodyBase64" o "drop"';
   }
   return rule;
 }
@@ -103,6 +112,7 @@ export class FaultSwitch {
   private rules: FaultRule[] = [];
   private log: LoggedRequest[] = [];
   private readonly pendingDelays = new Set<() => void>();
+  private readonly heldAnswers = new WeakMap<FastifyRequest, number>();
 
   add(rule: FaultRule): void {
     this.rules.push(rule);
@@ -186,6 +196,15 @@ export class FaultSwitch {
         return true;
       }
     }
+    if (
+      rule.answerDelayMs !== undefined &&
+      rule.drop !== true &&
+      rule.status === undefined &&
+      rule.body === undefined
+    ) {
+      this.heldAnswers.set(request, rule.answerDelayMs);
+      return false;
+    }
     if (rule.drop === true) {
       reply.hijack();
       request.raw.socket.destroy();
@@ -200,9 +219,20 @@ export class FaultSwitch {
     }
     return false;
   }
+
+  /** Holds the answer of a request whose rule asked for a late answer. */
+  async holdAnswer(request: FastifyRequest): Promise<void> {
+    const ms = this.heldAnswers.get(request);
+    if (ms === undefined) return;
+    this.heldAnswers.delete(request);
+    await this.wait(ms);
+  }
 }
 
 export function installFaultHooks(app: FastifyInstance, faults: FaultSwitch): void {
+  app.addHook('onSend', async (request) => {
+    await faults.holdAnswer(request);
+  });
   app.addHook('onRequest', async (request, reply) => {
     faults.record(request);
     if (await faults.apply(request, reply)) return reply;

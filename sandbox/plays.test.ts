@@ -246,6 +246,20 @@ describe('placing a play', () => {
     expect(response.statusCode).toBe(200);
     expect(await playsOf(ANA)).toHaveLength(1);
   });
+
+  it('stores a play at once whose answer is held back', async () => {
+    await sandbox.request({
+      method: 'POST',
+      url: '/__test/faults',
+      payload: { route: 'POST /v1/jugar/', answerDelayMs: 400 },
+    });
+    const started = Date.now();
+    const pending = post(ANA, play('07', 10));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(await playsOf(ANA)).toHaveLength(1);
+    expect((await pending).statusCode).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+  });
 });
 
 describe('number limits', () => {

@@ -20,6 +20,7 @@ import ticket from '@material-design-icons/svg/outlined/confirmation_number.svg?
 import arrowDownward from '@material-design-icons/svg/filled/arrow_downward.svg?raw';
 import arrowUpward from '@material-design-icons/svg/filled/arrow_upward.svg?raw';
 import warning from '@material-design-icons/svg/filled/warning.svg?raw';
+import calendar from '@material-design-icons/svg/filled/calendar_today.svg?raw';
 import arrowRightFromBracket from '@fortawesome/fontawesome-free/svgs/solid/arrow-right-from-bracket.svg?raw';
 import bellRegular from '@fortawesome/fontawesome-free/svgs/regular/bell.svg?raw';
 import circleInfo from '@fortawesome/fontawesome-free/svgs/solid/circle-info.svg?raw';
@@ -58,6 +59,7 @@ const ICONS = {
   arrowDownward,
   arrowUpward,
   warning,
+  calendar,
   trophy,
   userRegular,
 } as const;

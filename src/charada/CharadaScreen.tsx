@@ -1,0 +1,127 @@
+import { useEffect, useRef, useState } from 'react';
+import { Icon } from '../app/icons';
+import { useStillShown } from '../app/useStillShown';
+import { filterCharada } from './foldForSearch';
+import { charadaImagePath, loadCharada, type CharadaEntry } from './loadCharada';
+import './CharadaScreen.css';
+
+type CharadaState =
+  | { kind: 'pending' }
+  | { kind: 'failed'; description: string }
+  | { kind: 'loaded'; all: CharadaEntry[]; visible: CharadaEntry[]; generation: number };
+
+/** Cards built at first, and built again each time the end of the list comes near. */
+export const CARDS_PER_STEP = 20;
+// How far below the visible part of the list the next cards are built in advance.
+const BUILD_AHEAD_PX = 600;
+
+function CharadaCard({ entry }: { entry: CharadaEntry }) {
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const picture = charadaImagePath(entry.numero);
+  return (
+    <article className="charada-card" data-numero={entry.numero}>
+      <span className="charada-card__number">{entry.numero}</span>
+      <span className="charada-card__picture">
+        {picture !== null && !pictureFailed && (
+          <img src={picture} alt="" loading="lazy" decoding="async" onError={() => setPictureFailed(true)} />
+        )}
+      </span>
+      <p className="charada-card__meanings">{entry.significados.join(', ')}</p>
+    </article>
+  );
+}
+
+/** The visible entries as a scrolling list whose cards are built as the player scrolls towards them. */
+function CharadaList({ entries }: { entries: readonly CharadaEntry[] }) {
+  const [built, setBuilt] = useState(CARDS_PER_STEP);
+  const scroller = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLDivElement>(null);
+  const complete = built >= entries.length;
+
+  useEffect(() => {
+    const marker = end.current;
+    if (complete || !marker) return;
+    // A new observer after every step reports at once whether the end is still near, so building goes
+    // on until the cards reach past the screen.
+    const observer = new IntersectionObserver(
+      (records) => {
+        if (records.some((record) => record.isIntersecting)) setBuilt((count) => count + CARDS_PER_STEP);
+      },
+      { root: scroller.current, rootMargin: `0px 0px ${BUILD_AHEAD_PX}px 0px` },
+    );
+    observer.observe(marker);
+    return () => observer.disconnect();
+  }, [built, complete]);
+
+  return (
+    <div className="charada__list" ref={scroller} role="list" aria-label="Charada">
+      {entries.slice(0, built).map((entry, index) => (
+        <div role="listitem" key={`${entry.numero}|${index}`}>
+          <CharadaCard entry={entry} />
+        </div>
+      ))}
+      {!complete && <div ref={end} className="charada__end" aria-hidden="true" />}
+    </div>
+  );
+}
+
+/** The "Charada" tab: the dictionary delivered with the app, filtered on every keystroke. */
+export function CharadaScreen() {
+  const stillShown = useStillShown();
+  const [state, setState] = useState<CharadaState>({ kind: 'pending' });
+
+  useEffect(() => {
+    loadCharada().then(
+      (entries) => {
+        if (stillShown()) setState({ kind: 'loaded', all: entries, visible: entries, generation: 0 });
+      },
+      (error: unknown) => {
+        if (stillShown())
+          setState({ kind: 'failed', description: error instanceof Error ? error.message : String(error) });
+      },
+    );
+  }, [stillShown]);
+
+  if (state.kind === 'pending') {
+    return (
+      <div className="charada charada--center">
+        <div className="progress-circular" role="progressbar" aria-label="Cargando charada" />
+      </div>
+    );
+  }
+  if (state.kind === 'failed') {
+    return (
+      <div className="charada charada--center">
+        <p className="charada__message">Error: {state.description}</p>
+      </div>
+    );
+  }
+  const search = (text: string) =>
+    setState((current) =>
+      current.kind === 'loaded'
+        ? { ...current, visible: filterCharada(current.all, text), generation: current.generation + 1 }
+        : current,
+    );
+  return (
+    <div className="charada">
+      <label className="charada-search">
+        <Icon name="search" size={22} className="charada-search__icon" />
+        <input
+          className="charada-search__input"
+          type="text"
+          placeholder="Buscar por número o palabra..."
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          onChange={(event) => search(event.currentTarget.value)}
+        />
+      </label>
+      {state.visible.length === 0 ? (
+        <p className="charada__message">No se encontraron coincidencias</p>
+      ) : (
+        // Each search starts a fresh list at the top, with only its first cards built.
+        <CharadaList key={state.generation} entries={state.visible} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import { momentFromFilter, type MomentFilter } from '../plays/moments';
+import type { Draw } from './records';
+
+/** The draws a "Momento" choice lets through: a "tipo" other than "day" or "night" passes only "TODOS". */
+export function filterDraws(draws: readonly Draw[], choice: MomentFilter): Draw[] {
+  const moment = momentFromFilter(choice);
+  return moment === null ? [...draws] : draws.filter((draw) => draw.tipo === moment);
+}
+
+const tipoRank = (tipo: string) => (tipo === 'night' ? 0 : tipo === 'day' ? 1 : 2);
+
+/** Newest date first (compared as text), and on the same date night, then day, then anything else. */
+export function orderDraws(draws: readonly Draw[]): Draw[] {
+  return [...draws].sort((a, b) => {
+    if (a.fecha !== b.fecha) return a.fecha < b.fecha ? 1 : -1;
+    return tipoRank(a.tipo) - tipoRank(b.tipo);
+  });
+}
+
+/** What a box of the prediction shows for a list of values. */
+export type DistinctDisplay =
+  { kind: 'empty' } | { kind: 'text'; text: string } | { kind: 'items'; items: string[] };
+
+/**
+ * The values without repeats, in the order of their first occurrence: one item each when there are
+ * several, the first value as plain text when there is only one, nothing for an empty list.
+ */
+export function distinctDisplay(values: readonly string[]): DistinctDisplay {
+  const distinct = [...new Set(values)];
+  const first = values[0];
+  if (distinct.length > 1) return { kind: 'items', items: distinct };
+  if (first !== undefined) return { kind: 'text', text: first };
+  return { kind: 'empty' };
+}

@@ -1,0 +1,21 @@
+import { ApiClient } from '../api/ApiClient';
+import type { HttpRequest, HttpResponse } from '../platform/types';
+import { fakeUser } from './fakePlatform';
+
+/** An ApiClient whose every exchange is answered by `answer`, recording what was sent. */
+export function fakeApi(
+  baseUrl: string,
+  answer: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>,
+) {
+  const sent: HttpRequest[] = [];
+  const api = new ApiClient(baseUrl, {
+    transport: {
+      send: async (request) => {
+        sent.push(request);
+        return answer(request);
+      },
+    },
+    identity: { currentUser: () => fakeUser() },
+  });
+  return { api, sent };
+}

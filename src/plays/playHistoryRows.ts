@@ -1,0 +1,46 @@
+import { longDateLabel } from './dates';
+import { MOMENT_LABEL, momentFromWire, typeLabelFromWire } from './moments';
+import type { PlayRow } from './PlayTile';
+import type { Play } from './records';
+
+export type HistoryRow = Omit<PlayRow, 'onDelete'>;
+
+/** The choice of either selector that lets every row through. */
+export const ALL = 'TODOS';
+
+export const MOMENT_CHOICES = [ALL, MOMENT_LABEL.day, MOMENT_LABEL.night] as const;
+
+/**
+ * A stored play as a history row. Its title is the draw date's long label; a date the label cannot be made
+ * of is shown as the backend wrote it, so that one odd play does not hide the rest.
+ */
+export function historyRow(play: Play): HistoryRow {
+  const moment = momentFromWire(play.momento);
+  return {
+    id: play.id,
+    title: longDateLabel(play.fecha) ?? play.fecha,
+    icon: moment,
+    label: MOMENT_LABEL[moment],
+    number: play.numero.trim(),
+    type: typeLabelFromWire(play.tipo),
+    stake: play.monto,
+  };
+}
+
+/** The distinct row titles in order of first occurrence: the entries of the "Fecha" selector after "TODOS". */
+export function dateOptionsOf(rows: readonly HistoryRow[]): string[] {
+  return [...new Set(rows.map((row) => row.title))];
+}
+
+/** The rows that pass both selectors, in the order given; "TODOS" (or no choice) lets every row through. */
+export function filterHistoryRows(
+  rows: readonly HistoryRow[],
+  momentFilter: string | null,
+  dateFilter: string | null,
+): HistoryRow[] {
+  const anyMoment = momentFilter === null || momentFilter === ALL;
+  const anyDate = dateFilter === null || dateFilter === ALL;
+  return rows.filter(
+    (row) => (anyMoment || row.label === momentFilter) && (anyDate || row.title === dateFilter),
+  );
+}

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { DecodeError, expectObject, parseJson } from '../api/json';
+import { decodeWalletTransaction, decodeWalletTransactions } from './WalletTransaction';
+
+const GOOD =
+  '"id": 7, "tipo_operacion": "recarga", "monto": 500, "metodo": "cuenta_bancaria", ' +
+  '"cuenta_bancaria_id": 3, "fecha_creacion": "2025-03-04T15:07:00"';
+
+/** One movement object from its JSON text, numbers kept as written. */
+const movement = (members: string) => expectObject(parseJson(`{${members}}`), 'movimiento');
+
+describe('WalletTransaction', () => {
+  it('reads every member of a full movement', () => {
+    expect(decodeWalletTransaction(movement(GOOD))).toEqual({
+      id: 7,
+      operationType: 'recarga',
+      amount: 500,
+      method: 'cuenta_bancaria',
+      accountId: 3,
+      createdAt: {
+        year: 2025,
+        month: 3,
+        day: 4,
+        hour: 15,
+        minute: 7,
+        second: 0,
+        millisecond: 0,
+        utc: false,
+      },
+    });
+  });
+
+  it.each([
+    [
+      'absent method and account',
+      '"id": 1, "tipo_operacion": "retiro", "monto": 1200, "fecha_creacion": "2025-03-04"',
+    ],
+    [
+      'null method and account',
+      '"id": 1, "tipo_operacion": "retiro", "monto": 1200, "metodo": null, "cuenta_bancaria_id": null, "fecha_creacion": "2025-03-04"',
+    ],
+  ])('takes %s as "desconocido" and no account', (_, members) => {
+    expect(decodeWalletTransaction(movement(members))).toMatchObject({
+      method: 'desconocido',
+      accountId: null,
+    });
+  });
+
+  it('keeps unknown texts and ignores unknown members', () => {
+    const decoded = decodeWalletTransaction(
+      movement(
+        '"id": 2, "tipo_operacion": "bono", "monto": -30, "metodo": "Cuenta_Bancaria", "extra": [1.5], "fecha_creacion": "2025-03-04"',
+      ),
+    );
+    expect(decoded).toMatchObject({ operationType: 'bono', amount: -30, method: 'Cuenta_Bancaria' });
+  });
+
+  it.each([
+    ['"monto" as a fraction', GOOD.replace('500', '99.5')],
+    ['"monto" as a whole float', GOOD.replace('500', '500.0')],
+    ['"monto" with an exponent', GOOD.replace('500', '5e2')],
+    ['"monto" as a text', GOOD.replace('500', '"10"')],
+    ['"monto" null', GOOD.replace('500', 'null')],
+    ['"monto" beyond exact integers', GOOD.replace('500', '9007199254740993')],
+    ['"id" as a text', GOOD.replace('"id": 7', '"id": "7"')],
+    ['no "id"', GOOD.replace('"id": 7, ', '')],
+    ['no "tipo_operacion"', GOOD.replace('"tipo_operacion": "recarga", ', '')],
+    ['"tipo_operacion" as a number', GOOD.replace('"recarga"', '1')],
+    ['"metodo" as a number', GOOD.replace('"cuenta_bancaria"', '2')],
+    ['"metodo" as a boolean', GOOD.replace('"cuenta_bancaria"', 'false')],
+    ['"cuenta_bancaria_id" as a text', GOOD.replace('"cuenta_bancaria_id": 3', '"cuenta_bancaria_id": "3"')],
+    ['"cuenta_bancaria_id" as a float', GOOD.replace('"cuenta_bancaria_id": 3', '"cuenta_bancaria_id": 3.0')],
+    ['no "fecha_creacion"', GOOD.replace(', "fecha_creacion": "2025-03-04T15:07:00"', '')],
+    ['"fecha_creacion" null', GOOD.replace('"2025-03-04T15:07:00"', 'null')],
+    ['"fecha_creacion" as a number', GOOD.replace('"2025-03-04T15:07:00"', '1741100820')],
+    ['"fecha_creacion" not a date', GOOD.replace('2025-03-04T15:07:00', '04/03/2025 15:07')],
+    ['"fecha_creacion" an impossible date', GOOD.replace('2025-03-04', '2025-02-29')],
+  ])('refuses a movement with %s', (_, members) => {
+    expect(() => decodeWalletTransaction(movement(members))).toThrow(DecodeError);
+  });
+
+  it('fails the whole list for one bad movement, and keeps the order of a good one', () => {
+    const good = movement(GOOD);
+    const second = movement(GOOD.replace('"id": 7', '"id": 8'));
+    expect(decodeWalletTransactions([second, good]).map((m) => m.id)).toEqual([8, 7]);
+    expect(() => decodeWalletTransactions([good, movement(GOOD.replace('500', '99.5')), second])).toThrow(
+      '"monto" debe ser un número entero',
+    );
+    expect(decodeWalletTransactions([])).toEqual([]);
+  });
+});

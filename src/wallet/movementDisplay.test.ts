@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { methodLabel, movementLook, movementSubtitle, movementTitle, tint } from './movementDisplay';
+import type { WalletTransaction } from './WalletTransaction';
+
+const movement = (operationType: string, amount: number, method = 'cuenta_bancaria'): WalletTransaction => ({
+  id: 1,
+  operationType,
+  amount,
+  method,
+  accountId: null,
+  createdAt: { year: 2025, month: 3, day: 4, hour: 15, minute: 7, second: 0, millisecond: 0, utc: false },
+});
+
+describe('movement tiles', () => {
+  it.each([
+    ['recarga', 500, '+$500', '#4CAF50', 'arrowDownward'],
+    ['retiro', 1200, '-$1200', '#F44336', 'arrowUpward'],
+    ['solicitud', 1000, '$1000', '#F44336', 'arrowUpward'],
+    ['Recarga', 75, '$75', '#FF9800', 'warning'],
+    ['bono', 20, '$20', '#FF9800', 'warning'],
+    ['', 20, '$20', '#FF9800', 'warning'],
+    ['constructor', 20, '$20', '#FF9800', 'warning'],
+  ])('a %j of %i reads %s in %s with %s', (type, amount, title, color, icon) => {
+    expect(movementTitle(movement(type, amount))).toBe(title);
+    expect(movementLook(type)).toMatchObject({ color, icon });
+  });
+
+  it('writes the amount as booked, the sign coming from the type only', () => {
+    expect(movementTitle(movement('retiro', 0))).toBe('-$0');
+    expect(movementTitle(movement('recarga', 1234567))).toBe('+$1234567');
+  });
+
+  it.each([
+    ['cuenta_bancaria', 'Cuenta bancaria'],
+    ['transfer_user', 'Transferencia entre usuarios'],
+    ['promo', 'Promoción'],
+    ['desconocido', 'desconocido'],
+    ['jugada', 'jugada'],
+    ['PROMO', 'PROMO'],
+    ['toString', 'toString'],
+  ])('labels the method %j as %j', (method, label) => {
+    expect(methodLabel(method)).toBe(label);
+  });
+
+  it('joins the method label and the date with a bullet', () => {
+    expect(movementSubtitle(movement('recarga', 500))).toBe('Cuenta bancaria • 04 mar 2025, 03:07 p. m.');
+    expect(movementSubtitle(movement('retiro', 5, 'desconocido'))).toBe(
+      'desconocido • 04 mar 2025, 03:07 p. m.',
+    );
+  });
+
+  it('tints the badge with the colour at 10 %', () => {
+    expect(tint('#4CAF50', 0.1)).toBe('rgba(76, 175, 80, 0.1)');
+    expect(tint('#FF9800', 0.1)).toBe('rgba(255, 152, 0, 0.1)');
+  });
+});

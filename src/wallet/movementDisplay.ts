@@ -1,0 +1,53 @@
+import type { IconName } from '../app/icons';
+import { movementDateText } from './movementDate';
+import type { WalletTransaction } from './WalletTransaction';
+
+export const MOVEMENT_GREEN = '#4CAF50';
+export const MOVEMENT_RED = '#F44336';
+export const MOVEMENT_ORANGE = '#FF9800';
+
+export interface MovementLook {
+  sign: '+' | '-' | '';
+  color: string;
+  icon: IconName;
+}
+
+// Maps, not object literals: a type or method such as "constructor" must not find a prototype member.
+const LOOKS = new Map<string, MovementLook>([
+  ['recarga', { sign: '+', color: MOVEMENT_GREEN, icon: 'arrowDownward' }],
+  ['retiro', { sign: '-', color: MOVEMENT_RED, icon: 'arrowUpward' }],
+  ['solicitud', { sign: '', color: MOVEMENT_RED, icon: 'arrowUpward' }],
+]);
+const OTHER_LOOK: MovementLook = { sign: '', color: MOVEMENT_ORANGE, icon: 'warning' };
+
+const METHOD_LABELS = new Map<string, string>([
+  ['cuenta_bancaria', 'Cuenta bancaria'],
+  ['transfer_user', 'Transferencia entre usuarios'],
+  ['promo', 'Promoción'],
+]);
+
+/** A "#RRGGBB" colour at the given opacity, for the badge's fill. */
+export function tint(color: string, opacity: number): string {
+  const value = Number.parseInt(color.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}
+
+/** Sign, colour and badge icon of a movement, by its exact operation type. */
+export function movementLook(operationType: string): MovementLook {
+  return LOOKS.get(operationType) ?? OTHER_LOOK;
+}
+
+/** The method as the player reads it; an unknown method shows its own text. */
+export function methodLabel(method: string): string {
+  return METHOD_LABELS.get(method) ?? method;
+}
+
+/** "+$500", "-$1200", "$1000": the sign comes from the operation type only, the amount as booked. */
+export function movementTitle(movement: WalletTransaction): string {
+  return `${movementLook(movement.operationType).sign}$${movement.amount}`;
+}
+
+/** "Cuenta bancaria • 04 mar 2025, 03:07 p. m." */
+export function movementSubtitle(movement: WalletTransaction): string {
+  return `${methodLabel(movement.method)} • ${movementDateText(movement.createdAt)}`;
+}

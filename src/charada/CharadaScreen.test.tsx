@@ -1,0 +1,175 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import charadaText from '../../public/assets/charada/charada.json?raw';
+import { createFakePlatform } from '../test/fakePlatform';
+import { renderScreen } from '../test/renderApp';
+import { CARDS_PER_STEP, CharadaScreen } from './CharadaScreen';
+
+/** Stands in for the browser's observer: the test says when the end of the list comes near the screen. */
+class NearEnd {
+  static current: NearEnd | null = null;
+  private readonly callback: IntersectionObserverCallback;
+  private target: Element | null = null;
+  constructor(callback: IntersectionObserverCallback) {
+    this.callback = callback;
+  }
+  observe(target: Element) {
+    this.target = target;
+    NearEnd.current = this;
+  }
+  disconnect() {
+    if (NearEnd.current === this) NearEnd.current = null;
+  }
+  unobserve() {}
+  takeRecords() {
+    return [];
+  }
+  static report(near: boolean) {
+    const observer = NearEnd.current;
+    if (!observer?.target) throw new Error('the end of the list is not observed');
+    const record = { isIntersecting: near, target: observer.target };
+    act(() => observer.callback([record as unknown as IntersectionObserverEntry], observer as never));
+  }
+}
+
+let served: { status: number; text: string };
+beforeEach(() => {
+  served = { status: 200, text: charadaText };
+  vi.stubGlobal('IntersectionObserver', NearEnd);
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((url: string) =>
+      Promise.resolve(
+        url === '/assets/charada/charada.json'
+          ? new Response(served.text, { status: served.status })
+          : new Response('', { status: 404 }),
+      ),
+    ),
+  );
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  NearEnd.current = null;
+});
+
+async function show() {
+  renderScreen(createFakePlatform(), <CharadaScreen />);
+  expect(screen.getByRole('progressbar', { name: 'Cargando charada' })).toBeTruthy();
+  expect(search()).toBeNull();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+const search = () => screen.queryByPlaceholderText<HTMLInputElement>('Buscar por número o palabra...');
+const type = (text: string) => fireEvent.change(search()!, { target: { value: text } });
+const numbers = () => [...document.querySelectorAll('.charada-card__number')].map((el) => el.textContent);
+
+describe('CharadaScreen', () => {
+  it('lists the dictionary in its order, number, picture and meanings on each card', async () => {
+    await show();
+    expect(numbers()).toEqual(Array.from({ length: CARDS_PER_STEP }, (_, n) => String(n).padStart(2, '0')));
+    const first = document.querySelector('[data-numero="01"]');
+    expect(first?.querySelector('.charada-card__meanings')?.textContent).toBe('caballo, sol, tintero');
+    const pictureOf = (numero: string) =>
+      document.querySelector(`[data-numero="${numero}"] img`)?.getAttribute('src');
+    expect([pictureOf('00'), pictureOf('05'), pictureOf('10')]).toEqual([
+      '/assets/charada/image/0.jpg',
+      '/assets/charada/image/5.jpg',
+      '/assets/charada/image/10.jpg',
+    ]);
+  });
+
+  it('builds more cards only as the end of the list comes near, until all are there', async () => {
+    await show();
+    NearEnd.report(false);
+    expect(numbers()).toHaveLength(CARDS_PER_STEP);
+    NearEnd.report(true);
+    expect(numbers()).toHaveLength(2 * CARDS_PER_STEP);
+    while (NearEnd.current) NearEnd.report(true);
+    expect(numbers()).toHaveLength(100);
+    expect(numbers().at(-1)).toBe('99');
+  });
+
+  it('filters on every keystroke and starts each result with its first cards', async () => {
+    await show();
+    NearEnd.report(true);
+    type('5');
+    expect(numbers()).toEqual([
+      '05',
+      '15',
+      '25',
+      '35',
+      '45',
+      '50',
+      '51',
+      '52',
+      '53',
+      '54',
+      '55',
+      '56',
+      '57',
+      '58',
+      '59',
+      '65',
+      '75',
+      '85',
+      '95',
+    ]);
+    type('05');
+    expect(numbers()).toEqual(['05']);
+    type('Automóvil');
+    const car = numbers();
+    expect(car).toContain('00');
+    for (const text of ['automovil', 'AUTOMOVIL', 'automóvil']) {
+      type(text);
+      expect(numbers()).toEqual(car);
+    }
+    type('ano');
+    expect(numbers()).toContain('44');
+    type('escoba');
+    expect(numbers()).toContain('00');
+    // The text is taken as typed: a trailing space does not match a meaning that ends with the word.
+    type('escoba ');
+    expect(numbers()).not.toContain('00');
+    type('');
+    expect(numbers()).toHaveLength(CARDS_PER_STEP);
+  });
+
+  it('says "No se encontraron coincidencias" until a character is deleted and something matches again', async () => {
+    await show();
+    type('gatoz');
+    expect(screen.getByText('No se encontraron coincidencias')).toBeTruthy();
+    expect(numbers()).toEqual([]);
+    expect(search()).not.toBeNull();
+    type('gato');
+    expect(screen.queryByText('No se encontraron coincidencias')).toBeNull();
+    expect(numbers()).toContain('04');
+  });
+
+  it('keeps the grey box of a picture that cannot be shown, and the card', async () => {
+    await show();
+    const img = document.querySelector('[data-numero="03"] img');
+    fireEvent.error(img!);
+    const card = document.querySelector('[data-numero="03"]');
+    expect(card?.querySelector('img')).toBeNull();
+    expect(card?.querySelector('.charada-card__picture')).not.toBeNull();
+    expect(card?.querySelector('.charada-card__meanings')?.textContent).toContain('marinero');
+  });
+
+  it.each([
+    [
+      'a top level that is an object',
+      200,
+      '{"numero": "01", "significados": ["caballo"]}',
+      /se esperaba una lista/,
+    ],
+    ['text that is not JSON', 200, '[{"numero": "01",', /no es JSON válido/],
+    ['a missing asset', 404, '', /No se encontró assets\/charada\/charada\.json \(HTTP 404\)/],
+  ])('shows "Error: " and the failure, without a search field, for %s', async (_, status, text, message) => {
+    served = { status, text };
+    await show();
+    const shown = screen.getByText(/^Error: /).textContent ?? '';
+    expect(shown).toMatch(message);
+    expect(search()).toBeNull();
+    expect(numbers()).toEqual([]);
+  });
+});

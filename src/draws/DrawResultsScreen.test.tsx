@@ -1,0 +1,189 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../app/log';
+import type { HttpRequest, HttpResponse } from '../platform/types';
+import { createFakePlatform, fakeUser, jsonAnswer, type HttpHandler } from '../test/fakePlatform';
+import { renderScreen } from '../test/renderApp';
+import { DrawResultsScreen } from './DrawResultsScreen';
+import { canPull, pullToRefresh } from './refresherStandIn';
+
+vi.mock('@ionic/react', async (importOriginal) =>
+  (await import('./refresherStandIn')).withRefresherStandIn(await importOriginal<object>()),
+);
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  setLogSink((line) => lines.push(line));
+});
+afterEach(() => {
+  setLogSink(null);
+  vi.useRealTimers();
+});
+
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+const draw = (fecha: string, tipo: string, fijo = '07') => ({
+  fecha,
+  tipo,
+  fijo,
+  corrido1: '23',
+  corrido2: '81',
+});
+
+function show(http: HttpHandler, signedIn = true) {
+  vi.useFakeTimers();
+  const platform = createFakePlatform({ http, user: signedIn ? fakeUser() : null });
+  renderScreen(platform, <DrawResultsScreen />);
+  return platform;
+}
+
+const answer =
+  (body: unknown, status = 200) =>
+  () =>
+    jsonAnswer(status, body);
+const dates = () => [...document.querySelectorAll('.draw-tile__date')].map((el) => el.textContent);
+const tiles = () =>
+  [...document.querySelectorAll('.draw-tile')].map((tile) =>
+    [...tile.querySelectorAll('.draw-tile__circle, .draw-tile__caption')]
+      .map((el) => el.textContent)
+      .join(' '),
+  );
+const progress = () => screen.queryByRole('progressbar', { name: 'Cargando tiradas' });
+const momentSelect = () => screen.queryByLabelText<HTMLSelectElement>('Momento');
+const noConnection = () => screen.queryByText('¡Parece que no hay internet!');
+
+function pull() {
+  const complete = vi.fn();
+  act(() => pullToRefresh(complete));
+  return complete;
+}
+
+describe('DrawResultsScreen', () => {
+  it('shows progress, then the draws newest first and night before day, numbers as received', async () => {
+    show(
+      answer({
+        data: [
+          draw('2026-12-17', 'night', '5'),
+          draw('2026-12-18', 'day', '40'),
+          draw('2026-12-18', 'night', '07'),
+          draw('2026-12-19', 'Day', '99'),
+        ],
+      }),
+    );
+    expect(progress()).not.toBeNull();
+    await settle();
+    expect(progress()).toBeNull();
+    expect(dates()).toEqual([
+      'sábado, 19 de diciembre, 2026',
+      'viernes, 18 de diciembre, 2026',
+      'viernes, 18 de diciembre, 2026',
+      'jueves, 17 de diciembre, 2026',
+    ]);
+    expect(tiles()).toEqual([
+      ' NOCHE 99 FIJO 23 CORRIDO 1 81 CORRIDO 2',
+      ' NOCHE 07 FIJO 23 CORRIDO 1 81 CORRIDO 2',
+      ' DÍA 40 FIJO 23 CORRIDO 1 81 CORRIDO 2',
+      ' NOCHE 5 FIJO 23 CORRIDO 1 81 CORRIDO 2',
+    ]);
+    const moments = [...document.querySelectorAll('.draw-tile__circle--moment')];
+    expect(moments.map((el) => el.getAttribute('data-moment'))).toEqual(['night', 'night', 'day', 'night']);
+    expect(momentSelect()?.value).toBe('TODOS');
+    expect(canPull()).toBe(true);
+  });
+
+  it('shows a date it cannot read as received, and the rest of the list with it', async () => {
+    show(answer({ data: [draw('ayer', 'day'), draw('2026-12-19', 'day')] }));
+    await settle();
+    expect(dates()).toEqual(['ayer', 'sábado, 19 de diciembre, 2026']);
+  });
+
+  it('filters by moment without asking again; a filter that leaves nothing keeps the selector', async () => {
+    const platform = show(answer({ data: [draw('2026-12-19', 'night'), draw('2026-12-18', 'night')] }));
+    await settle();
+    const select = momentSelect();
+    expect([...(select?.options ?? [])].map((o) => o.textContent)).toEqual(['TODOS', 'DÍA', 'NOCHE']);
+    fireEvent.change(select!, { target: { value: 'DÍA' } });
+    expect(tiles()).toEqual([]);
+    expect(momentSelect()?.value).toBe('DÍA');
+    expect(noConnection()).toBeNull();
+    expect(screen.queryByText('No hay tiradas disponibles')).toBeNull();
+    expect(canPull()).toBe(true);
+    fireEvent.change(select!, { target: { value: 'NOCHE' } });
+    expect(dates()).toHaveLength(2);
+    expect(platform.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty "data"', { data: [] }],
+    ['a body that is null', null],
+  ])('says "No hay tiradas disponibles" for %s, and offers no pull', async (_, body) => {
+    show(answer(body));
+    await settle();
+    expect(screen.getByText('No hay tiradas disponibles')).toBeTruthy();
+    expect(momentSelect()).toBeNull();
+    expect(canPull()).toBe(false);
+  });
+
+  it.each<[string, HttpHandler, boolean?]>([
+    ['an answer 500', answer({ error: 'x' }, 500)],
+    [
+      'a numeric "fijo"',
+      answer({ data: [draw('2026-12-19', 'day'), { ...draw('2026-12-19', 'night'), fijo: 7 }] }),
+    ],
+    ['a body that is not JSON', answer('<html>')],
+    ['no answer (nobody signed in)', answer({ data: [] }), false],
+  ])('shows the no-connection panel, which cannot be pulled, for %s', async (_, http, signedIn = true) => {
+    show(http, signedIn);
+    await settle();
+    expect(noConnection()).toBeTruthy();
+    expect(screen.queryByText(/Error al obtener tiradas/)).toBeNull();
+    expect(canPull()).toBe(false);
+    expect(lines.some((line) => line.startsWith('❌ Error al cargar tiradas: '))).toBe(true);
+  });
+
+  it('shows the no-connection panel after 10 s without an answer', async () => {
+    show(() => new Promise<HttpResponse>(() => {}));
+    await act(() => vi.advanceTimersByTimeAsync(9999));
+    expect(progress()).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(noConnection()).toBeTruthy();
+  });
+
+  it('a pull fetches again behind the progress indicator, keeps the filter, and ends when done', async () => {
+    let release: (response: HttpResponse) => void = () => {};
+    const answers: (() => HttpResponse | Promise<HttpResponse>)[] = [
+      () => jsonAnswer(200, { data: [draw('2026-12-18', 'day'), draw('2026-12-18', 'night')] }),
+      () => new Promise<HttpResponse>((resolve) => (release = resolve)),
+    ];
+    const platform = show((request: HttpRequest) => {
+      const next = answers.shift();
+      if (!next) throw new Error(`unexpected ${request.url}`);
+      return next();
+    });
+    await settle();
+    fireEvent.change(momentSelect()!, { target: { value: 'DÍA' } });
+    const complete = pull();
+    await settle();
+    expect(progress()).not.toBeNull();
+    expect(complete).not.toHaveBeenCalled();
+    release(jsonAnswer(200, { data: [draw('2026-12-19', 'night'), draw('2026-12-19', 'day', '42')] }));
+    await settle();
+    expect(complete).toHaveBeenCalledOnce();
+    expect(momentSelect()?.value).toBe('DÍA');
+    expect(tiles()).toEqual([' DÍA 42 FIJO 23 CORRIDO 1 81 CORRIDO 2']);
+    expect(platform.requests.map((r) => r.url)).toEqual([
+      'http://127.0.0.1:8787/v1/tiradas?cantidad=92',
+      'http://127.0.0.1:8787/v1/tiradas?cantidad=92',
+    ]);
+  });
+
+  it('a pull that fails ends the pull and shows the panel', async () => {
+    const answers = [jsonAnswer(200, { data: [draw('2026-12-18', 'day')] }), jsonAnswer(503, '')];
+    show(() => answers.shift() ?? jsonAnswer(500, ''));
+    await settle();
+    const complete = pull();
+    await settle();
+    expect(complete).toHaveBeenCalledOnce();
+    expect(noConnection()).toBeTruthy();
+  });
+});

@@ -1,0 +1,155 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../app/log';
+import type { HttpResponse } from '../platform/types';
+import { createFakePlatform, fakeUser, jsonAnswer, type HttpHandler } from '../test/fakePlatform';
+import { renderScreen } from '../test/renderApp';
+import { PredictionScreen } from './PredictionScreen';
+import { canPull, pullToRefresh } from './refresherStandIn';
+
+vi.mock('@ionic/react', async (importOriginal) =>
+  (await import('./refresherStandIn')).withRefresherStandIn(await importOriginal<object>()),
+);
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  vi.useFakeTimers({ now: new Date(2026, 11, 2, 0, 30) });
+});
+afterEach(() => {
+  setLogSink(null);
+  vi.useRealTimers();
+});
+
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+
+const prediction = (overrides: Record<string, unknown> = {}) => ({
+  fecha: '2026-12-02',
+  adivinanza_dia: 'Un gato cruza el camino antes del mediodía.',
+  adivinanza_noche: 'La luna llena se refleja en un número impar.',
+  palabras_clave: ['suerte', 'agua', 'suerte'],
+  probabilidades: ['07', '12', '07', '33'],
+  tirada: 2528,
+  ...overrides,
+});
+
+function show(http: HttpHandler, signedIn = true) {
+  const platform = createFakePlatform({ http, user: signedIn ? fakeUser() : null });
+  renderScreen(platform, <PredictionScreen />);
+  return platform;
+}
+
+const answer =
+  (body: unknown, status = 200) =>
+  () =>
+    jsonAnswer(status, body);
+const progress = () => screen.queryByRole('progressbar', { name: 'Cargando predicción' });
+const noConnection = () => screen.queryByText('¡Parece que no hay internet!');
+const box = (label: string) => screen.getByLabelText(label);
+const chips = (label: string) =>
+  [...box(label).querySelectorAll('.prediction-chip, .prediction-circle')].map((el) => el.textContent);
+
+describe('PredictionScreen', () => {
+  it('lays out the date, the two guesses and the distinct keywords and numbers', async () => {
+    const platform = show(answer(prediction()));
+    expect(progress()).not.toBeNull();
+    await settle();
+    expect(progress()).toBeNull();
+    expect(platform.requests.map((r) => r.url)).toEqual([
+      'http://127.0.0.1:8787/v1/estadisticas?fecha=2026-12-02',
+    ]);
+    expect(screen.getByText('miércoles, 02 de diciembre, 2026')).toBeTruthy();
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
+      'Adivinanza día',
+      'Adivinanza noche',
+      'Cábulas',
+      'Números probables',
+    ]);
+    const cards = [...document.querySelectorAll('.guess-card')];
+    expect(cards.map((card) => card.textContent)).toEqual([
+      'Un gato cruza el camino antes del mediodía.',
+      'La luna llena se refleja en un número impar.',
+    ]);
+    expect(
+      cards.map((card) =>
+        card.querySelector('.guess-card__icon')?.classList.contains('guess-card__icon--day'),
+      ),
+    ).toEqual([true, false]);
+    expect(chips('Cábulas')).toEqual(['suerte', 'agua']);
+    expect(chips('Números probables')).toEqual(['07', '12', '33']);
+    expect(canPull()).toBe(true);
+  });
+
+  it.each([
+    ['one value twice', ['agua', 'agua'], 'agua'],
+    ['one value', ['07'], '07'],
+    ['no value', [], ''],
+  ])('shows %s without chips or circles', async (_, values, text) => {
+    show(answer(prediction({ palabras_clave: values, probabilidades: values })));
+    await settle();
+    for (const label of ['Cábulas', 'Números probables']) {
+      expect(chips(label)).toEqual([]);
+      expect(box(label).textContent).toBe(text);
+    }
+  });
+
+  it('shows the date as received when it cannot be read as a date', async () => {
+    show(answer(prediction({ fecha: 'hoy' })));
+    await settle();
+    expect(screen.getByText('hoy')).toBeTruthy();
+  });
+
+  it('says "No hay estadísticas disponibles." when the answer holds nothing', async () => {
+    show(answer(null));
+    await settle();
+    expect(screen.getByText('No hay estadísticas disponibles.')).toBeTruthy();
+    expect(canPull()).toBe(false);
+  });
+
+  it.each<[string, HttpHandler, boolean?]>([
+    ['a number among "probabilidades"', answer(prediction({ probabilidades: ['07', 12] }))],
+    ['no "tirada"', answer(prediction({ tirada: undefined }))],
+    ['an answer 404', answer({ error: 'No hay estadísticas' }, 404)],
+    ['no answer (nobody signed in)', answer(prediction()), false],
+  ])('shows the no-connection panel, which cannot be pulled, for %s', async (_, http, signedIn = true) => {
+    show(http, signedIn);
+    await settle();
+    expect(noConnection()).not.toBeNull();
+    expect(screen.queryByText(/Error al obtener estadísticas/)).toBeNull();
+    expect(canPull()).toBe(false);
+    expect(lines.some((line) => line.startsWith('❌ Error al cargar estadísticas: '))).toBe(true);
+  });
+
+  it('shows the no-connection panel after 10 s without an answer', async () => {
+    show(() => new Promise<HttpResponse>(() => {}));
+    await act(() => vi.advanceTimersByTimeAsync(9999));
+    expect(progress()).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(noConnection()).not.toBeNull();
+  });
+
+  it('a pull ends at once and fetches again for the phone’s date at that moment', async () => {
+    let release: (response: HttpResponse) => void = () => {};
+    const answers: (() => HttpResponse | Promise<HttpResponse>)[] = [
+      () => jsonAnswer(200, prediction()),
+      () => new Promise<HttpResponse>((resolve) => (release = resolve)),
+    ];
+    const platform = show(() => answers.shift()?.() ?? jsonAnswer(500, ''));
+    await settle();
+    vi.setSystemTime(new Date(2026, 11, 3, 0, 5));
+    const complete = vi.fn();
+    act(() => pullToRefresh(complete));
+    expect(complete).toHaveBeenCalledOnce();
+    await settle();
+    expect(progress()).not.toBeNull();
+    release(jsonAnswer(200, prediction({ fecha: '2026-12-03', palabras_clave: ['sol', 'mar'] })));
+    await settle();
+    expect(screen.getByText('jueves, 03 de diciembre, 2026')).toBeTruthy();
+    expect(chips('Cábulas')).toEqual(['sol', 'mar']);
+    expect(platform.requests.map((r) => r.url.split('?')[1])).toEqual([
+      'fecha=2026-12-02',
+      'fecha=2026-12-03',
+    ]);
+  });
+});

@@ -1,0 +1,36 @@
+import type { RefresherEventDetail } from '@ionic/react';
+import { createElement, type ReactNode } from 'react';
+
+// Under Vitest, Ionic's React wrappers resolve to their server build, which attaches no event listeners,
+// so a component test cannot reach `onIonRefresh`. This stand-in for IonRefresher hands an "ionRefresh"
+// event dispatched on it to the screen, as a real pull does; the end-to-end tests pull the real one.
+
+function IonRefresher({
+  onIonRefresh,
+}: {
+  onIonRefresh?: (event: CustomEvent<RefresherEventDetail>) => void;
+  children?: ReactNode;
+}) {
+  const attach = (element: HTMLElement | null) => {
+    if (!element || !onIonRefresh) return;
+    const listener = (event: Event) => {
+      if (event instanceof CustomEvent) onIonRefresh(event);
+    };
+    element.addEventListener('ionRefresh', listener);
+    return () => element.removeEventListener('ionRefresh', listener);
+  };
+  return createElement('div', { ref: attach, 'data-refresher': '' });
+}
+
+export function withRefresherStandIn<T extends object>(ionic: T): T & { IonRefresher: typeof IonRefresher } {
+  return { ...ionic, IonRefresher };
+}
+
+/** Pulls the list as the player would; the returned mock is the pull's `complete`. */
+export function pullToRefresh(complete: () => void): void {
+  const refresher = document.querySelector('[data-refresher]');
+  if (!refresher) throw new Error('nothing to pull');
+  refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+}
+
+export const canPull = () => document.querySelector('[data-refresher]') !== null;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { historyStartDate, MOVEMENT_HISTORY_DAYS, PLAY_HISTORY_DAYS } from './historyDate';
 
 // The phone's zone, as the date functions read it.
-const useZone = (zone: string) => vi.stubEnv('TZ', zone);
+const setPhoneZone = (zone: string) => vi.stubEnv('TZ', zone);
 afterEach(() => {
   vi.unstubAllEnvs();
 });
@@ -19,13 +19,13 @@ describe('history start date', () => {
     ['2024-05-31', MOVEMENT_HISTORY_DAYS, '2024-02-29'],
   ])('from %s, %i days back is %s', (key, days, expected) => {
     for (const zone of ['UTC', 'America/Mexico_City', 'Pacific/Kiritimati']) {
-      useZone(zone);
+      setPhoneZone(zone);
       expect(historyStartDate(key, days), zone).toBe(expected);
     }
   });
 
   it('counts 24-hour days in local time, so a spring clock change in between reaches one day further', () => {
-    useZone('Europe/Madrid');
+    setPhoneZone('Europe/Madrid');
     // Midnight of 1 May (summer time) minus 61 × 24 h is 23:00 of 28 February (winter time).
     expect(historyStartDate('2026-05-01', PLAY_HISTORY_DAYS)).toBe('2026-02-28');
     // Going back over the autumn change lands at 01:00 of the calendar date itself.

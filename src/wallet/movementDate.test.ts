@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { movementDateText, parseMovementTimestamp } from './movementDate';
 
 // The phone's zone, as the date functions read it.
-const useZone = (zone: string) => vi.stubEnv('TZ', zone);
+const setPhoneZone = (zone: string) => vi.stubEnv('TZ', zone);
 afterEach(() => {
   vi.unstubAllEnvs();
 });
@@ -25,7 +25,7 @@ describe('movement date text', () => {
   ])('a time without zone, %s, is shown as written: %s', (iso, text) => {
     // The phone's own zone plays no part.
     for (const zone of ['UTC', 'America/Mexico_City', 'Asia/Tokyo']) {
-      useZone(zone);
+      setPhoneZone(zone);
       expect(textOf(iso), zone).toBe(text);
     }
   });
@@ -40,7 +40,7 @@ describe('movement date text', () => {
     ['2025-06-30T12:30:00+00:00', '30 jun 2025, 12:30 p. m.'],
   ])('a time with a zone, %s, is shown in UTC: %s', (iso, text) => {
     for (const zone of ['UTC', 'America/Mexico_City', 'Asia/Tokyo']) {
-      useZone(zone);
+      setPhoneZone(zone);
       expect(textOf(iso), zone).toBe(text);
     }
   });

@@ -3,6 +3,8 @@ import type { IconName } from './icons';
 
 // Each screen of the side menu is its own chunk, loaded when the player first opens it.
 const ComingSoonScreen = lazy(() => import('./ComingSoonScreen'));
+const MovementHistoryScreen = lazy(() => import('../wallet/MovementHistoryScreen'));
+const PlayHistoryScreen = lazy(() => import('../plays/PlayHistoryScreen'));
 
 export interface MenuScreenEntry {
   kind: 'screen';
@@ -31,8 +33,13 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     screen: ComingSoonScreen,
     dividerAfter: true,
   },
-  { kind: 'screen', label: 'Historial de movimientos', icon: 'moneyBillTransfer', screen: ComingSoonScreen },
-  { kind: 'screen', label: 'Historial de jugadas', icon: 'assignment', screen: ComingSoonScreen },
+  {
+    kind: 'screen',
+    label: 'Historial de movimientos',
+    icon: 'moneyBillTransfer',
+    screen: MovementHistoryScreen,
+  },
+  { kind: 'screen', label: 'Historial de jugadas', icon: 'assignment', screen: PlayHistoryScreen },
   {
     kind: 'screen',
     label: 'Historial de premios',

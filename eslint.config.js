@@ -92,7 +92,16 @@ export default tseslint.config(
   {
     // Benchmark callbacks that run inside the page.
     files: ['bench/**'],
-    languageOptions: { globals: { document: 'readonly', performance: 'readonly', MutationObserver: 'readonly', window: 'readonly', requestAnimationFrame: 'readonly' } },
+    languageOptions: {
+      globals: {
+        document: 'readonly',
+        performance: 'readonly',
+        MutationObserver: 'readonly',
+        window: 'readonly',
+        requestAnimationFrame: 'readonly',
+        Response: 'readonly',
+      },
+    },
   },
   {
     files: ['sandbox/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.{js,ts}'],

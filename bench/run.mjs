@@ -2,64 +2,48 @@
 // compressed on loopback, and measures them in Chromium with 4x CPU throttling. Prints one table.
 // Runs are interleaved (app, blank, app, ...) and figures are medians, as single runs vary by ±20 %.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync, createGzip } from 'node:zlib';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve, dirname } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { ensureDependencies } from '../scripts/ensureDeps.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDependencies(root);
+const { freePort, startEmulator, startSandbox } = await import('../scripts/stack.mjs');
+const { CHROMIUM_ARGS, THROTTLE, chromiumPath, median, serveStatic, signIn, throttledPage } =
+  await import('./lib.mjs');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const THROTTLE = 4;
 
-function build() {
+function build(env) {
   const vite = join(root, 'node_modules', '.bin', 'vite');
-  for (const args of [['build'], ['build', 'bench/blank', '--outDir', '../../dist-blank', '--emptyOutDir', '--config', 'bench/blank.vite.config.mjs']]) {
-    const result = spawnSync(vite, args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  const builds = [
+    ['build', '--logLevel', 'warn'],
+    [
+      'build',
+      'bench/blank',
+      '--outDir',
+      '../../dist-blank',
+      '--emptyOutDir',
+      '--config',
+      'bench/blank.vite.config.mjs',
+      '--logLevel',
+      'warn',
+    ],
+  ];
+  for (const args of builds) {
+    const result = spawnSync(vite, args, {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...env },
+    });
     if (result.status !== 0) throw new Error(`vite ${args.join(' ')} failed`);
   }
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.json': 'application/json', '.woff2': 'font/woff2', '.woff': 'font/woff', '.svg': 'image/svg+xml' };
-
-/** A static server that compresses text, like a real host would. */
-function serve(dir) {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dir, path);
-    if (!file.startsWith(dir)) return void response.writeHead(403).end();
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-    if (!existsSync(file)) return void response.writeHead(404).end();
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const compress = /text|javascript|json|svg/.test(type);
-    response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store', ...(compress ? { 'content-encoding': 'gzip' } : {}) });
-    const stream = createReadStream(file);
-    (compress ? stream.pipe(createGzip()) : stream).pipe(response);
-  });
-  return new Promise((resolveServer) => server.listen(0, '127.0.0.1', () => resolveServer(server)));
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
-  if (!found) throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
-  return found;
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 /** One cold load: first paint, gate mounted, JS+CSS loaded by then, heap after start. */
 async function measure(browser, url, distDir) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-MX' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const { context, page, cdp } = await throttledPage(browser);
   await page.addInitScript(() => {
     new MutationObserver((_, observer) => {
       if (document.querySelector('.startup-gate')) {
@@ -68,17 +52,21 @@ async function measure(browser, url, distDir) {
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  const code = new Set();
-  page.on('request', (request) => {
-    const type = request.resourceType();
-    if (type === 'script' || type === 'stylesheet') code.add(new URL(request.url()).pathname);
-  });
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => performance.getEntriesByName('gate-mounted').length > 0, null, { timeout: 30_000 });
+  await page.waitForFunction(() => performance.getEntriesByName('gate-mounted').length > 0, null, {
+    timeout: 30_000,
+  });
   const times = await page.evaluate(() => ({
     firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
     gate: performance.getEntriesByName('gate-mounted')[0]?.startTime ?? NaN,
   }));
+  // The code the page asked for before its gate was on screen; chunks fetched later are not initial.
+  const code = await page.evaluate((gate) => {
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= gate && /\.(js|css)$/.test(new URL(entry.name).pathname))
+      .map((entry) => new URL(entry.name).pathname);
+  }, times.gate);
   await page.waitForTimeout(300);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -90,28 +78,90 @@ async function measure(browser, url, distDir) {
   return { ...times, heap, gzipBytes };
 }
 
-build();
+/** Requests the plays tab sends when it opens, counted by the sandbox. */
+async function measurePlaysTab({ browser, appUrl, sandboxUrl }) {
+  const { context, page } = await throttledPage(browser);
+  await signIn(page, appUrl);
+  const loaded = page.getByText('¡Aún no has jugado!').or(page.locator('.play-tile').first());
+  await loaded.waitFor();
+  await page.getByRole('tab', { name: 'Charada' }).click();
+  await page.waitForTimeout(1000);
+  await fetch(`${sandboxUrl}/__test/requests`, { method: 'DELETE' });
+  await page.getByRole('tab', { name: 'Tus jugadas' }).click();
+  await loaded.waitFor();
+  await page.waitForTimeout(1000);
+  const log = await (await fetch(`${sandboxUrl}/__test/requests`)).json();
+  await context.close();
+  const count = (method, path) => log.filter((r) => r.method === method && r.path === path).length;
+  const sent = [
+    ['GET /v1/wallet/saldo', count('GET', '/v1/wallet/saldo')],
+    ['GET /v1/horario', count('GET', '/v1/horario')],
+    ['GET /v1/jugar', count('GET', '/v1/jugar')],
+  ];
+  return [
+    ['Tus jugadas: requests on opening', sent.map(([name, n]) => `${name} ×${n}`).join(', '), 'each ×1'],
+  ];
+}
+
+const appPort = await freePort();
+const appUrl = `http://127.0.0.1:${appPort}/`;
+const emulator = await startEmulator({ port: await freePort(), projectId: 'demo-kuliva', cwd: root });
+const sandbox = await startSandbox({
+  port: 0,
+  dbPath: join(root, '.sandbox-data', 'bench.db'),
+  faults: true,
+  emulatorHost: emulator.host,
+  projectId: 'demo-kuliva',
+  corsOrigins: [`http://127.0.0.1:${appPort}`],
+  cwd: root,
+});
+await fetch(`${sandbox.url}/__test/reset`, { method: 'POST' });
 const appDir = join(root, 'dist');
 const blankDir = join(root, 'dist-blank');
-const [appServer, blankServer] = await Promise.all([serve(appDir), serve(blankDir)]);
-const urlOf = (server) => `http://127.0.0.1:${server.address().port}/`;
 const { chromium } = await import('@playwright/test');
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+let browser;
 const app = [];
 const blank = [];
+const screenRows = [];
 try {
-  await measure(browser, urlOf(appServer), appDir); // warm-up of the browser itself, not counted
-  for (let i = 0; i < RUNS; i++) {
-    app.push(await measure(browser, urlOf(appServer), appDir));
-    blank.push(await measure(browser, urlOf(blankServer), blankDir));
+  build({
+    VITE_API_ROOT: sandbox.url,
+    VITE_FIREBASE_PROJECT_ID: 'demo-kuliva',
+    VITE_FIREBASE_AUTH_EMULATOR_URL: `http://${emulator.host}`,
+  });
+  const [appServer, blankServer] = await Promise.all([serveStatic(appDir, appPort), serveStatic(blankDir)]);
+  const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    await measure(browser, appUrl, appDir); // warm-up of the browser itself, not counted
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await measure(browser, appUrl, appDir));
+      blank.push(await measure(browser, blankUrl, blankDir));
+    }
+    const context = {
+      browser,
+      appUrl,
+      sandboxUrl: sandbox.url,
+      signIn: (page, email) => signIn(page, appUrl, email),
+    };
+    screenRows.push(...(await measurePlaysTab(context)));
+    // Screens of other parts of the app add their figures here when their module is present.
+    for (const [file, name] of [
+      ['histories.mjs', 'measureHistories'],
+      ['draws.mjs', 'measureDraws'],
+    ]) {
+      const path = join(root, 'bench', file);
+      if (!existsSync(path)) continue;
+      const module = await import(pathToFileURL(path).href);
+      screenRows.push(...(await module[name](context)));
+    }
+  } finally {
+    appServer.close();
+    blankServer.close();
   }
 } finally {
-  await browser.close();
-  appServer.close();
-  blankServer.close();
+  await browser?.close();
+  await Promise.allSettled([sandbox.stop(), emulator.stop()]);
 }
 
 const m = (runs, key) => median(runs.map((run) => run[key]));
@@ -119,9 +169,27 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 const rows = [
   ['initial JS+CSS (gzip)', kb(m(app, 'gzipBytes')), kb(m(blank, 'gzipBytes')), '', '≤ 200 KB'],
-  ['first paint', ms(m(app, 'firstPaint')), ms(m(blank, 'firstPaint')), (m(app, 'firstPaint') / m(blank, 'firstPaint')).toFixed(2), '≤ 1.2×'],
-  ['gate mounted', ms(m(app, 'gate')), ms(m(blank, 'gate')), (m(app, 'gate') / m(blank, 'gate')).toFixed(2), ''],
-  ['JS heap after start', kb(m(app, 'heap')), kb(m(blank, 'heap')), (m(app, 'heap') / m(blank, 'heap')).toFixed(2), ''],
+  [
+    'first paint',
+    ms(m(app, 'firstPaint')),
+    ms(m(blank, 'firstPaint')),
+    (m(app, 'firstPaint') / m(blank, 'firstPaint')).toFixed(2),
+    '≤ 1.2×',
+  ],
+  [
+    'gate mounted',
+    ms(m(app, 'gate')),
+    ms(m(blank, 'gate')),
+    (m(app, 'gate') / m(blank, 'gate')).toFixed(2),
+    '',
+  ],
+  [
+    'JS heap after start',
+    kb(m(app, 'heap')),
+    kb(m(blank, 'heap')),
+    (m(app, 'heap') / m(blank, 'heap')).toFixed(2),
+    '',
+  ],
 ];
 console.log(`\nStart-up, Chromium, ${THROTTLE}x CPU throttling, medians of ${RUNS} interleaved runs\n`);
 const header = ['figure', 'app', 'blank page', 'ratio', 'target'];
@@ -130,3 +198,16 @@ const line = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join
 console.log(line(header));
 console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
 for (const row of rows) console.log(line(row));
+
+if (screenRows.length > 0) {
+  console.log(`\nScreens, Chromium, ${THROTTLE}x CPU throttling\n`);
+  const screenHeader = ['figure', 'value', 'target'];
+  const screenWidths = screenHeader.map((h, i) =>
+    Math.max(h.length, ...screenRows.map((row) => String(row[i]).length)),
+  );
+  const screenLine = (cells) =>
+    `| ${cells.map((cell, i) => String(cell).padEnd(screenWidths[i])).join(' | ')} |`;
+  console.log(screenLine(screenHeader));
+  console.log(`|${screenWidths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const row of screenRows) console.log(screenLine(row));
+}

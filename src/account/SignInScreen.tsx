@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePlatform } from '../app/AppContext';
 import { assetUrl } from '../app/assets';
-import { HomeScreen } from '../app/HomeScreen';
+import { LazyHomeScreen, preloadHomeScreen } from '../app/LazyHomeScreen';
 import { useNavigator } from '../app/navigation';
 import { useStillShown } from '../app/useStillShown';
 import { SessionStore } from './SessionStore';
@@ -16,7 +16,10 @@ export function SignInScreen() {
   const [error, setError] = useState<string | null>(null);
   const errorTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => () => clearTimeout(errorTimer.current), []);
+  useEffect(() => {
+    preloadHomeScreen();
+    return () => clearTimeout(errorTimer.current);
+  }, []);
 
   const signIn = async () => {
     setBusy(true);
@@ -25,7 +28,7 @@ export function SignInScreen() {
     setBusy(false);
     const current = platform.auth.currentUser();
     if (user && current) {
-      navigator.replace(<HomeScreen user={current} initialTab={0} />);
+      navigator.replace(<LazyHomeScreen user={current} initialTab={0} />);
       return;
     }
     setError('Login failed');

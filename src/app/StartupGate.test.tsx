@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../platform/types';
 import { createFakePlatform, fakeUser, jsonAnswer, type HttpHandler } from '../test/fakePlatform';
 import { renderScreen } from '../test/renderApp';
@@ -16,6 +16,11 @@ function configAnswer(value: unknown, status = 200): HttpHandler {
       ? jsonAnswer(status, { status: 'success', data: { key: 'mensaje_ini_app', value } })
       : jsonAnswer(404, {});
 }
+
+// The home screen is a lazily loaded chunk; loading it once up front keeps the fake clock in charge.
+beforeAll(async () => {
+  await import('./HomeScreen');
+});
 
 let lines: string[];
 beforeEach(() => {

@@ -9,7 +9,7 @@ import { AppDialog } from './AppDialog';
 import { AppSettings } from './AppSettings';
 import { apiClientFor, usePlatform } from './AppContext';
 import { assetUrl } from './assets';
-import { HomeScreen } from './HomeScreen';
+import { LazyHomeScreen, preloadHomeScreen } from './LazyHomeScreen';
 import { describeError, log } from './log';
 import { useNavigator } from './navigation';
 import { useStillShown } from './useStillShown';
@@ -92,7 +92,7 @@ export function StartupGate({
       if (!stillShown() || state.navigated) return;
       state.navigated = true;
       const user = platform.auth.currentUser();
-      navigator.replace(user ? <HomeScreen user={user} initialTab={0} /> : <SignInScreen />);
+      navigator.replace(user ? <LazyHomeScreen user={user} initialTab={0} /> : <SignInScreen />);
     };
 
     const updateHandOff = async () => {
@@ -128,6 +128,7 @@ export function StartupGate({
       return;
     }
     state.continueTimer = setTimeout(() => void continueStep(), GATE_CONTINUE_MS);
+    preloadHomeScreen();
     void updateHandOff();
     return () => clearTimeout(state.continueTimer);
     // The gate reads its inputs once, when it is created.

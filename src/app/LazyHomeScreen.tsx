@@ -1,0 +1,19 @@
+import { lazy, Suspense } from 'react';
+import type { AuthUser } from '../platform/types';
+
+// The home screen and its tabs are a chunk of their own: the start-up gate paints without them and
+// fetches them while it shows its 5 s splash.
+const load = () => import('./HomeScreen');
+const Home = lazy(() => load().then((module) => ({ default: module.HomeScreen })));
+
+export function preloadHomeScreen(): void {
+  void load();
+}
+
+export function LazyHomeScreen(props: { user: AuthUser; initialTab: number }) {
+  return (
+    <Suspense fallback={<div className="screen-loading" role="progressbar" aria-label="Cargando" />}>
+      <Home {...props} />
+    </Suspense>
+  );
+}

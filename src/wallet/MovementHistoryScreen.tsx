@@ -17,7 +17,11 @@ function MovementTile({ movement }: { movement: WalletTransaction }) {
   const look = movementLook(movement.operationType);
   return (
     <article className="movement-tile" data-testid="movement-tile">
-      <span className="movement-tile__badge" style={{ color: look.color, background: tint(look.color, 0.1) }}>
+      <span
+        className="movement-tile__badge"
+        data-icon={look.icon}
+        style={{ color: look.color, background: tint(look.color, 0.1) }}
+      >
         <Icon name={look.icon} size={24} />
       </span>
       <div className="movement-tile__text">

@@ -1,0 +1,174 @@
+import { expect, test, type App, type Sandbox } from './fixtures';
+
+// 10:00 in Mexico City on Monday 2 March 2026: the day draw of that date is open, so the play history
+// starts 61 days earlier, on 31 December 2025, and Ana's four oldest seeded plays fall outside it.
+const NOW = '2026-03-02T16:00:00Z';
+const TITLE = 'Historial de jugadas';
+const NO_CONNECTION = '¡Parece que no hay internet!';
+
+async function seedAt(sandbox: Sandbox, now: string) {
+  await sandbox.setClock(now);
+  const response = await fetch(`${sandbox.url}/__test/reset`, { method: 'POST' });
+  expect(response.status).toBe(200);
+}
+
+/** Home, with the plays tab done with its own schedule query, so a scripted fault is left for ours. */
+async function signedInHome(app: App, sandbox: Sandbox, email = 'ana.garcia@example.com') {
+  await app.signIn(email);
+  await expect.poll(async () => (await sandbox.requestsTo('GET', '/v1/jugar')).length).toBe(1);
+}
+
+async function openHistory(app: App) {
+  await app.openMenu();
+  await app.page.locator('ion-menu').getByText(TITLE).click();
+  await expect(app.page.getByRole('heading', { name: TITLE })).toBeVisible();
+}
+
+/** Date, moment, number and type of every tile, top to bottom. */
+function rows(app: App) {
+  return app.page
+    .locator('.history-screen .play-tile')
+    .evaluateAll((tiles) =>
+      tiles.map((tile) =>
+        [...tile.querySelectorAll('.play-tile__title, .play-tile__caption, [data-testid=play-number]')].map(
+          (part) => part.textContent ?? '',
+        ),
+      ),
+    );
+}
+
+// What each tile shows, in the order of the tile: title, moment label, number, type, "MONTO".
+const row = (title: string, moment: string, number: string, type: string) => [
+  title,
+  moment,
+  number,
+  type,
+  'MONTO',
+];
+
+const SUN_1_MAR = 'domingo, 01 de marzo, 2026';
+const TUE_10_FEB = 'martes, 10 de febrero, 2026';
+const THU_1_JAN = 'jueves, 01 de enero, 2026';
+
+// Ana's seeded plays from 31 December 2025 on, newest draw first and night before day.
+const ALL_PLAYS = [
+  row(SUN_1_MAR, 'NOCHE', '53', 'FIJO'),
+  row('sábado, 28 de febrero, 2026', 'DÍA', '19', 'CORRIDO'),
+  row('miércoles, 25 de febrero, 2026', 'NOCHE', '71', 'FIJO'),
+  row('sábado, 21 de febrero, 2026', 'DÍA', '23', 'FIJO'),
+  row('lunes, 16 de febrero, 2026', 'NOCHE', '62', 'CORRIDO'),
+  row(TUE_10_FEB, 'NOCHE', '07', 'FIJO'),
+  row(TUE_10_FEB, 'DÍA', '07', 'FIJO'),
+  row('martes, 03 de febrero, 2026', 'NOCHE', '85', 'FIJO'),
+  row('martes, 27 de enero, 2026', 'DÍA', '12', 'FIJO'),
+  row('martes, 20 de enero, 2026', 'NOCHE', '36', 'CORRIDO'),
+  row('lunes, 12 de enero, 2026', 'DÍA', '91', 'FIJO'),
+  row('martes, 06 de enero, 2026', 'NOCHE', '00', 'FIJO'),
+  row(THU_1_JAN, 'DÍA', '07', 'CORRIDO'),
+];
+
+test.describe('Historial de jugadas', () => {
+  test.beforeEach(async ({ sandbox }) => {
+    await seedAt(sandbox, NOW);
+  });
+
+  test('lists 61 days of plays and narrows them by moment and date without asking again', async ({
+    app,
+    sandbox,
+  }) => {
+    await signedInHome(app, sandbox);
+    await openHistory(app);
+    const page = app.page;
+    const moment = page.getByLabel('Momento');
+    const date = page.getByLabel('Fecha');
+    await expect(page.locator('.history-screen .play-tile')).toHaveCount(ALL_PLAYS.length);
+    await expect.poll(() => rows(app)).toEqual(ALL_PLAYS);
+    expect((await sandbox.requestsTo('GET', '/v1/jugar/historico')).map((r) => r.query)).toEqual([
+      { fecha: '2025-12-31' },
+    ]);
+    await expect(moment).toHaveValue('TODOS');
+    await expect(moment.locator('option')).toHaveText(['TODOS', 'DÍA', 'NOCHE']);
+    await expect(date).toHaveValue('TODOS');
+    // Each date once, in order of first appearance.
+    await expect(date.locator('option')).toHaveText([
+      'TODOS',
+      ...new Set(ALL_PLAYS.map(([title]) => title ?? '')),
+    ]);
+    await expect(
+      page.locator('.history-screen').getByRole('button', { name: 'Eliminar jugada' }),
+    ).toHaveCount(0);
+
+    await moment.selectOption('NOCHE');
+    await expect.poll(() => rows(app)).toEqual(ALL_PLAYS.filter((r) => r[1] === 'NOCHE'));
+    await date.selectOption(TUE_10_FEB);
+    await expect.poll(() => rows(app)).toEqual([row(TUE_10_FEB, 'NOCHE', '07', 'FIJO')]);
+    await moment.selectOption('DÍA');
+    await expect.poll(() => rows(app)).toEqual([row(TUE_10_FEB, 'DÍA', '07', 'FIJO')]);
+
+    // Nothing passes: the filter bar stays, the panel shows below it.
+    await date.selectOption(SUN_1_MAR);
+    await expect(page.getByText('¡Sin resultados!')).toBeVisible();
+    await expect(page.getByText('No hay resultados disponibles para este filtro.')).toBeVisible();
+    await expect(page.locator('.history-screen .play-tile')).toHaveCount(0);
+    await expect(moment).toBeVisible();
+    await expect(date).toHaveValue(SUN_1_MAR);
+
+    await moment.selectOption('TODOS');
+    await date.selectOption('TODOS');
+    await expect.poll(() => rows(app)).toEqual(ALL_PLAYS);
+    expect(await sandbox.requestsTo('GET', '/v1/jugar/historico')).toHaveLength(1);
+
+    // Leaving discards the choices; opening again loads again with both selectors back at "TODOS".
+    await moment.selectOption('NOCHE');
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await openHistory(app);
+    await expect(page.locator('.history-screen .play-tile')).toHaveCount(ALL_PLAYS.length);
+    await expect(page.getByLabel('Momento')).toHaveValue('TODOS');
+    expect(await sandbox.requestsTo('GET', '/v1/jugar/historico')).toHaveLength(2);
+  });
+
+  test('a player without plays gets the first-play panel and no filters', async ({ app, sandbox }) => {
+    await signedInHome(app, sandbox, 'luis.perez@example.com');
+    await openHistory(app);
+    await expect(app.page.getByText('¡Es hora de tu primera jugada!')).toBeVisible();
+    await expect(app.page.getByLabel('Momento')).toHaveCount(0);
+    await expect(app.page.getByLabel('Fecha')).toHaveCount(0);
+  });
+
+  test('the schedule failing shows no connection, and the history is not requested', async ({
+    app,
+    sandbox,
+  }) => {
+    await signedInHome(app, sandbox);
+    await sandbox.fault({ route: 'GET /v1/horario', status: 500 });
+    await openHistory(app);
+    await expect(app.page.getByText(NO_CONNECTION)).toBeVisible();
+    await expect(app.page.getByLabel('Momento')).toHaveCount(0);
+    expect(await sandbox.requestsTo('GET', '/v1/jugar/historico')).toEqual([]);
+    expect(app.logLines).toContain('❌ Error al cargar historial de jugadas: Error: ERROR');
+  });
+
+  for (const [name, rule, cause] of [
+    ['the history answers 500', { status: 500 }, 'Error al cargar historico de jugadas'],
+    ['the history is not JSON', { body: '[{"id": 1, "numero": ' }, 'SyntaxError'],
+    [
+      'a stake is a fraction',
+      {
+        body: '[{"id": 1, "numero": "07", "momento": "day", "monto": 99.5, "tipo": "fijo", "fecha": "2026-03-01"}]',
+      },
+      '"monto" debe ser un número entero',
+    ],
+  ] as const) {
+    test(`no connection when ${name}`, async ({ app, sandbox }) => {
+      await signedInHome(app, sandbox);
+      await sandbox.fault({ route: 'GET /v1/jugar/historico', ...rule });
+      await openHistory(app);
+      await expect(app.page.getByText(NO_CONNECTION)).toBeVisible();
+      await expect(app.page.locator('.history-screen .play-tile')).toHaveCount(0);
+      const failures = app.logLines.filter((line) =>
+        line.startsWith('❌ Error al cargar historial de jugadas: '),
+      );
+      expect(failures).toEqual([expect.stringContaining(cause)]);
+    });
+  }
+});

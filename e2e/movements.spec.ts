@@ -126,7 +126,7 @@ test.describe('Historial de movimientos', () => {
     });
     await openMovements(app);
     const list = tiles(app);
-    const expected = [
+    const expected: [title: string, subtitle: string, color: string, icon: string][] = [
       ['+$500', 'Cuenta bancaria • 04 mar 2025, 03:07 p. m.', 'rgb(76, 175, 80)', 'arrowDownward'],
       [
         '-$1200',

@@ -30,7 +30,8 @@ function rows(app: App) {
     .locator('.history-screen .play-tile')
     .evaluateAll((tiles) =>
       tiles.map((tile) =>
-        [...tile.querySelectorAll('.play-tile__title, .play-tile__caption, [data-testid=play-number]')].map(
+        Array.from(
+          tile.querySelectorAll('.play-tile__title, .play-tile__caption, [data-testid=play-number]'),
           (part) => part.textContent ?? '',
         ),
       ),

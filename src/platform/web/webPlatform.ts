@@ -3,7 +3,7 @@ import { JsFirebaseAuth } from '../firebaseAuth';
 import type { Platform } from '../types';
 import { webLocation } from './webLocation';
 import { FetchTransport } from './fetchTransport';
-import { WebGoogleSignIn } from './googleChooser';
+import { DeferredGoogleSignIn } from './deferredGoogle';
 
 /** The browser on the local stack: the same app, with the phone's services played by the browser. */
 export function createWebPlatform(): Platform {
@@ -11,7 +11,13 @@ export function createWebPlatform(): Platform {
     name: 'web',
     http: new FetchTransport(),
     auth: new JsFirebaseAuth(AppSettings.firebase),
-    google: new WebGoogleSignIn(`${AppSettings.apiRoot}/dev/accounts`),
+    // Against the Auth emulator, our own chooser of the local backend's demo accounts; for real Firebase,
+    // Google's. The condition is fixed at build time, so a release bundle carries no chooser of ours.
+    google: new DeferredGoogleSignIn(
+      import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_URL !== ''
+        ? async () => new (await import('./googleChooser')).WebGoogleSignIn(`${AppSettings.apiRoot}/dev/accounts`)
+        : async () => new (await import('./googlePopup')).PopupGoogleSignIn(AppSettings.firebase),
+    ),
     orientation: {
       // A browser tab cannot be locked; the layout is a phone's portrait column whatever the window.
       lockPortrait: () => Promise.resolve(),

@@ -1,0 +1,58 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import { GoogleAuthProvider, getAuth, signInWithPopup, signOut } from 'firebase/auth';
+import type { GoogleAccount, GoogleSignInService } from '../types';
+import type { FirebaseOptions } from '../firebaseAuth';
+
+const SIGNED_IN_KEY = 'kuliva.web.googleAccount';
+
+function isCancellation(error: unknown): boolean {
+  const code: unknown = typeof error === 'object' && error !== null ? Reflect.get(error, 'code') : undefined;
+  return code === 'auth/popup-closed-by-user' || code === 'auth/cancelled-popup-request';
+}
+
+/**
+ * Google's own account chooser in a browser build for real Firebase. The popup runs on an app instance of
+ * its own, so that it only yields the Google tokens; the app's sign-in is made with them as on the phone.
+ */
+export class PopupGoogleSignIn implements GoogleSignInService {
+  private readonly options: FirebaseOptions;
+  constructor(options: FirebaseOptions) {
+    this.options = options;
+  }
+
+  isSignedIn(): Promise<boolean> {
+    return Promise.resolve(localStorage.getItem(SIGNED_IN_KEY) !== null);
+  }
+
+  signOut(): Promise<void> {
+    localStorage.removeItem(SIGNED_IN_KEY);
+    return Promise.resolve();
+  }
+
+  disconnect(): Promise<void> {
+    localStorage.removeItem(SIGNED_IN_KEY);
+    return Promise.resolve();
+  }
+
+  async signIn(): Promise<GoogleAccount | null> {
+    const { authEmulatorUrl: _unused, ...config } = this.options;
+    const app = initializeApp(config, 'google-chooser');
+    try {
+      const auth = getAuth(app);
+      const result = await signInWithPopup(auth, new GoogleAuthProvider());
+      const credential = GoogleAuthProvider.credentialFromResult(result);
+      await signOut(auth);
+      localStorage.setItem(SIGNED_IN_KEY, result.user.email ?? '');
+      return {
+        email: result.user.email ?? '',
+        authentication: () =>
+          Promise.resolve({ idToken: credential?.idToken ?? null, accessToken: credential?.accessToken ?? null }),
+      };
+    } catch (error) {
+      if (isCancellation(error)) return null;
+      throw error;
+    } finally {
+      await deleteApp(app);
+    }
+  }
+}

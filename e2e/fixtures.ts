@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export interface FaultRule {
   route: string;
@@ -45,6 +45,20 @@ export class Sandbox {
   setClock(now: string | null) {
     return this.call('post', '/__test/clock', { now });
   }
+  /** Wipes the data and seeds it again, its dates relative to the sandbox's clock as it is now. */
+  reseed() {
+    return this.call('post', '/__test/reset');
+  }
+  /** Publishes (or corrects) the result of a draw that has taken place by the sandbox's clock. */
+  publishResult(result: {
+    fecha: string;
+    momento: 'day' | 'night';
+    fijo: string;
+    corrido1: string;
+    corrido2: string;
+  }) {
+    return this.call('post', '/__test/result', result);
+  }
   setConfig(key: string, value: string | null) {
     return this.call('post', '/__test/config', { key, value });
   }
@@ -73,9 +87,12 @@ export class App {
     page.on('pageerror', (error) => this.pageErrors.push(`${error.name}: ${error.message}`));
   }
 
-  /** Opens the app; the page's clock is installed first so the gate's timers can be skipped. */
-  async open() {
-    await this.page.clock.install();
+  /**
+   * Opens the app; the page's clock is installed first so the gate's timers can be skipped. `time` sets
+   * the phone's clock (it runs on from there).
+   */
+  async open(options: { time?: string | Date } = {}) {
+    await this.page.clock.install(options.time === undefined ? undefined : { time: options.time });
     await this.page.goto(process.env.KULIVA_APP_URL ?? 'http://localhost:5173/');
   }
 
@@ -102,8 +119,8 @@ export class App {
   }
 
   /** From a fresh page: through the gate and the sign-in screen to the home screen. */
-  async signIn(email = 'ana.garcia@example.com') {
-    await this.open();
+  async signIn(email = 'ana.garcia@example.com', options: { time?: string | Date } = {}) {
+    await this.open(options);
     await this.passGate();
     await this.chooseAccount(email);
     await expect(this.homeTab('Tus jugadas')).toBeVisible();
@@ -124,6 +141,22 @@ export class App {
 
   screens() {
     return this.page.locator('[data-screen]');
+  }
+
+  /** Drags `target` down from near its top with a finger, as a player pulls a list to refresh it. */
+  async pullDown(target: Locator, distance = 320) {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('nothing to pull on screen');
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const x = box.x + box.width / 2;
+    const top = box.y + 30;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', top);
+    const steps = 16;
+    for (let i = 1; i <= steps; i++) await touch('touchMove', top + (distance * i) / steps);
+    await touch('touchEnd', top + distance);
+    await cdp.detach();
   }
 }
 

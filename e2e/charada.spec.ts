@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type App } from './fixtures';
+
+const everyNumber = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
+
+function charada(page: Page) {
+  const cards = page.locator('.charada-card');
+  return {
+    cards,
+    search: page.getByPlaceholder('Buscar por número o palabra...'),
+    list: page.getByRole('list', { name: 'Charada' }),
+    nothing: page.getByText('No se encontraron coincidencias'),
+    numbers: () => page.locator('.charada-card__number').allTextContents(),
+    card: (numero: string) => page.locator(`.charada-card[data-numero="${numero}"]`),
+  };
+}
+
+async function openCharada(app: App) {
+  await app.signIn();
+  await app.homeTab('Charada').click();
+  await expect(app.page.getByRole('heading', { name: 'Charada' })).toBeVisible();
+}
+
+test.describe('Charada', () => {
+  test('lists the 100 numbers with picture and meanings, building cards as the list scrolls', async ({
+    app,
+  }) => {
+    await openCharada(app);
+    const screen = charada(app.page);
+    await expect(screen.card('00')).toBeVisible();
+    await expect(screen.card('00')).toContainText('inodoro, automóvil, escoba, Dios');
+    await expect(screen.card('99')).toHaveCount(0);
+    const picture = screen.card('00').locator('img');
+    await expect(picture).toHaveAttribute('src', /assets\/charada\/image\/0\.jpg$/);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(screen.card('10').locator('img')).toHaveAttribute('src', /image\/10\.jpg$/);
+
+    // Scrolling to the end again and again builds the rest of the cards.
+    await expect
+      .poll(async () => {
+        await screen.list.evaluate((list) => list.scrollTo(0, list.scrollHeight));
+        return screen.numbers();
+      })
+      .toEqual(everyNumber);
+    await expect(screen.card('99')).toBeInViewport();
+  });
+
+  test('filters on every keystroke, by number as a substring and by word without case or accents', async ({
+    app,
+  }) => {
+    await openCharada(app);
+    const screen = charada(app.page);
+    await expect(screen.card('00')).toBeVisible();
+
+    await screen.search.pressSequentially('5');
+    await expect.poll(screen.numbers).toEqual(everyNumber.filter((n) => n.includes('5')));
+    await screen.search.pressSequentially('0'); // "50"
+    await expect.poll(screen.numbers).toEqual(['50']);
+    await screen.search.fill('05');
+    await expect.poll(screen.numbers).toEqual(['05']);
+
+    await screen.search.fill('Automóvil');
+    const found = await screen.numbers();
+    expect(found).toContain('00');
+    for (const text of ['automovil', 'AUTOMOVIL']) {
+      await screen.search.fill(text);
+      await expect.poll(screen.numbers).toEqual(found);
+    }
+    await screen.search.fill('ano');
+    await expect(screen.card('44')).toContainText('año del cuero');
+
+    await screen.search.fill('');
+    await screen.search.pressSequentially('gatox');
+    await expect(screen.nothing).toBeVisible();
+    await expect(screen.cards).toHaveCount(0);
+    await screen.search.press('Backspace');
+    await expect(screen.nothing).toHaveCount(0);
+    await expect(screen.card('04')).toBeVisible();
+    await screen.search.press('Enter');
+    await expect(screen.card('04')).toBeVisible();
+  });
+
+  test('coming back to the tab loads the dictionary again with an empty search', async ({ app }) => {
+    const loads: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.url().endsWith('/assets/charada/charada.json')) loads.push(request.url());
+    });
+    await openCharada(app);
+    const screen = charada(app.page);
+    await screen.search.fill('gato');
+    await expect(screen.card('00')).toHaveCount(0);
+    await app.homeTab('Tiradas').click();
+    await app.homeTab('Charada').click();
+    await expect(screen.search).toHaveValue('');
+    await expect(screen.card('00')).toBeVisible();
+    expect(loads).toHaveLength(2);
+  });
+
+  for (const [name, status, body, message] of [
+    ['whose top level is an object', 200, '{"numero": "00", "significados": []}', /se esperaba una lista/],
+    ['that is missing', 404, '', /No se encontró assets\/charada\/charada\.json/],
+  ] as const) {
+    test(`shows "Error: " and the failure, with no search field, for an asset ${name}`, async ({ app }) => {
+      await app.page.route('**/assets/charada/charada.json', (route) =>
+        route.fulfill({ status, body, contentType: 'application/json' }),
+      );
+      await openCharada(app);
+      const error = app.page.getByText(/^Error: /);
+      await expect(error).toBeVisible();
+      await expect(error).toHaveText(message);
+      await expect(charada(app.page).search).toHaveCount(0);
+    });
+  }
+});

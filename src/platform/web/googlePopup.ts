@@ -35,8 +35,8 @@ export class PopupGoogleSignIn implements GoogleSignInService {
   }
 
   async signIn(): Promise<GoogleAccount | null> {
-    const { authEmulatorUrl: _unused, ...config } = this.options;
-    const app = initializeApp(config, 'google-chooser');
+    const { apiKey, projectId, authDomain, appId } = this.options;
+    const app = initializeApp({ apiKey, projectId, authDomain, appId }, 'google-chooser');
     try {
       const auth = getAuth(app);
       const result = await signInWithPopup(auth, new GoogleAuthProvider());

@@ -157,6 +157,35 @@ test.describe('Historial de movimientos', () => {
     }
   });
 
+  test('a long list is built as it is scrolled, all of it in the order received', async ({
+    app,
+    sandbox,
+  }) => {
+    await signedInHome(app, sandbox);
+    const many = Array.from({ length: 80 }, (_, i) => ({
+      id: 1000 + i,
+      tipo_operacion: 'recarga',
+      monto: i + 1,
+      metodo: 'promo',
+      fecha_creacion: '2026-03-01T10:00:00',
+    }));
+    await sandbox.fault({ route: 'GET /v1/wallet/transacciones', body: JSON.stringify(many) });
+    await openMovements(app);
+    const list = tiles(app);
+    await expect(list.first()).toHaveText(/^\+\$1Promoción/);
+    const first = await list.count();
+    expect(first).toBeLessThan(many.length);
+    const scroller = app.page.locator('.movements-screen__list');
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        return list.count();
+      })
+      .toBe(many.length);
+    const titles = await list.locator('.movement-tile__title').allTextContents();
+    expect(titles).toEqual(many.map((m) => `+$${m.monto}`));
+  });
+
   test('an empty ledger shows its own panel', async ({ app, sandbox }) => {
     await signedInHome(app, sandbox, 'luis.perez@example.com');
     await openMovements(app);

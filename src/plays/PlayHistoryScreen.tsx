@@ -11,10 +11,11 @@ import {
   ALL,
   dateOptionsOf,
   filterHistoryRows,
-  historyRow,
+  historyRows,
   MOMENT_CHOICES,
   type HistoryRow,
 } from './playHistoryRows';
+import { GrowingList } from './GrowingList';
 import { PlayTile } from './PlayTile';
 import './PlayTile.css';
 import './PlayHistoryScreen.css';
@@ -24,14 +25,16 @@ function FilterSelect({
   value,
   choices,
   onChoose,
+  wide = false,
 }: {
   label: string;
   value: string;
   choices: readonly string[];
   onChoose: (choice: string) => void;
+  wide?: boolean;
 }) {
   return (
-    <label className="history-filter">
+    <label className={wide ? 'history-filter history-filter--wide' : 'history-filter'}>
       <span className="history-filter__label">{label}</span>
       <select className="history-filter__select" value={value} onChange={(e) => onChoose(e.target.value)}>
         {choices.map((choice) => (
@@ -75,7 +78,7 @@ export default function PlayHistoryScreen({ title }: { title: string }) {
         if (!stillShown()) return;
         const received = await plays.listPlayHistory(fecha);
         if (!stillShown()) return;
-        setAllRows(received.map(historyRow));
+        setAllRows(historyRows(received));
       } catch (error) {
         log(`❌ Error al cargar historial de jugadas: ${describeError(error)}`);
         if (stillShown()) setFailed(true);
@@ -112,14 +115,20 @@ export default function PlayHistoryScreen({ title }: { title: string }) {
             value={dateFilter}
             choices={[ALL, ...dateOptions]}
             onChoose={setDateFilter}
+            wide
           />
         </div>
         {visibleRows.length > 0 ? (
-          <div className="history-screen__list">
-            {visibleRows.map((row) => (
-              <PlayTile key={rowKeys.get(row)} row={row} />
-            ))}
-          </div>
+          <GrowingList
+            // A new choice starts the list afresh at its top.
+            key={`${momentFilter}|${dateFilter}`}
+            className="history-screen__list"
+            items={visibleRows}
+            // A tile with its date is about 150 px high: seven fill a phone's screen.
+            step={7}
+            itemKey={(row) => rowKeys.get(row) ?? -1}
+            renderItem={(row) => <PlayTile row={row} />}
+          />
         ) : (
           <StatePanel variant="noFilterResults" />
         )}

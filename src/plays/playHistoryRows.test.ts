@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateOptionsOf, filterHistoryRows, historyRow } from './playHistoryRows';
+import { dateOptionsOf, filterHistoryRows, historyRows } from './playHistoryRows';
 import type { Play } from './records';
 
 const play = (id: number, fecha: string, momento: string, extra: Partial<Play> = {}): Play => ({
@@ -13,20 +13,21 @@ const play = (id: number, fecha: string, momento: string, extra: Partial<Play> =
 });
 
 // The backend's order: newest draw first, night before day.
-const rows = [
+const rows = historyRows([
   play(1, '2026-03-10', 'night'),
   play(2, '2026-03-10', 'day'),
   play(3, '2026-03-09', 'night'),
   play(4, '2026-03-10', 'night'),
   play(5, '2026-03-09', 'day'),
-].map(historyRow);
+]);
+const rowOf = (one: Play) => historyRows([one])[0];
 
 const TUESDAY = 'martes, 10 de marzo, 2026';
 const MONDAY = 'lunes, 09 de marzo, 2026';
 
 describe('play history rows', () => {
   it('builds a row from a stored play', () => {
-    expect(historyRow(play(9, '2025-05-01', 'day', { numero: ' 9 ', tipo: 'Corrido', monto: 25 }))).toEqual({
+    expect(rowOf(play(9, '2025-05-01', 'day', { numero: ' 9 ', tipo: 'Corrido', monto: 25 }))).toEqual({
       id: 9,
       title: 'jueves, 01 de mayo, 2025',
       icon: 'day',
@@ -42,11 +43,12 @@ describe('play history rows', () => {
     ['DAY', 'night', 'NOCHE'],
     ['', 'night', 'NOCHE'],
   ])('a stored moment %j gives the %s icon and %s', (momento, icon, label) => {
-    expect(historyRow(play(1, '2026-03-10', momento))).toMatchObject({ icon, label });
+    expect(rowOf(play(1, '2026-03-10', momento))).toMatchObject({ icon, label });
   });
 
-  it('titles a play whose date names no date with the date as written', () => {
-    expect(historyRow(play(1, 'mañana', 'day')).title).toBe('mañana');
+  it('titles a play whose date names no date with the date as written, and keeps the others', () => {
+    const titles = historyRows([play(1, 'mañana', 'day'), play(2, '2026-03-10', 'day')]).map((r) => r.title);
+    expect(titles).toEqual(['mañana', TUESDAY]);
   });
 
   it('offers each date once, in order of first occurrence', () => {

@@ -10,21 +10,34 @@ export const ALL = 'TODOS';
 
 export const MOMENT_CHOICES = [ALL, MOMENT_LABEL.day, MOMENT_LABEL.night] as const;
 
-/**
- * A stored play as a history row. Its title is the draw date's long label; a date the label cannot be made
- * of is shown as the backend wrote it, so that one odd play does not hide the rest.
- */
-export function historyRow(play: Play): HistoryRow {
+function historyRow(play: Play, title: string): HistoryRow {
   const moment = momentFromWire(play.momento);
   return {
     id: play.id,
-    title: longDateLabel(play.fecha) ?? play.fecha,
+    title,
     icon: moment,
     label: MOMENT_LABEL[moment],
     number: play.numero.trim(),
     type: typeLabelFromWire(play.tipo),
     stake: play.monto,
   };
+}
+
+/**
+ * The stored plays as history rows, in the order received. A row's title is the long label of its draw
+ * date, made once per date as many plays share one; a date the label cannot be made of is shown as the
+ * backend wrote it, so that one odd play does not hide the rest.
+ */
+export function historyRows(plays: readonly Play[]): HistoryRow[] {
+  const titles = new Map<string, string>();
+  return plays.map((play) => {
+    let title = titles.get(play.fecha);
+    if (title === undefined) {
+      title = longDateLabel(play.fecha) ?? play.fecha;
+      titles.set(play.fecha, title);
+    }
+    return historyRow(play, title);
+  });
 }
 
 /** The distinct row titles in order of first occurrence: the entries of the "Fecha" selector after "TODOS". */

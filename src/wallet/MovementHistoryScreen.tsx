@@ -6,6 +6,7 @@ import { ScreenFrame } from '../app/ScreenFrame';
 import { StatePanel } from '../app/StatePanel';
 import { useStillShown } from '../app/useStillShown';
 import { createPlayService } from '../plays/createPlayService';
+import { GrowingList } from '../plays/GrowingList';
 import { dateKey } from '../plays/dates';
 import { historyStartDate, MOVEMENT_HISTORY_DAYS } from '../plays/historyDate';
 import { createWalletService } from './createWalletService';
@@ -80,12 +81,15 @@ export default function MovementHistoryScreen({ title }: { title: string }) {
     body = <StatePanel variant="noConnection" />;
   } else if (movements.length > 0) {
     body = (
-      <div className="movements-screen__list">
-        {movements.map((movement, index) => (
-          // Positions, not ids, as keys: the list is shown as received, duplicates included.
-          <MovementTile key={index} movement={movement} />
-        ))}
-      </div>
+      <GrowingList
+        className="movements-screen__list"
+        items={movements}
+        // A tile is about 74 px high: twelve fill a phone's screen.
+        step={12}
+        // Positions, not ids, as keys: the list is shown as received, duplicates included.
+        itemKey={(_, index) => index}
+        renderItem={(movement) => <MovementTile movement={movement} />}
+      />
     );
   } else {
     body = <StatePanel variant="noMovements" />;

@@ -8,8 +8,7 @@ const NO_CONNECTION = '¡Parece que no hay internet!';
 
 async function seedAt(sandbox: Sandbox, now: string) {
   await sandbox.setClock(now);
-  const response = await fetch(`${sandbox.url}/__test/reset`, { method: 'POST' });
-  expect(response.status).toBe(200);
+  await sandbox.reseed();
 }
 
 /** Home, with the plays tab done with its own schedule query, so a scripted fault is left for ours. */

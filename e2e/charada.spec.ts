@@ -11,6 +11,11 @@ function charada(page: Page) {
     list: page.getByRole('list', { name: 'Charada' }),
     nothing: page.getByText('No se encontraron coincidencias'),
     numbers: () => page.locator('.charada-card__number').allTextContents(),
+    /** The numbers listed once the list has been scrolled to its end, which builds the rest of it. */
+    async scrolledNumbers() {
+      await this.list.evaluate((list) => list.scrollTo(0, list.scrollHeight));
+      return this.numbers();
+    },
     card: (numero: string) => page.locator(`.charada-card[data-numero="${numero}"]`),
   };
 }
@@ -36,12 +41,8 @@ test.describe('Charada', () => {
     await expect(screen.card('10').locator('img')).toHaveAttribute('src', /image\/10\.jpg$/);
 
     // Scrolling to the end again and again builds the rest of the cards.
-    await expect
-      .poll(async () => {
-        await screen.list.evaluate((list) => list.scrollTo(0, list.scrollHeight));
-        return screen.numbers();
-      })
-      .toEqual(everyNumber);
+    await expect.poll(() => screen.scrolledNumbers()).toEqual(everyNumber);
+    await screen.list.evaluate((list) => list.scrollTo(0, list.scrollHeight));
     await expect(screen.card('99')).toBeInViewport();
   });
 
@@ -53,7 +54,7 @@ test.describe('Charada', () => {
     await expect(screen.card('00')).toBeVisible();
 
     await screen.search.pressSequentially('5');
-    await expect.poll(screen.numbers).toEqual(everyNumber.filter((n) => n.includes('5')));
+    await expect.poll(() => screen.scrolledNumbers()).toEqual(everyNumber.filter((n) => n.includes('5')));
     await screen.search.pressSequentially('0'); // "50"
     await expect.poll(screen.numbers).toEqual(['50']);
     await screen.search.fill('05');

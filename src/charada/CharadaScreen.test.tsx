@@ -71,6 +71,7 @@ describe('CharadaScreen', () => {
     expect(first?.querySelector('.charada-card__meanings')?.textContent).toBe('caballo, sol, tintero');
     const pictureOf = (numero: string) =>
       document.querySelector(`[data-numero="${numero}"] img`)?.getAttribute('src');
+    NearEnd.report(true);
     expect([pictureOf('00'), pictureOf('05'), pictureOf('10')]).toEqual([
       '/assets/charada/image/0.jpg',
       '/assets/charada/image/5.jpg',
@@ -93,27 +94,12 @@ describe('CharadaScreen', () => {
     await show();
     NearEnd.report(true);
     type('5');
-    expect(numbers()).toEqual([
-      '05',
-      '15',
-      '25',
-      '35',
-      '45',
-      '50',
-      '51',
-      '52',
-      '53',
-      '54',
-      '55',
-      '56',
-      '57',
-      '58',
-      '59',
-      '65',
-      '75',
-      '85',
-      '95',
-    ]);
+    const withFive = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0')).filter((n) =>
+      n.includes('5'),
+    );
+    expect(numbers()).toEqual(withFive.slice(0, CARDS_PER_STEP));
+    NearEnd.report(true);
+    expect(numbers()).toEqual(withFive);
     type('05');
     expect(numbers()).toEqual(['05']);
     type('Automóvil');

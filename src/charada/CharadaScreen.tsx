@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Icon } from '../app/icons';
 import { useStillShown } from '../app/useStillShown';
 import { filterCharada } from './foldForSearch';
@@ -8,14 +8,16 @@ import './CharadaScreen.css';
 type CharadaState =
   | { kind: 'pending' }
   | { kind: 'failed'; description: string }
-  | { kind: 'loaded'; all: CharadaEntry[]; visible: CharadaEntry[]; generation: number };
+  | { kind: 'loaded'; all: CharadaEntry[]; visible: CharadaEntry[]; built: number };
 
 /** Cards built at first, and built again each time the end of the list comes near. */
-export const CARDS_PER_STEP = 20;
+export const CARDS_PER_STEP = 10;
 // How far below the visible part of the list the next cards are built in advance.
-const BUILD_AHEAD_PX = 600;
+const BUILD_AHEAD_PX = 200;
 
-function CharadaCard({ entry }: { entry: CharadaEntry }) {
+// A card depends on its entry only, and entries never change after the load, so a search reuses the
+// cards it keeps instead of building them again.
+const CharadaCard = memo(function CharadaCard({ entry }: { entry: CharadaEntry }) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const picture = charadaImagePath(entry.numero);
   return (
@@ -23,40 +25,48 @@ function CharadaCard({ entry }: { entry: CharadaEntry }) {
       <span className="charada-card__number">{entry.numero}</span>
       <span className="charada-card__picture">
         {picture !== null && !pictureFailed && (
-          <img src={picture} alt="" loading="lazy" decoding="async" onError={() => setPictureFailed(true)} />
+          <img src={picture} alt="" decoding="async" onError={() => setPictureFailed(true)} />
         )}
       </span>
       <p className="charada-card__meanings">{entry.significados.join(', ')}</p>
     </article>
   );
-}
+});
 
-/** The visible entries as a scrolling list whose cards are built as the player scrolls towards them. */
-function CharadaList({ entries }: { entries: readonly CharadaEntry[] }) {
-  const [built, setBuilt] = useState(CARDS_PER_STEP);
-  const scroller = useRef<HTMLDivElement>(null);
+/** The first `built` visible entries as a scrolling list; `onNearEnd` asks for more as the end comes near. */
+function CharadaList({
+  entries,
+  built,
+  onNearEnd,
+  scroller,
+}: {
+  entries: readonly CharadaEntry[];
+  built: number;
+  onNearEnd: () => void;
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
   const end = useRef<HTMLDivElement>(null);
   const complete = built >= entries.length;
 
   useEffect(() => {
     const marker = end.current;
     if (complete || !marker) return;
-    // A new observer after every step reports at once whether the end is still near, so building goes
+    // A new observer after every change reports at once whether the end is still near, so building goes
     // on until the cards reach past the screen.
     const observer = new IntersectionObserver(
       (records) => {
-        if (records.some((record) => record.isIntersecting)) setBuilt((count) => count + CARDS_PER_STEP);
+        if (records.some((record) => record.isIntersecting)) onNearEnd();
       },
       { root: scroller.current, rootMargin: `0px 0px ${BUILD_AHEAD_PX}px 0px` },
     );
     observer.observe(marker);
     return () => observer.disconnect();
-  }, [built, complete]);
+  }, [entries, built, complete, onNearEnd, scroller]);
 
   return (
     <div className="charada__list" ref={scroller} role="list" aria-label="Charada">
-      {entries.slice(0, built).map((entry, index) => (
-        <div role="listitem" key={`${entry.numero}|${index}`}>
+      {entries.slice(0, built).map((entry) => (
+        <div role="listitem" key={entry.numero}>
           <CharadaCard entry={entry} />
         </div>
       ))}
@@ -69,11 +79,12 @@ function CharadaList({ entries }: { entries: readonly CharadaEntry[] }) {
 export function CharadaScreen() {
   const stillShown = useStillShown();
   const [state, setState] = useState<CharadaState>({ kind: 'pending' });
+  const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     loadCharada().then(
       (entries) => {
-        if (stillShown()) setState({ kind: 'loaded', all: entries, visible: entries, generation: 0 });
+        if (stillShown()) setState({ kind: 'loaded', all: entries, visible: entries, built: CARDS_PER_STEP });
       },
       (error: unknown) => {
         if (stillShown())
@@ -81,6 +92,14 @@ export function CharadaScreen() {
       },
     );
   }, [stillShown]);
+
+  const buildMore = useCallback(
+    () =>
+      setState((current) =>
+        current.kind === 'loaded' ? { ...current, built: current.built + CARDS_PER_STEP } : current,
+      ),
+    [],
+  );
 
   if (state.kind === 'pending') {
     return (
@@ -96,12 +115,15 @@ export function CharadaScreen() {
       </div>
     );
   }
-  const search = (text: string) =>
+  const search = (text: string) => {
+    // Each search shows its result from the top, with only its first cards built.
+    if (scroller.current) scroller.current.scrollTop = 0;
     setState((current) =>
       current.kind === 'loaded'
-        ? { ...current, visible: filterCharada(current.all, text), generation: current.generation + 1 }
+        ? { ...current, visible: filterCharada(current.all, text), built: CARDS_PER_STEP }
         : current,
     );
+  };
   return (
     <div className="charada">
       <label className="charada-search">
@@ -119,8 +141,7 @@ export function CharadaScreen() {
       {state.visible.length === 0 ? (
         <p className="charada__message">No se encontraron coincidencias</p>
       ) : (
-        // Each search starts a fresh list at the top, with only its first cards built.
-        <CharadaList key={state.generation} entries={state.visible} />
+        <CharadaList entries={state.visible} built={state.built} onNearEnd={buildMore} scroller={scroller} />
       )}
     </div>
   );

@@ -21,7 +21,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+// Long enough for a list to be built frame by frame.
+const settle = () => act(() => vi.advanceTimersByTimeAsync(500));
 const draw = (fecha: string, tipo: string, fijo = '07') => ({
   fecha,
   tipo,

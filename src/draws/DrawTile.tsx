@@ -1,7 +1,9 @@
-import { Icon } from '../app/icons';
 import { longDateLabel } from '../plays/dates';
 import { MOMENT_LABEL, momentFromWire } from '../plays/moments';
 import type { Draw } from './records';
+
+// A list holds up to 92 tiles; their sun and moon are CSS masks (see DrawResultsScreen) rather than
+// inline SVG markup, which the page would otherwise parse once per tile.
 
 /** One published result: its date, its moment and the three winning numbers exactly as received. */
 export function DrawTile({ draw }: { draw: Draw }) {
@@ -13,7 +15,7 @@ export function DrawTile({ draw }: { draw: Draw }) {
       <div className="draw-tile__card">
         <div className="draw-tile__column">
           <span className="draw-tile__circle draw-tile__circle--moment" data-moment={moment}>
-            <Icon name={moment === 'day' ? 'sun' : 'moon'} size={28} />
+            <span className="draw-tile__moment-icon" />
           </span>
           <span className="draw-tile__caption">{MOMENT_LABEL[moment]}</span>
         </div>

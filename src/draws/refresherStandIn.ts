@@ -7,19 +7,21 @@ import { createElement, type ReactNode } from 'react';
 
 function IonRefresher({
   onIonRefresh,
+  disabled = false,
 }: {
   onIonRefresh?: (event: CustomEvent<RefresherEventDetail>) => void;
+  disabled?: boolean;
   children?: ReactNode;
 }) {
   const attach = (element: HTMLElement | null) => {
-    if (!element || !onIonRefresh) return;
+    if (!element || !onIonRefresh || disabled) return;
     const listener = (event: Event) => {
       if (event instanceof CustomEvent) onIonRefresh(event);
     };
     element.addEventListener('ionRefresh', listener);
     return () => element.removeEventListener('ionRefresh', listener);
   };
-  return createElement('div', { ref: attach, 'data-refresher': '' });
+  return createElement('div', { ref: attach, 'data-refresher': disabled ? 'disabled' : 'enabled' });
 }
 
 export function withRefresherStandIn<T extends object>(ionic: T): T & { IonRefresher: typeof IonRefresher } {
@@ -28,9 +30,9 @@ export function withRefresherStandIn<T extends object>(ionic: T): T & { IonRefre
 
 /** Pulls the list as the player would; the returned mock is the pull's `complete`. */
 export function pullToRefresh(complete: () => void): void {
-  const refresher = document.querySelector('[data-refresher]');
+  const refresher = document.querySelector('[data-refresher="enabled"]');
   if (!refresher) throw new Error('nothing to pull');
   refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
 }
 
-export const canPull = () => document.querySelector('[data-refresher]') !== null;
+export const canPull = () => document.querySelector('[data-refresher="enabled"]') !== null;

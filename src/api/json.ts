@@ -28,8 +28,37 @@ function toJsonValue(value: unknown): JsonValue {
   throw new DecodeError(`valor JSON inesperado: ${String(value)}`);
 }
 
+type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+
+function parseWithReviver(text: string, reviver: SourceReviver): unknown {
+  // The cast only widens the reviver's declared parameters: the engine passes the third one itself.
+  return JSON.parse(text, reviver as Parameters<typeof JSON.parse>[1]);
+}
+
+// Where the engine hands a reviver each number's source text (Chromium does; Node 20 does not), its own
+// parser keeps numbers exact and is several times faster than the JavaScript one.
+const nativeSourceText = ((): boolean => {
+  try {
+    let seen: string | undefined;
+    const reviver: SourceReviver = (_key, value, context) => {
+      seen = context?.source;
+      return value;
+    };
+    parseWithReviver('1.0', reviver);
+    return seen === '1.0';
+  } catch {
+    return false;
+  }
+})();
+
+const keepNumberSource: SourceReviver = (_key, value, context) =>
+  typeof value === 'number' && context?.source !== undefined ? new LosslessNumber(context.source) : value;
+
 /** Parses JSON text, keeping numbers exact. Throws a SyntaxError for text that is not JSON. */
 export function parseJson(text: string): JsonValue {
+  if (nativeSourceText) {
+    return toJsonValue(parseWithReviver(text, keepNumberSource));
+  }
   return toJsonValue(parse(text));
 }
 

@@ -48,6 +48,7 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   NearEnd.current = null;
 });
@@ -129,6 +130,24 @@ describe('CharadaScreen', () => {
     type('gato');
     expect(screen.queryByText('No se encontraron coincidencias')).toBeNull();
     expect(numbers()).toContain('04');
+  });
+
+  it('shows two entries that share a number, each with its meanings, before and after a search', async () => {
+    served.text = JSON.stringify([
+      { numero: '07', significados: ['caracol'] },
+      { numero: '07', significados: ['sueño'] },
+      { numero: '08', significados: ['muerto'] },
+    ]);
+    // React reports cards that lose their identity across updates as duplicate keys.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await show();
+    const meanings = () =>
+      [...document.querySelectorAll('.charada-card__meanings')].map((el) => el.textContent);
+    expect(meanings()).toEqual(['caracol', 'sueño', 'muerto']);
+    type('0');
+    type('07');
+    expect(meanings()).toEqual(['caracol', 'sueño']);
+    expect(reported).not.toHaveBeenCalled();
   });
 
   it('keeps the grey box of a picture that cannot be shown, and the card', async () => {

@@ -8,7 +8,14 @@ import './CharadaScreen.css';
 type CharadaState =
   | { kind: 'pending' }
   | { kind: 'failed'; description: string }
-  | { kind: 'loaded'; all: CharadaEntry[]; visible: CharadaEntry[]; built: number };
+  | {
+      kind: 'loaded';
+      all: CharadaEntry[];
+      /** Each entry's place in the dictionary: its card's key, unique even if two entries share a number. */
+      places: Map<CharadaEntry, number>;
+      visible: CharadaEntry[];
+      built: number;
+    };
 
 /** Cards built at first, and built again each time the end of the list comes near. */
 export const CARDS_PER_STEP = 10;
@@ -36,11 +43,13 @@ const CharadaCard = memo(function CharadaCard({ entry }: { entry: CharadaEntry }
 /** The first `built` visible entries as a scrolling list; `onNearEnd` asks for more as the end comes near. */
 function CharadaList({
   entries,
+  places,
   built,
   onNearEnd,
   scroller,
 }: {
   entries: readonly CharadaEntry[];
+  places: ReadonlyMap<CharadaEntry, number>;
   built: number;
   onNearEnd: () => void;
   scroller: RefObject<HTMLDivElement | null>;
@@ -66,7 +75,7 @@ function CharadaList({
   return (
     <div className="charada__list" ref={scroller} role="list" aria-label="Charada">
       {entries.slice(0, built).map((entry) => (
-        <div role="listitem" key={entry.numero}>
+        <div role="listitem" key={places.get(entry)}>
           <CharadaCard entry={entry} />
         </div>
       ))}
@@ -84,7 +93,9 @@ export function CharadaScreen() {
   useEffect(() => {
     loadCharada().then(
       (entries) => {
-        if (stillShown()) setState({ kind: 'loaded', all: entries, visible: entries, built: CARDS_PER_STEP });
+        if (!stillShown()) return;
+        const places = new Map(entries.map((entry, place) => [entry, place]));
+        setState({ kind: 'loaded', all: entries, places, visible: entries, built: CARDS_PER_STEP });
       },
       (error: unknown) => {
         if (stillShown())
@@ -141,7 +152,13 @@ export function CharadaScreen() {
       {state.visible.length === 0 ? (
         <p className="charada__message">No se encontraron coincidencias</p>
       ) : (
-        <CharadaList entries={state.visible} built={state.built} onNearEnd={buildMore} scroller={scroller} />
+        <CharadaList
+          entries={state.visible}
+          places={state.places}
+          built={state.built}
+          onNearEnd={buildMore}
+          scroller={scroller}
+        />
       )}
     </div>
   );

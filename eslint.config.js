@@ -100,6 +100,7 @@ export default tseslint.config(
         window: 'readonly',
         requestAnimationFrame: 'readonly',
         Response: 'readonly',
+        MessageChannel: 'readonly',
       },
     },
   },

@@ -93,6 +93,10 @@ export async function signIn(page, appUrl, email = 'ana.garcia@example.com') {
 export async function watchAnswerToPaint(page, { urlPart, selector, count }) {
   await page.evaluate(
     ({ urlPart: part, selector: sel, count: wanted }) => {
+      // Playwright's clock (installed to skip the gate) fakes these; the real ones measure real time.
+      const real = window.__pwClock?.builtins ?? window;
+      const now = () => real.performance.now();
+      const frame = (callback) => real.requestAnimationFrame(callback);
       const marks = { answered: NaN, painted: NaN };
       window.__benchMarks = marks;
       const original = window.fetch;
@@ -102,7 +106,7 @@ export async function watchAnswerToPaint(page, { urlPart, selector, count }) {
           typeof args[0] === 'string' ? args[0] : args[0] instanceof URL ? args[0].href : args[0].url;
         if (!url.includes(part)) return response;
         const buffer = await response.arrayBuffer();
-        marks.answered = performance.now();
+        marks.answered = now();
         return new Response(buffer, {
           status: response.status,
           statusText: response.statusText,
@@ -112,7 +116,12 @@ export async function watchAnswerToPaint(page, { urlPart, selector, count }) {
       const observer = new MutationObserver(() => {
         if (document.querySelectorAll(sel).length < wanted) return;
         observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => (marks.painted = performance.now()), 0));
+        frame(() => {
+          // The first task after the frame: the frame has been drawn by then.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (marks.painted = now());
+          channel.port2.postMessage(null);
+        });
       });
       observer.observe(document.body, { childList: true, subtree: true });
     },

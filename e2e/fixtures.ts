@@ -14,7 +14,7 @@ export interface FaultRule {
 export interface SandboxRequest {
   method: string;
   path: string;
-  query: string;
+  query: Record<string, string>;
 }
 
 /** The test-only controls of the sandbox backend. */
@@ -34,8 +34,9 @@ export class Sandbox {
 
   async reset() {
     await this.call('delete', '/__test/faults');
-    await this.call('post', '/__test/reset');
+    // The clock first: the demo data is seeded around the sandbox's "now".
     await this.call('post', '/__test/clock', { now: null });
+    await this.call('post', '/__test/reset');
     await this.call('delete', '/__test/requests');
   }
   fault(rule: FaultRule) {

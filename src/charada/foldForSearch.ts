@@ -4,6 +4,8 @@ import type { CharadaEntry } from './loadCharada';
 interface FoldTables {
   single: Map<string, string>;
   multi: Map<string, string>;
+  /** Whether every ASCII character folds to itself, which lets a run of them be copied whole. */
+  asciiKept: boolean;
 }
 
 let tables: FoldTables | undefined;
@@ -18,7 +20,12 @@ function invert(groups: Readonly<Record<string, string>>): Map<string, string> {
 }
 
 function foldTables(): FoldTables {
-  tables ??= { single: invert(SINGLE_FOLDS), multi: invert(MULTI_FOLDS) };
+  if (tables === undefined) {
+    const single = invert(SINGLE_FOLDS);
+    const multi = invert(MULTI_FOLDS);
+    const asciiKept = [...single.keys(), ...multi.keys()].every((unit) => unit.charCodeAt(0) >= 0x80);
+    tables = { single, multi, asciiKept };
+  }
   return tables;
 }
 
@@ -28,10 +35,15 @@ function foldTables(): FoldTables {
  * punctuation, emoji, other scripts) is kept as it is.
  */
 export function foldForSearch(text: string): string {
-  const { single, multi } = foldTables();
+  const { single, multi, asciiKept } = foldTables();
   const lower = text.toLowerCase();
-  let folded = '';
-  for (let i = 0; i < lower.length; i++) {
+  let start = 0;
+  // Most meanings are plain ASCII, or start with it: that part is taken as it is, without a look-up per
+  // character.
+  if (asciiKept) while (start < lower.length && lower.charCodeAt(start) < 0x80) start++;
+  if (start === lower.length) return lower;
+  let folded = lower.slice(0, start);
+  for (let i = start; i < lower.length; i++) {
     const code = lower.charCodeAt(i);
     if (code >= 0x300 && code <= 0x36f) continue;
     const unit = lower.charAt(i);

@@ -50,6 +50,11 @@ export class Sandbox {
   reseed() {
     return this.call('post', '/__test/reset');
   }
+  /** Freezes the sandbox's clock at `now` and seeds its data again relative to that day. */
+  async seedAt(now: string) {
+    await this.setClock(now);
+    await this.reseed();
+  }
   /** Publishes (or corrects) the result of a draw that has taken place by the sandbox's clock. */
   publishResult(result: {
     fecha: string;
@@ -140,6 +145,13 @@ export class App {
     await expect(this.page.locator('ion-menu')).toHaveClass(/show-menu/);
   }
 
+  /** Opens a screen of the side menu and waits for its title. */
+  async openMenuScreen(title: string) {
+    await this.openMenu();
+    await this.page.locator('ion-menu').getByText(title).click();
+    await expect(this.page.getByRole('heading', { name: title })).toBeVisible();
+  }
+
   screens() {
     return this.page.locator('[data-screen]');
   }
@@ -159,6 +171,12 @@ export class App {
     await touch('touchEnd', top + distance);
     await cdp.detach();
   }
+}
+
+/** Home, with the plays tab done with its own first load, so a fault scripted next is left for the test. */
+export async function signInSettled(app: App, sandbox: Sandbox, email = 'ana.garcia@example.com') {
+  await app.signIn(email);
+  await expect.poll(async () => (await sandbox.requestsTo('GET', '/v1/jugar')).length).toBe(1);
 }
 
 export const test = base.extend<{ sandbox: Sandbox; app: App }>({

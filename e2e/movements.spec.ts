@@ -1,4 +1,4 @@
-import { expect, test, type App, type Sandbox } from './fixtures';
+import { expect, signInSettled, test, type App } from './fixtures';
 
 // 10:00 in Mexico City on Monday 2 March 2026: the day draw of that date is open, so the movement history
 // starts 92 days earlier, on 30 November 2025.
@@ -6,23 +6,8 @@ const NOW = '2026-03-02T16:00:00Z';
 const TITLE = 'Historial de movimientos';
 const NO_CONNECTION = '¡Parece que no hay internet!';
 
-/** Freezes the sandbox at NOW and seeds its data again relative to that day. */
-async function seedAt(sandbox: Sandbox, now: string) {
-  await sandbox.setClock(now);
-  await sandbox.reseed();
-}
 
-/** Home, with the plays tab done with its own schedule query, so a scripted fault is left for ours. */
-async function signedInHome(app: App, sandbox: Sandbox, email = 'ana.garcia@example.com') {
-  await app.signIn(email);
-  await expect.poll(async () => (await sandbox.requestsTo('GET', '/v1/jugar')).length).toBe(1);
-}
 
-async function openMovements(app: App) {
-  await app.openMenu();
-  await app.page.locator('ion-menu').getByText(TITLE).click();
-  await expect(app.page.getByRole('heading', { name: TITLE })).toBeVisible();
-}
 
 function tiles(app: App) {
   return app.page.getByTestId('movement-tile');
@@ -70,13 +55,13 @@ const LEDGER = [
 
 test.describe('Historial de movimientos', () => {
   test.beforeEach(async ({ sandbox }) => {
-    await seedAt(sandbox, NOW);
+    await sandbox.seedAt(NOW);
   });
 
   test('lists 92 days of the ledger, newest first, asking once for each thing', async ({ app, sandbox }) => {
-    await signedInHome(app, sandbox);
+    await signInSettled(app, sandbox);
     const schedulesBefore = (await sandbox.requestsTo('GET', '/v1/horario')).length;
-    await openMovements(app);
+    await app.openMenuScreen(TITLE);
     await expect(tiles(app)).toHaveCount(LEDGER.length);
     expect(await tileTexts(app)).toEqual(LEDGER);
 
@@ -86,7 +71,7 @@ test.describe('Historial de movimientos', () => {
   });
 
   test('writes sign, colour, badge, method and date of each kind of movement', async ({ app, sandbox }) => {
-    await signedInHome(app, sandbox);
+    await signInSettled(app, sandbox);
     await sandbox.fault({
       route: 'GET /v1/wallet/transacciones',
       body: JSON.stringify([
@@ -123,7 +108,7 @@ test.describe('Historial de movimientos', () => {
         { id: 5, tipo_operacion: 'recarga', monto: 20, fecha_creacion: '2025-12-24', extra: 'x' },
       ]),
     });
-    await openMovements(app);
+    await app.openMenuScreen(TITLE);
     const list = tiles(app);
     const expected: [title: string, subtitle: string, color: string, icon: string][] = [
       ['+$500', 'Cuenta bancaria • 04 mar 2025, 03:07 p. m.', 'rgb(76, 175, 80)', 'arrowDownward'],
@@ -160,7 +145,7 @@ test.describe('Historial de movimientos', () => {
     app,
     sandbox,
   }) => {
-    await signedInHome(app, sandbox);
+    await signInSettled(app, sandbox);
     const many = Array.from({ length: 80 }, (_, i) => ({
       id: 1000 + i,
       tipo_operacion: 'recarga',
@@ -169,7 +154,7 @@ test.describe('Historial de movimientos', () => {
       fecha_creacion: '2026-03-01T10:00:00',
     }));
     await sandbox.fault({ route: 'GET /v1/wallet/transacciones', body: JSON.stringify(many) });
-    await openMovements(app);
+    await app.openMenuScreen(TITLE);
     const list = tiles(app);
     await expect(list.first()).toHaveText(/^\+\$1Promoción/);
     const first = await list.count();
@@ -186,8 +171,8 @@ test.describe('Historial de movimientos', () => {
   });
 
   test('an empty ledger shows its own panel', async ({ app, sandbox }) => {
-    await signedInHome(app, sandbox, 'luis.perez@example.com');
-    await openMovements(app);
+    await signInSettled(app, sandbox, 'luis.perez@example.com');
+    await app.openMenuScreen(TITLE);
     await expect(app.page.getByText('¡Aún nada por acá!')).toBeVisible();
     await expect(tiles(app)).toHaveCount(0);
   });
@@ -196,9 +181,9 @@ test.describe('Historial de movimientos', () => {
     app,
     sandbox,
   }) => {
-    await signedInHome(app, sandbox);
+    await signInSettled(app, sandbox);
     await sandbox.fault({ route: 'GET /v1/horario', status: 500 });
-    await openMovements(app);
+    await app.openMenuScreen(TITLE);
     await expect(app.page.getByText(NO_CONNECTION)).toBeVisible();
     expect(await sandbox.requestsTo('GET', '/v1/wallet/transacciones')).toEqual([]);
     expect(app.logLines).toContain('❌ Error HTTP: 500');
@@ -217,9 +202,9 @@ test.describe('Historial de movimientos', () => {
     ],
   ] as const) {
     test(`no connection when ${name}`, async ({ app, sandbox }) => {
-      await signedInHome(app, sandbox);
+      await signInSettled(app, sandbox);
       await sandbox.fault({ route: 'GET /v1/wallet/transacciones', ...rule });
-      await openMovements(app);
+      await app.openMenuScreen(TITLE);
       await expect(app.page.getByText(NO_CONNECTION)).toBeVisible();
       await expect(tiles(app)).toHaveCount(0);
       const failures = app.logLines.filter((line) => line.startsWith('❌ Error al cargar movimientos: '));

@@ -1,4 +1,4 @@
-import { expect, test, type App, type Sandbox } from './fixtures';
+import { expect, signInSettled, test, type App } from './fixtures';
 
 // 10:00 in Mexico City on Monday 2 March 2026: the day draw of that date is open, so the play history
 // starts 61 days earlier, on 31 December 2025, and Ana's four oldest seeded plays fall outside it.
@@ -6,22 +6,8 @@ const NOW = '2026-03-02T16:00:00Z';
 const TITLE = 'Historial de jugadas';
 const NO_CONNECTION = '¡Parece que no hay internet!';
 
-async function seedAt(sandbox: Sandbox, now: string) {
-  await sandbox.setClock(now);
-  await sandbox.reseed();
-}
 
-/** Home, with the plays tab done with its own schedule query, so a scripted fault is left for ours. */
-async function signedInHome(app: App, sandbox: Sandbox, email = 'ana.garcia@example.com') {
-  await app.signIn(email);
-  await expect.poll(async () => (await sandbox.requestsTo('GET', '/v1/jugar')).length).toBe(1);
-}
 
-async function openHistory(app: App) {
-  await app.openMenu();
-  await app.page.locator('ion-menu').getByText(TITLE).click();
-  await expect(app.page.getByRole('heading', { name: TITLE })).toBeVisible();
-}
 
 /** Date, moment, number and type of every tile, top to bottom. */
 function rows(app: App) {
@@ -69,15 +55,15 @@ const ALL_PLAYS = [
 
 test.describe('Historial de jugadas', () => {
   test.beforeEach(async ({ sandbox }) => {
-    await seedAt(sandbox, NOW);
+    await sandbox.seedAt(NOW);
   });
 
   test('lists 61 days of plays and narrows them by moment and date without asking again', async ({
     app,
     sandbox,
   }) => {
-    await signedInHome(app, sandbox);
-    await openHistory(app);
+    await signInSettled(app, sandbox);
+    await app.openMenuScreen(TITLE);
     const page = app.page;
     const moment = page.getByLabel('Momento');
     const date = page.getByLabel('Fecha');
@@ -121,15 +107,15 @@ test.describe('Historial de jugadas', () => {
     // Leaving discards the choices; opening again loads again with both selectors back at "TODOS".
     await moment.selectOption('NOCHE');
     await page.getByRole('button', { name: 'Atrás' }).click();
-    await openHistory(app);
+    await app.openMenuScreen(TITLE);
     await expect(page.locator('.history-screen .play-tile')).toHaveCount(ALL_PLAYS.length);
     await expect(page.getByLabel('Momento')).toHaveValue('TODOS');
     expect(await sandbox.requestsTo('GET', '/v1/jugar/historico')).toHaveLength(2);
   });
 
   test('a player without plays gets the first-play panel and no filters', async ({ app, sandbox }) => {
-    await signedInHome(app, sandbox, 'luis.perez@example.com');
-    await openHistory(app);
+    await signInSettled(app, sandbox, 'luis.perez@example.com');
+    await app.openMenuScreen(TITLE);
     await expect(app.page.getByText('¡Es hora de tu primera jugada!')).toBeVisible();
     await expect(app.page.getByLabel('Momento')).toHaveCount(0);
     await expect(app.page.getByLabel('Fecha')).toHaveCount(0);
@@ -139,9 +125,9 @@ test.describe('Historial de jugadas', () => {
     app,
     sandbox,
   }) => {
-    await signedInHome(app, sandbox);
+    await signInSettled(app, sandbox);
     await sandbox.fault({ route: 'GET /v1/horario', status: 500 });
-    await openHistory(app);
+    await app.openMenuScreen(TITLE);
     await expect(app.page.getByText(NO_CONNECTION)).toBeVisible();
     await expect(app.page.getByLabel('Momento')).toHaveCount(0);
     expect(await sandbox.requestsTo('GET', '/v1/jugar/historico')).toEqual([]);
@@ -160,9 +146,9 @@ test.describe('Historial de jugadas', () => {
     ],
   ] as const) {
     test(`no connection when ${name}`, async ({ app, sandbox }) => {
-      await signedInHome(app, sandbox);
+      await signInSettled(app, sandbox);
       await sandbox.fault({ route: 'GET /v1/jugar/historico', ...rule });
-      await openHistory(app);
+      await app.openMenuScreen(TITLE);
       await expect(app.page.getByText(NO_CONNECTION)).toBeVisible();
       await expect(app.page.locator('.history-screen .play-tile')).toHaveCount(0);
       const failures = app.logLines.filter((line) =>

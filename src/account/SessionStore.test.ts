@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../app/log';
+import { describe, expect, it } from 'vitest';
+import { captureLog } from '../test/captureLog';
 import { createFakePlatform } from '../test/fakePlatform';
 import { SessionStore } from './SessionStore';
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  setLogSink((line) => lines.push(line));
-});
-afterEach(() => setLogSink(null));
+const log = captureLog();
 
 function store() {
   const platform = createFakePlatform();
@@ -36,7 +31,7 @@ describe('signInWithGoogle', () => {
     platform.disconnectFails = true;
     platform.chooser = 'ana@example.com';
     expect(await sessions.signInWithGoogle()).not.toBeNull();
-    expect(lines).toEqual(['No se pudo desconectar, pero se cerró sesión: Error: offline']);
+    expect(log.lines).toEqual(['No se pudo desconectar, pero se cerró sesión: Error: offline']);
   });
 
   it('yields nothing when the player cancels, without touching Firebase', async () => {
@@ -44,7 +39,7 @@ describe('signInWithGoogle', () => {
     platform.chooser = null;
     expect(await sessions.signInWithGoogle()).toBeNull();
     expect(platform.calls).toEqual(['google.signIn']);
-    expect(lines).toEqual([]);
+    expect(log.lines).toEqual([]);
   });
 
   it.each([
@@ -54,7 +49,7 @@ describe('signInWithGoogle', () => {
     const { platform, sessions } = store();
     platform.chooser = chooser;
     expect(await sessions.signInWithGoogle()).toBeNull();
-    expect(lines).toEqual([line]);
+    expect(log.lines).toEqual([line]);
   });
 });
 
@@ -66,7 +61,7 @@ describe('signOutAll', () => {
     platform.disconnectFails = true;
     await sessions.signOutAll();
     expect(platform.auth.currentUser()).toBeNull();
-    expect(lines).toEqual(['Error al desconectar: Error: offline']);
+    expect(log.lines).toEqual(['Error al desconectar: Error: offline']);
   });
 
   it('fails when the Firebase sign-out fails, so the caller can stay put', async () => {

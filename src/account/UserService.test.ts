@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
-import { setLogSink } from '../app/log';
+import { captureLog } from '../test/captureLog';
 import type { HttpResponse } from '../platform/types';
 import { fakeUser, jsonAnswer } from '../test/fakePlatform';
 import { UserService } from './UserService';
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  setLogSink((line) => lines.push(line));
-});
+const log = captureLog();
 afterEach(() => {
-  setLogSink(null);
   vi.useRealTimers();
 });
 
@@ -37,21 +32,21 @@ describe('checkUserStatus', () => {
 
   it('logs an unreadable "activo" with the body', async () => {
     await users(() => Promise.resolve(jsonAnswer(200, '{"activo":"false"}'))).checkUserStatus();
-    expect(lines).toContain('❌ No se pudo leer "activo" del response: {"activo":"false"}');
+    expect(log.lines).toContain('❌ No se pudo leer "activo" del response: {"activo":"false"}');
   });
 
   it.each(['', '[true]', 'true', '<html>'])(
     'a body %j that is not a JSON object is undetermined',
     async (body) => {
       expect(await users(() => Promise.resolve(jsonAnswer(200, body))).checkUserStatus()).toBeNull();
-      expect(lines.some((line) => line.startsWith('❌ Error parseando JSON en /status: '))).toBe(true);
-      expect(lines).toContain(`📥 BODY: ${body}`);
+      expect(log.lines.some((line) => line.startsWith('❌ Error parseando JSON en /status: '))).toBe(true);
+      expect(log.lines).toContain(`📥 BODY: ${body}`);
     },
   );
 
   it('logs status and body of a 500 and leaves the status undetermined', async () => {
     expect(await users(() => Promise.resolve(jsonAnswer(500, '{"error":"x"}'))).checkUserStatus()).toBeNull();
-    expect(lines.slice(1)).toEqual([
+    expect(log.lines.slice(1)).toEqual([
       '📥 STATUS: 500',
       '📥 BODY: {"error":"x"}',
       '❌ Error al consultar status del usuario: {"error":"x"}',

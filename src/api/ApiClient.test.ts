@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../app/log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../test/captureLog';
 import { TransportError, type AuthUser, type HttpRequest, type HttpResponse } from '../platform/types';
 import { ApiClient, type IdentitySource } from './ApiClient';
 import { RetryPolicy } from './RetryPolicy';
@@ -42,13 +42,8 @@ const ok = (status = 200, body = '{}', contentType = 'application/json'): HttpRe
   body: utf8(body),
 });
 
-let lines: string[] = [];
-beforeEach(() => {
-  lines = [];
-  setLogSink((line) => lines.push(line));
-});
+const log = captureLog();
 afterEach(() => {
-  setLogSink(null);
   vi.useRealTimers();
 });
 
@@ -72,7 +67,7 @@ describe('ApiClient.request', () => {
     const { api, transport } = client([ok()], { currentUser: () => null });
     expect(await api.request('/x')).toBeNull();
     expect(transport.sent).toHaveLength(0);
-    expect(lines).toEqual([]);
+    expect(log.lines).toEqual([]);
   });
 
   it('sends the fresh token and the JSON content type, joining base URL and path as text', async () => {
@@ -108,7 +103,7 @@ describe('ApiClient.request', () => {
       expect(new TextDecoder().decode(request.body)).toBe(sentBody);
       expect(request.headers['Content-Type']).toBe('application/json; charset=utf-8');
     }
-    expect(lines).toEqual([`📡 [${method}] https://api.test/v1/jugar/ → 200`]);
+    expect(log.lines).toEqual([`📡 [${method}] https://api.test/v1/jugar/ → 200`]);
   });
 
   it('hands back a 500 as it is, after one attempt and one exchange line', async () => {
@@ -117,7 +112,7 @@ describe('ApiClient.request', () => {
     expect(response?.status).toBe(500);
     expect(response?.bodyText).toBe('{"error":"x"}');
     expect(transport.sent).toHaveLength(1);
-    expect(lines).toEqual(['📡 [GET] https://api.test/v1/jugar/ → 500']);
+    expect(log.lines).toEqual(['📡 [GET] https://api.test/v1/jugar/ → 500']);
   });
 
   it('retries transport failures of a GET twice, then answers', async () => {
@@ -141,7 +136,7 @@ describe('ApiClient.request', () => {
     ]);
     expect(await api.request('/', 'DELETE')).toBeNull();
     expect(transport.sent).toHaveLength(3);
-    expect(lines).toEqual(['❌ Error en la solicitud HTTP: TransportError: refused']);
+    expect(log.lines).toEqual(['❌ Error en la solicitud HTTP: TransportError: refused']);
   });
 
   it('sends a POST once: a transport failure may have reached the backend', async () => {
@@ -154,7 +149,7 @@ describe('ApiClient.request', () => {
     const { api, transport } = client([new TypeError('bad header'), ok()]);
     expect(await api.request('/')).toBeNull();
     expect(transport.sent).toHaveLength(1);
-    expect(lines).toEqual(['❌ Error en la solicitud HTTP: TypeError: bad header']);
+    expect(log.lines).toEqual(['❌ Error en la solicitud HTTP: TypeError: bad header']);
   });
 
   it('yields nothing and sends nothing when the token cannot be refreshed', async () => {
@@ -165,7 +160,7 @@ describe('ApiClient.request', () => {
     const { api, transport } = client([ok()], { currentUser: () => user });
     expect(await api.request('/')).toBeNull();
     expect(transport.sent).toHaveLength(0);
-    expect(lines).toEqual(['❌ Error en la solicitud HTTP: Error: auth/network-request-failed']);
+    expect(log.lines).toEqual(['❌ Error en la solicitud HTTP: Error: auth/network-request-failed']);
   });
 
   it('fetches the token once per call: retries reuse it', async () => {

@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../app/log';
+import { describe, expect, it } from 'vitest';
+import { captureLog } from '../test/captureLog';
 import { fakeUser, jsonAnswer } from '../test/fakePlatform';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import { ApiClient } from './ApiClient';
 import { ConfigService, decodeConfigValue } from './ConfigService';
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  setLogSink((line) => lines.push(line));
-});
-afterEach(() => setLogSink(null));
+const log = captureLog();
 
 function service(answer: HttpResponse, signedIn = true) {
   const sent: HttpRequest[] = [];
@@ -56,13 +51,13 @@ describe('ConfigService', () => {
       value: 'x',
     });
     expect(sent[0]?.url).toBe('http://api/v1/config?key=mensaje_ini_app');
-    expect(lines).toContain('✅ Configuración recibida correctamente: mensaje_ini_app');
+    expect(log.lines).toContain('✅ Configuración recibida correctamente: mensaje_ini_app');
   });
 
   it('logs status and body of an answer outside 200–299 and yields nothing', async () => {
     const { config } = service(jsonAnswer(404, { status: 'error', message: 'no existe' }));
     expect(await config.getConfig('mensaje_ini_app')).toBeNull();
-    expect(lines).toEqual([
+    expect(log.lines).toEqual([
       '📡 [GET] http://api/v1/config?key=mensaje_ini_app → 404',
       '📥 STATUS: 404',
       '📥 BODY: {"status":"error","message":"no existe"}',
@@ -72,7 +67,7 @@ describe('ConfigService', () => {
   it('yields nothing, without a log line, when the status is not "success"', async () => {
     const { config } = service(jsonAnswer(200, { status: 'error' }));
     expect(await config.getConfig('k')).toBeNull();
-    expect(lines).toHaveLength(1);
+    expect(log.lines).toHaveLength(1);
   });
 
   it('sends nothing when nobody is signed in', async () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { HttpRequest } from '../platform/types';
 import { createFakePlatform, fakeUser, jsonAnswer, type HttpHandler } from '../test/fakePlatform';
 import { renderScreen } from '../test/renderApp';
-import { setLogSink } from './log';
+import { captureLog } from '../test/captureLog';
 import { StartupGate } from './StartupGate';
 import type { UpdateChecker } from '../update/UpdateService';
 import type { StatusActive } from '../account/UserService';
@@ -22,14 +22,11 @@ beforeAll(async () => {
   await import('./HomeScreen');
 });
 
-let lines: string[];
+const log = captureLog();
 beforeEach(() => {
   vi.useFakeTimers();
-  lines = [];
-  setLogSink((line) => lines.push(line));
 });
 afterEach(() => {
-  setLogSink(null);
   vi.useRealTimers();
 });
 
@@ -115,9 +112,9 @@ describe('StartupGate', () => {
     expect(onHome()).toBe(false);
     await advance(1);
     expect(onHome()).toBe(true);
-    expect(lines.some((line) => line.startsWith('❌ Error mostrando mensaje inicial: TimeoutError'))).toBe(
-      true,
-    );
+    expect(
+      log.lines.some((line) => line.startsWith('❌ Error mostrando mensaje inicial: TimeoutError')),
+    ).toBe(true);
   });
 
   it('holds the gate for an update dialog; after the answer, the announcement and one navigation follow', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../app/log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../test/captureLog';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import { createFakePlatform, fakeUser, jsonAnswer, type HttpHandler } from '../test/fakePlatform';
 import { renderScreen } from '../test/renderApp';
@@ -11,13 +11,8 @@ vi.mock('@ionic/react', async (importOriginal) =>
   (await import('./refresherStandIn')).withRefresherStandIn(await importOriginal<object>()),
 );
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  setLogSink((line) => lines.push(line));
-});
+const log = captureLog();
 afterEach(() => {
-  setLogSink(null);
   vi.useRealTimers();
 });
 
@@ -139,7 +134,7 @@ describe('DrawResultsScreen', () => {
     expect(noConnection()).toBeTruthy();
     expect(screen.queryByText(/Error al obtener tiradas/)).toBeNull();
     expect(canPull()).toBe(false);
-    expect(lines.some((line) => line.startsWith('❌ Error al cargar tiradas: '))).toBe(true);
+    expect(log.lines.some((line) => line.startsWith('❌ Error al cargar tiradas: '))).toBe(true);
   });
 
   it('shows the no-connection panel after 10 s without an answer', async () => {

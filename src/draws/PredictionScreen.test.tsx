@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../app/log';
+import { captureLog } from '../test/captureLog';
 import type { HttpResponse } from '../platform/types';
 import { createFakePlatform, fakeUser, jsonAnswer, type HttpHandler } from '../test/fakePlatform';
 import { renderScreen } from '../test/renderApp';
@@ -11,14 +11,11 @@ vi.mock('@ionic/react', async (importOriginal) =>
   (await import('./refresherStandIn')).withRefresherStandIn(await importOriginal<object>()),
 );
 
-let lines: string[];
+const log = captureLog();
 beforeEach(() => {
-  lines = [];
-  setLogSink((line) => lines.push(line));
   vi.useFakeTimers({ now: new Date(2026, 11, 2, 0, 30) });
 });
 afterEach(() => {
-  setLogSink(null);
   vi.useRealTimers();
 });
 
@@ -118,7 +115,7 @@ describe('PredictionScreen', () => {
     expect(noConnection()).not.toBeNull();
     expect(screen.queryByText(/Error al obtener estadísticas/)).toBeNull();
     expect(canPull()).toBe(false);
-    expect(lines.some((line) => line.startsWith('❌ Error al cargar estadísticas: '))).toBe(true);
+    expect(log.lines.some((line) => line.startsWith('❌ Error al cargar estadísticas: '))).toBe(true);
   });
 
   it('shows the no-connection panel after 10 s without an answer', async () => {

@@ -1,19 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../app/log';
+import { captureLog } from '../test/captureLog';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import { createFakePlatform, fakeUser, jsonAnswer, type HttpHandler } from '../test/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import PlayHistoryScreen from './PlayHistoryScreen';
 
-let lines: string[];
+const log = captureLog();
 beforeEach(() => {
   vi.useFakeTimers();
-  lines = [];
-  setLogSink((line) => lines.push(line));
 });
 afterEach(() => {
-  setLogSink(null);
   vi.useRealTimers();
 });
 
@@ -119,9 +116,9 @@ describe('PlayHistoryScreen', () => {
     expect(historyRequests()).toHaveLength(asked);
     expect(screen.getByText('¡Parece que no hay internet!')).toBeTruthy();
     expect(screen.queryByLabelText('Momento')).toBeNull();
-    expect(lines.filter((line) => line.startsWith('❌ Error al cargar historial de jugadas: '))).toHaveLength(
-      1,
-    );
+    expect(
+      log.lines.filter((line) => line.startsWith('❌ Error al cargar historial de jugadas: ')),
+    ).toHaveLength(1);
   });
 
   it('asks for no history once the screen has gone', async () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutError } from '../api/withTimeout';
-import { setLogSink } from '../app/log';
+import { captureLog } from '../test/captureLog';
 import type { HttpResponse } from '../platform/types';
 import { fakeApi } from '../test/fakeApi';
 import { jsonAnswer } from '../test/fakePlatform';
@@ -10,13 +10,8 @@ import { parseJson } from '../api/json';
 
 const PLAY = { id: 3, numero: '07', momento: 'day', monto: 10, tipo: 'fijo', fecha: '2026-12-21' };
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  setLogSink((line) => lines.push(line));
-});
+const log = captureLog();
 afterEach(() => {
-  setLogSink(null);
   vi.useRealTimers();
 });
 
@@ -40,7 +35,7 @@ describe('plays list decoding', () => {
     const { plays, sent } = service(() => jsonAnswer(200, [PLAY, { ...PLAY, id: 1, numero: ' 5 ' }]));
     expect((await plays.getJugadasDelUsuario('2026-12-21', 'day')).map((p) => p.id)).toEqual([3, 1]);
     expect(sent[0]?.url).toBe('http://api/v1/jugar?fecha=2026-12-21&momento=day');
-    expect(lines.filter((line) => line.startsWith('📥 ')).map((line) => line.split(':')[0])).toEqual([
+    expect(log.lines.filter((line) => line.startsWith('📥 ')).map((line) => line.split(':')[0])).toEqual([
       '📥 STATUS getJugadasDelUsuario',
       '📥 BODY getJugadasDelUsuario',
       '📥 HEADERS getJugadasDelUsuario',
@@ -106,7 +101,7 @@ describe('addPlay and deletePlay', () => {
     const { plays, sent } = service(() => jsonAnswer(404, { error: 'No existe' }));
     await expect(plays.deletePlay(9)).rejects.toThrow('❌ Error al eliminar jugada: {"error":"No existe"}');
     expect(sent[0]).toMatchObject({ method: 'DELETE', url: 'http://api/v1/jugar/9' });
-    expect(lines).toContain('📥 STATUS: 404');
+    expect(log.lines).toContain('📥 STATUS: 404');
   });
 });
 
@@ -135,7 +130,7 @@ describe('fetchCurrentDraw', () => {
   ])('yields "ERROR" for %s', async (_, schedule, line) => {
     const { plays } = service(() => jsonAnswer(200, {}), schedule);
     expect(await plays.fetchCurrentDraw()).toBe('ERROR');
-    expect(lines.some((logged) => logged.startsWith(line))).toBe(true);
+    expect(log.lines.some((logged) => logged.startsWith(line))).toBe(true);
   });
 });
 

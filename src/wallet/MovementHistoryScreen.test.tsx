@@ -1,19 +1,16 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../app/log';
+import { captureLog } from '../test/captureLog';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import { createFakePlatform, fakeUser, jsonAnswer, type HttpHandler } from '../test/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import MovementHistoryScreen from './MovementHistoryScreen';
 
-let lines: string[];
+const log = captureLog();
 beforeEach(() => {
   vi.useFakeTimers();
-  lines = [];
-  setLogSink((line) => lines.push(line));
 });
 afterEach(() => {
-  setLogSink(null);
   vi.useRealTimers();
 });
 
@@ -89,7 +86,7 @@ describe('MovementHistoryScreen', () => {
     await settle();
     expect(listRequests()).toEqual([]);
     expect(screen.getByText('¡Parece que no hay internet!')).toBeTruthy();
-    expect(lines.filter((line) => line.startsWith('❌ Error al cargar movimientos: '))).toEqual([
+    expect(log.lines.filter((line) => line.startsWith('❌ Error al cargar movimientos: '))).toEqual([
       expect.stringContaining(logged),
     ]);
   });
@@ -109,7 +106,9 @@ describe('MovementHistoryScreen', () => {
     await settle();
     expect(tiles()).toEqual([]);
     expect(screen.getByText('¡Parece que no hay internet!')).toBeTruthy();
-    expect(lines).toContain('❌ Error al cargar movimientos: DecodeError: "monto" debe ser un número entero');
+    expect(log.lines).toContain(
+      '❌ Error al cargar movimientos: DecodeError: "monto" debe ser un número entero',
+    );
   });
 
   it('gives up after 10 s without an answer', async () => {
@@ -136,6 +135,6 @@ describe('MovementHistoryScreen', () => {
     answerSchedule(jsonAnswer(200, SCHEDULE));
     await settle();
     expect(listRequests()).toEqual([]);
-    expect(lines.filter((line) => line.startsWith('❌'))).toEqual([]);
+    expect(log.lines.filter((line) => line.startsWith('❌'))).toEqual([]);
   });
 });

@@ -46,7 +46,10 @@ export class PopupGoogleSignIn implements GoogleSignInService {
       return {
         email: result.user.email ?? '',
         authentication: () =>
-          Promise.resolve({ idToken: credential?.idToken ?? null, accessToken: credential?.accessToken ?? null }),
+          Promise.resolve({
+            idToken: credential?.idToken ?? null,
+            accessToken: credential?.accessToken ?? null,
+          }),
       };
     } catch (error) {
       if (isCancellation(error)) return null;

@@ -15,7 +15,8 @@ export function createWebPlatform(): Platform {
     // Google's. The condition is fixed at build time, so a release bundle carries no chooser of ours.
     google: new DeferredGoogleSignIn(
       import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_URL !== ''
-        ? async () => new (await import('./googleChooser')).WebGoogleSignIn(`${AppSettings.apiRoot}/dev/accounts`)
+        ? async () =>
+            new (await import('./googleChooser')).WebGoogleSignIn(`${AppSettings.apiRoot}/dev/accounts`)
         : async () => new (await import('./googlePopup')).PopupGoogleSignIn(AppSettings.firebase),
     ),
     orientation: {

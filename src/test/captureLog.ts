@@ -1,0 +1,15 @@
+import { afterEach, beforeEach } from 'vitest';
+import { setLogSink } from '../app/log';
+
+/** Collects the log lines each test of the file writes; read them from `lines`. */
+export function captureLog(): { readonly lines: string[] } {
+  const captured = { lines: [] as string[] };
+  beforeEach(() => {
+    captured.lines = [];
+    setLogSink((line) => captured.lines.push(line));
+  });
+  afterEach(() => {
+    setLogSink(null);
+  });
+  return captured;
+}

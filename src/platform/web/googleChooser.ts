@@ -1,4 +1,5 @@
 import type { GoogleAccount, GoogleSignInService } from '../types';
+import { rememberedAccount } from './rememberedAccount';
 
 // In the browser there is no Google account on the device. This small chooser stands in for the phone's:
 // it lists the local backend's demo accounts, takes any e-mail typed in, and yields a Google credential
@@ -9,7 +10,6 @@ interface DemoAccount {
   name: string | null;
 }
 
-const SIGNED_IN_KEY = 'kuliva.web.googleAccount';
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function subjectFor(email: string): string {
@@ -139,25 +139,22 @@ export class WebGoogleSignIn implements GoogleSignInService {
   }
 
   isSignedIn(): Promise<boolean> {
-    return Promise.resolve(localStorage.getItem(SIGNED_IN_KEY) !== null);
+    return rememberedAccount.isSignedIn();
   }
 
   signOut(): Promise<void> {
-    localStorage.removeItem(SIGNED_IN_KEY);
-    return Promise.resolve();
+    return rememberedAccount.forget();
   }
 
   disconnect(): Promise<void> {
-    // The emulator keeps no grant to revoke; forgetting the account is all there is.
-    localStorage.removeItem(SIGNED_IN_KEY);
-    return Promise.resolve();
+    return rememberedAccount.forget();
   }
 
   async signIn(): Promise<GoogleAccount | null> {
     await import('./googleChooser.css');
     const choice = await showChooser(await loadDemoAccounts(this.accountsUrl));
     if (!choice) return null;
-    localStorage.setItem(SIGNED_IN_KEY, choice.email);
+    rememberedAccount.remember(choice.email);
     return accountFor(choice.email, choice.name);
   }
 }

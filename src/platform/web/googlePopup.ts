@@ -1,9 +1,8 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { GoogleAuthProvider, getAuth, signInWithPopup, signOut } from 'firebase/auth';
 import type { GoogleAccount, GoogleSignInService } from '../types';
+import { rememberedAccount } from './rememberedAccount';
 import type { FirebaseOptions } from '../firebaseAuth';
-
-const SIGNED_IN_KEY = 'kuliva.web.googleAccount';
 
 function isCancellation(error: unknown): boolean {
   const code: unknown = typeof error === 'object' && error !== null ? Reflect.get(error, 'code') : undefined;
@@ -21,17 +20,15 @@ export class PopupGoogleSignIn implements GoogleSignInService {
   }
 
   isSignedIn(): Promise<boolean> {
-    return Promise.resolve(localStorage.getItem(SIGNED_IN_KEY) !== null);
+    return rememberedAccount.isSignedIn();
   }
 
   signOut(): Promise<void> {
-    localStorage.removeItem(SIGNED_IN_KEY);
-    return Promise.resolve();
+    return rememberedAccount.forget();
   }
 
   disconnect(): Promise<void> {
-    localStorage.removeItem(SIGNED_IN_KEY);
-    return Promise.resolve();
+    return rememberedAccount.forget();
   }
 
   async signIn(): Promise<GoogleAccount | null> {
@@ -42,7 +39,7 @@ export class PopupGoogleSignIn implements GoogleSignInService {
       const result = await signInWithPopup(auth, new GoogleAuthProvider());
       const credential = GoogleAuthProvider.credentialFromResult(result);
       await signOut(auth);
-      localStorage.setItem(SIGNED_IN_KEY, result.user.email ?? '');
+      rememberedAccount.remember(result.user.email ?? '');
       return {
         email: result.user.email ?? '',
         authentication: () =>

@@ -27,13 +27,8 @@ type DrawsState = { kind: 'pending' } | { kind: 'failed' } | { kind: 'loaded'; d
 export const FIRST_TILES = 5;
 const TILES_PER_FRAME = 12;
 
-// A picture at a blob URL is made once and shared by every tile, where the browser would make one
-// document per use of a data URL. The test DOM has no blob URLs.
-const maskOf = (svg: string) =>
-  typeof URL.createObjectURL === 'function'
-    ? `url("${URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }))}")`
-    : `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-// The tiles' moment icons, set once for the whole tab.
+const maskOf = (svg: string) => `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+// The tiles' moment icons, set once for the whole list.
 const ICON_MASKS: CSSProperties & Record<'--draw-sun' | '--draw-moon', string> = {
   '--draw-sun': maskOf(sunSvg),
   '--draw-moon': maskOf(moonSvg),
@@ -56,7 +51,7 @@ function useBuiltInFrames(total: number): number {
 function DrawList({ draws }: { draws: readonly Draw[] }) {
   const built = useBuiltInFrames(draws.length);
   return (
-    <div className="draws__list" aria-label="Resultados">
+    <div className="draws__list" aria-label="Resultados" style={ICON_MASKS}>
       {draws.slice(0, built).map((draw, index) => (
         // Two answers may hold the same draw twice; the position keeps the keys apart.
         <DrawTile key={`${draw.fecha}|${draw.tipo}|${index}`} draw={draw} />
@@ -155,10 +150,7 @@ export function DrawResultsScreen() {
   // The content and its refresher stay for the life of the tab, so that an answer only adds its tiles.
   // Only a list can be pulled: after a failure the player retries by coming back to the tab.
   return (
-    <div className="draws" style={ICON_MASKS}>
-      {/* The browser makes a document of each SVG picture the first time it is used, which takes long
-          on a slow phone: done here while the results are on their way, not once they have arrived. */}
-      <span className="draws__icons-ready" aria-hidden="true" />
+    <div className="draws">
       <IonContent className="draws__content">
         <IonRefresher slot="fixed" onIonRefresh={refresh} disabled={!listShown}>
           <IonRefresherContent />

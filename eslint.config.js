@@ -12,6 +12,7 @@ export default tseslint.config(
       'android',
       '.sandbox-data',
       'test-results',
+      'test-reports',
       'playwright-report',
     ],
   },

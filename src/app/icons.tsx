@@ -67,14 +67,16 @@ const ICONS = {
 export type IconName = keyof typeof ICONS;
 
 // The packages' SVG files carry comments and fixed sizes; the markup we insert is our own bundled text.
-const cleaned = new Map<IconName, string>();
-function markup(name: IconName): string {
+// One markup object per icon, so that re-rendering an icon never makes React set its inner HTML again.
+const cleaned = new Map<IconName, { __html: string }>();
+function markup(name: IconName): { __html: string } {
   let svg = cleaned.get(name);
   if (svg === undefined) {
-    svg = ICONS[name]
+    const html = ICONS[name]
       .replace(/<!--[\s\S]*?-->/g, '')
       .replace(/\s(width|height)="[^"]*"/g, '')
       .replace('<svg ', '<svg fill="currentColor" focusable="false" ');
+    svg = { __html: html };
     cleaned.set(name, svg);
   }
   return svg;
@@ -96,7 +98,7 @@ export function Icon({
       className={className ? `app-icon ${className}` : 'app-icon'}
       aria-hidden="true"
       style={{ width: size, height: size, ...style }}
-      dangerouslySetInnerHTML={{ __html: markup(name) }}
+      dangerouslySetInnerHTML={markup(name)}
     />
   );
 }

@@ -1,25 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../api/ApiClient';
 import { TimeoutError } from '../api/withTimeout';
-import { setLogSink } from '../app/log';
+import { captureLog } from '../test/captureLog';
+import { fakeApi } from '../test/fakeApi';
 import type { HttpRequest, HttpResponse } from '../platform/types';
-import { fakeUser, jsonAnswer } from '../test/fakePlatform';
+import { jsonAnswer } from '../test/fakePlatform';
 import { DrawService } from './DrawService';
 
+captureLog();
 afterEach(() => {
-  setLogSink(null);
   vi.useRealTimers();
 });
 
 type Answer = (request: HttpRequest) => Promise<HttpResponse>;
 
-function client(base: string, answer: Answer, signedIn = true) {
-  setLogSink(() => {});
-  return new ApiClient(base, {
-    transport: { send: answer },
-    identity: { currentUser: () => (signedIn ? fakeUser() : null) },
-  });
-}
+const client = (base: string, answer: Answer, signedIn = true) => fakeApi(base, answer, signedIn).api;
 
 const answering = (status: number, body: string) => () => Promise.resolve(jsonAnswer(status, body));
 

@@ -6,6 +6,7 @@ import { fakeUser } from './fakePlatform';
 export function fakeApi(
   baseUrl: string,
   answer: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>,
+  signedIn = true,
 ) {
   const sent: HttpRequest[] = [];
   const api = new ApiClient(baseUrl, {
@@ -15,7 +16,7 @@ export function fakeApi(
         return answer(request);
       },
     },
-    identity: { currentUser: () => fakeUser() },
+    identity: { currentUser: () => (signedIn ? fakeUser() : null) },
   });
   return { api, sent };
 }

@@ -18,7 +18,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 function build(env) {
   const vite = join(root, 'node_modules', '.bin', 'vite');
   const builds = [
-    ['build', '--logLevel', 'warn'],
+    // The release bundle's code, built against the local stack this run started.
+    ['build', '--mode', 'local-stack', '--logLevel', 'warn'],
     [
       'build',
       'bench/blank',

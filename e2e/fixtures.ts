@@ -85,6 +85,8 @@ export class App {
   readonly page: Page;
   readonly logLines: string[] = [];
   readonly pageErrors: string[] = [];
+  /** What the page's content security policy refused: directive and blocked address. */
+  readonly policyViolations: string[] = [];
   constructor(page: Page) {
     this.page = page;
     page.on('console', (message) => {
@@ -189,8 +191,17 @@ export const test = base.extend<{ sandbox: Sandbox; app: App }>({
   },
   app: async ({ page }, use) => {
     const app = new App(page);
+    await page.exposeFunction('__kulivaPolicyViolation', (line: string) => app.policyViolations.push(line));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const report = Reflect.get(window, '__kulivaPolicyViolation');
+        const line = `${event.effectiveDirective} refused ${event.blockedURI || '(inline)'} at ${event.sourceFile}:${event.lineNumber}`;
+        if (typeof report === 'function') void report(line);
+      });
+    });
     await use(app);
     expect(app.pageErrors, 'uncaught errors or unhandled rejections on the page').toEqual([]);
+    expect(app.policyViolations, 'what the content security policy refused').toEqual([]);
   },
 });
 

@@ -188,3 +188,40 @@ test.describe('home screen', () => {
     expect(await sandbox.requestsTo('GET', '/v1/users/status')).toEqual([]);
   });
 });
+
+test.describe('content security policy', () => {
+  test('the page runs no script it did not ship, inserts no foreign style and talks to no other host', async ({
+    app,
+  }) => {
+    await app.signIn();
+    const outcome = await app.page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__injected = true;';
+      document.body.append(script);
+      const style = document.createElement('style');
+      style.textContent = 'body { outline: 7px solid red; }';
+      document.head.append(style);
+      let fetched = 'sent';
+      try {
+        await fetch('https://example.com/robar');
+      } catch {
+        fetched = 'refused';
+      }
+      // A timer given a text compiles it in the page, where the policy decides (unlike this evaluation).
+      window.setTimeout('window.__evaluated = true;', 0);
+      await new Promise((resolve) => window.requestAnimationFrame(resolve));
+      return {
+        injected: Reflect.get(window, '__injected') === true,
+        outline: getComputedStyle(document.body).outlineStyle,
+        fetched,
+        evaluated: Reflect.get(window, '__evaluated') === true,
+      };
+    });
+    expect(outcome).toEqual({ injected: false, outline: 'none', fetched: 'refused', evaluated: false });
+    await expect
+      .poll(() => app.policyViolations.map((line) => line.split(' ')[0]).sort())
+      .toEqual(['connect-src', 'script-src', 'script-src-elem', 'style-src-elem']);
+    // Seen and refused: what the fixture would otherwise report as a fault of the app.
+    app.policyViolations.length = 0;
+  });
+});

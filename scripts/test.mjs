@@ -32,7 +32,7 @@ function readJson(file) {
 const steps = [];
 steps.push(['types', run('Type check', bin('tsc'), ['-b'])]);
 steps.push(['lint', run('Lint', bin('eslint'), ['.', '--max-warnings', '0'])]);
-steps.push(['release', run('Release bundle', process.execPath, [join(root, 'scripts', 'checkRelease.mjs')])]);
+steps.push(['release', run('Release bundle', bin('tsx'), [join(root, 'scripts', 'checkRelease.ts')])]);
 const vitestReport = join(reports, 'vitest.json');
 steps.push([
   'unit',

@@ -1,22 +1,23 @@
 /// <reference types="vite/client" />
 
-interface ImportMetaEnv {
-  readonly VITE_API_ROOT?: string;
-  readonly VITE_DOWNLOAD_PAGE_URL?: string;
-  readonly VITE_SUPPORT_WHATSAPP_NUMBER?: string;
-  readonly VITE_OPERATOR_CLABE?: string;
-  readonly VITE_SUPPORT_EMAIL?: string;
-  readonly VITE_UPDATE_FOLDER_URL?: string;
-  readonly VITE_LATEST_PACKAGE_URL?: string;
-  readonly VITE_FIREBASE_API_KEY?: string;
-  readonly VITE_FIREBASE_PROJECT_ID?: string;
-  readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
-  readonly VITE_FIREBASE_APP_ID?: string;
-  readonly VITE_FIREBASE_AUTH_EMULATOR_URL?: string;
-}
-
-interface ImportMeta {
-  readonly env: ImportMetaEnv;
-}
-
 declare const __APP_VERSION__: string;
+
+/** The build's settings, resolved and checked by the bundler's configuration. */
+declare const __APP_SETTINGS__: Readonly<{
+  apiRoot: string;
+  downloadPageUrl: string;
+  supportWhatsAppNumber: string;
+  operatorClabe: string;
+  supportEmail: string;
+  updateFolderUrl: string;
+  latestPackageUrl: string;
+  firebase: Readonly<{
+    apiKey: string;
+    projectId: string;
+    authDomain: string;
+    appId: string;
+    /** Address of the Auth emulator; empty for real Firebase. */
+    authEmulatorUrl: string;
+  }>;
+}>;
+declare const __USE_AUTH_EMULATOR__: boolean;

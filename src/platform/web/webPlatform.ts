@@ -12,9 +12,10 @@ export function createWebPlatform(): Platform {
     http: new FetchTransport(),
     auth: new JsFirebaseAuth(AppSettings.firebase),
     // Against the Auth emulator, our own chooser of the local backend's demo accounts; for real Firebase,
-    // Google's. The condition is fixed at build time, so a release bundle carries no chooser of ours.
+    // Google's. The condition is a constant of the build, written here so that the bundler drops the
+    // chooser from a release bundle.
     google: new DeferredGoogleSignIn(
-      import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_URL !== ''
+      __USE_AUTH_EMULATOR__
         ? async () =>
             new (await import('./googleChooser')).WebGoogleSignIn(`${AppSettings.apiRoot}/dev/accounts`)
         : async () => new (await import('./googlePopup')).PopupGoogleSignIn(AppSettings.firebase),

@@ -1,0 +1,223 @@
+// The app's build-time settings: which environment variables a bundle is built from, what the local
+// stack uses when one is not given, and what a bundle for players must hold.
+//
+// A bundle for players (`vite build` in the production mode) takes every value from the environment and
+// is refused when one is missing or points at a local address, an emulator, a demo project or plain
+// http. The local stack's values are used only by the development server, the unit tests and a build
+// made explicitly for the local stack (`vite build --mode local-stack`, the benchmark's).
+
+export interface ResolvedSettings {
+  apiRoot: string;
+  downloadPageUrl: string;
+  supportWhatsAppNumber: string;
+  operatorClabe: string;
+  supportEmail: string;
+  updateFolderUrl: string;
+  latestPackageUrl: string;
+  firebase: {
+    apiKey: string;
+    projectId: string;
+    authDomain: string;
+    appId: string;
+    /** Address of the Auth emulator; empty for real Firebase. */
+    authEmulatorUrl: string;
+  };
+}
+
+type Kind = 'url' | 'text' | 'host' | 'nationalPhone' | 'clabe' | 'email';
+
+interface SettingSpec {
+  variable: string;
+  what: string;
+  kind: Kind;
+  localDefault: string;
+}
+
+export const LOCAL_STACK_MODE = 'local-stack';
+
+export const SETTING_SPECS = [
+  {
+    variable: 'VITE_API_ROOT',
+    what: "the backend's root URL",
+    kind: 'url',
+    localDefault: 'http://127.0.0.1:8787',
+  },
+  {
+    variable: 'VITE_DOWNLOAD_PAGE_URL',
+    what: 'the download page quoted in the invitation',
+    kind: 'url',
+    localDefault: 'http://localhost:5173/descarga',
+  },
+  {
+    variable: 'VITE_SUPPORT_WHATSAPP_NUMBER',
+    what: "support's 10-digit WhatsApp number",
+    kind: 'nationalPhone',
+    localDefault: '5512345678',
+  },
+  {
+    variable: 'VITE_OPERATOR_CLABE',
+    what: "the operator's 18-digit CLABE",
+    kind: 'clabe',
+    localDefault: '012180001234567897',
+  },
+  {
+    variable: 'VITE_SUPPORT_EMAIL',
+    what: "support's e-mail address",
+    kind: 'email',
+    localDefault: 'soporte@lakuliva.test',
+  },
+  {
+    variable: 'VITE_UPDATE_FOLDER_URL',
+    what: 'the folder of installation packages',
+    kind: 'url',
+    localDefault: 'http://127.0.0.1:8787/dev/paquetes',
+  },
+  {
+    variable: 'VITE_LATEST_PACKAGE_URL',
+    what: 'the latest installation package',
+    kind: 'url',
+    localDefault: 'http://127.0.0.1:8787/dev/paquetes/kuliva-latest.apk',
+  },
+  {
+    variable: 'VITE_FIREBASE_API_KEY',
+    what: 'the Firebase web API key',
+    kind: 'text',
+    localDefault: 'demo-api-key',
+  },
+  {
+    variable: 'VITE_FIREBASE_PROJECT_ID',
+    what: 'the Firebase project',
+    kind: 'text',
+    localDefault: 'demo-kuliva',
+  },
+  {
+    variable: 'VITE_FIREBASE_AUTH_DOMAIN',
+    what: "the Firebase project's auth domain",
+    kind: 'host',
+    localDefault: 'demo-kuliva.firebaseapp.com',
+  },
+  {
+    variable: 'VITE_FIREBASE_APP_ID',
+    what: 'the Firebase app id',
+    kind: 'text',
+    localDefault: '1:000000000000:web:0000000000000000',
+  },
+] as const satisfies readonly SettingSpec[];
+
+export const EMULATOR_VARIABLE = 'VITE_FIREBASE_AUTH_EMULATOR_URL';
+const LOCAL_EMULATOR = 'http://127.0.0.1:9099';
+
+type Env = Record<string, string | undefined>;
+
+// Loopback and unspecified addresses in the forms a URL or a text can carry them.
+const LOCAL_ADDRESS = /(^|[/@.:[\s])(localhost|127(\.\d{1,3}){3}|0\.0\.0\.0|\[?::1\]?|\[::\])([:/\]\s]|$)/i;
+
+/** The CLABE's control digit: weights 3, 7, 1 over the first 17 digits, modulo 10. */
+function clabeControlDigitOk(clabe: string): boolean {
+  const weights = [3, 7, 1];
+  let sum = 0;
+  for (let i = 0; i < 17; i++) sum += (Number(clabe[i]) * (weights[i % 3] ?? 1)) % 10;
+  return (10 - (sum % 10)) % 10 === Number(clabe[17]);
+}
+
+function releaseProblem(spec: SettingSpec, value: string): string | null {
+  if (/^http:\/\//i.test(value)) return 'uses plain http://';
+  if (LOCAL_ADDRESS.test(value)) return 'points at a local address';
+  if (/demo-/i.test(value)) return "names a demo project ('demo-')";
+  switch (spec.kind) {
+    case 'url': {
+      let url: URL;
+      try {
+        url = new URL(value);
+      } catch {
+        return 'is not a URL';
+      }
+      if (url.protocol !== 'https:') return 'must be an https:// URL';
+      return null;
+    }
+    case 'host':
+      return /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i.test(value)
+        ? null
+        : 'must be a host name';
+    case 'nationalPhone':
+      return /^\d{10}$/.test(value) ? null : 'must be 10 digits';
+    case 'clabe':
+      if (!/^\d{18}$/.test(value)) return 'must be 18 digits';
+      return clabeControlDigitOk(value) ? null : 'has a wrong control digit';
+    case 'email':
+      return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value) ? null : 'must be an e-mail address';
+    case 'text':
+      return null;
+  }
+}
+
+function assemble(value: (variable: (typeof SETTING_SPECS)[number]['variable']) => string, emulator: string) {
+  return {
+    apiRoot: value('VITE_API_ROOT'),
+    downloadPageUrl: value('VITE_DOWNLOAD_PAGE_URL'),
+    supportWhatsAppNumber: value('VITE_SUPPORT_WHATSAPP_NUMBER'),
+    operatorClabe: value('VITE_OPERATOR_CLABE'),
+    supportEmail: value('VITE_SUPPORT_EMAIL'),
+    updateFolderUrl: value('VITE_UPDATE_FOLDER_URL'),
+    latestPackageUrl: value('VITE_LATEST_PACKAGE_URL'),
+    firebase: {
+      apiKey: value('VITE_FIREBASE_API_KEY'),
+      projectId: value('VITE_FIREBASE_PROJECT_ID'),
+      authDomain: value('VITE_FIREBASE_AUTH_DOMAIN'),
+      appId: value('VITE_FIREBASE_APP_ID'),
+      authEmulatorUrl: emulator,
+    },
+  } satisfies ResolvedSettings;
+}
+
+export class SettingsError extends Error {
+  readonly problems: string[];
+  constructor(problems: string[]) {
+    super(
+      `A release build needs every setting, each pointing at the real service:\n${problems
+        .map((line) => `  - ${line}`)
+        .join('\n')}\n(For a build against the local stack, use --mode ${LOCAL_STACK_MODE}.)`,
+    );
+    this.name = 'SettingsError';
+    this.problems = problems;
+  }
+}
+
+/** The settings of a bundle for players; throws a `SettingsError` naming every setting that is wrong. */
+export function releaseSettings(env: Env): ResolvedSettings {
+  const problems: string[] = [];
+  for (const spec of SETTING_SPECS) {
+    const value = env[spec.variable]?.trim() ?? '';
+    if (value === '') {
+      problems.push(`${spec.variable} (${spec.what}) is not set`);
+      continue;
+    }
+    const problem = releaseProblem(spec, value);
+    if (problem !== null) problems.push(`${spec.variable} (${spec.what}) ${problem}: ${value}`);
+  }
+  const emulator = env[EMULATOR_VARIABLE]?.trim() ?? '';
+  if (emulator !== '')
+    problems.push(`${EMULATOR_VARIABLE} must be empty: a release build never uses the Auth emulator`);
+  if (problems.length > 0) throw new SettingsError(problems);
+  return assemble((variable) => env[variable]?.trim() ?? '', '');
+}
+
+/**
+ * The settings of the development server, the unit tests and an explicit local-stack build: each value
+ * from the environment when given, the local stack's otherwise. The Auth emulator is used unless the
+ * variable is set empty (a development build against real Firebase).
+ */
+export function localStackSettings(env: Env): ResolvedSettings {
+  const value = (variable: string) => {
+    const given = env[variable]?.trim();
+    if (given) return given;
+    return SETTING_SPECS.find((spec) => spec.variable === variable)?.localDefault ?? '';
+  };
+  const emulator = env[EMULATOR_VARIABLE];
+  return assemble(value, emulator === undefined ? LOCAL_EMULATOR : emulator.trim());
+}
+
+/** Whether a Vite command and mode make a bundle for players. */
+export function isReleaseBuild(command: 'build' | 'serve', mode: string): boolean {
+  return command === 'build' && mode !== LOCAL_STACK_MODE;
+}

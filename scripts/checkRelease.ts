@@ -1,0 +1,59 @@
+// Builds the bundle as a player's build is made (real services, no emulator) and checks that no
+// diagnostic log line, development aid, local address, demo project or plain-http address made it in,
+// and that the page carries its content security policy.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { hashSource, inlineStyles } from './contentSecurityPolicy';
+import { forbiddenIn, REALISTIC_RELEASE_ENV } from './releaseBundle';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(root, 'test-reports', 'release');
+rmSync(outDir, { recursive: true, force: true });
+const env: Record<string, string | undefined> = { ...process.env, ...REALISTIC_RELEASE_ENV };
+// Whatever the shell running the check has set for the local stack stays out of the build.
+for (const name of Object.keys(env))
+  if (name.startsWith('VITE_') && !(name in REALISTIC_RELEASE_ENV)) delete env[name];
+const result = spawnSync(
+  join(root, 'node_modules', '.bin', 'vite'),
+  ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+  { cwd: root, stdio: 'inherit', env },
+);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? filesUnder(join(dir, entry.name))
+      : /\.(js|css|html|json|webmanifest)$/.test(entry.name)
+        ? [join(dir, entry.name)]
+        : [],
+  );
+}
+
+const problems: string[] = [];
+for (const file of filesUnder(outDir)) {
+  const name = file.slice(outDir.length + 1);
+  for (const text of forbiddenIn(readFileSync(file, 'utf8'))) problems.push(`${name}: ${text}`);
+}
+const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1];
+if (!policy) problems.push('index.html: no content security policy');
+else {
+  for (const unsafe of ["'unsafe-inline'", "'unsafe-eval'", '*;'])
+    if (policy.includes(unsafe)) problems.push(`index.html: the policy allows ${unsafe}`);
+  if (!/script-src 'self'(;|$)/.test(policy)) problems.push('index.html: scripts not limited to the app');
+  // The bundler rewrites the page's inline style; the policy must name the style as it was shipped.
+  for (const style of inlineStyles(page))
+    if (!policy.includes(hashSource(style)))
+      problems.push('index.html: an inline style the policy does not allow');
+  if (/<script(?![^>]*\bsrc=)[^>]*>/i.test(page)) problems.push('index.html: an inline script');
+}
+if (problems.length > 0) {
+  console.error(`The release bundle is not fit for players:\n${problems.join('\n')}`);
+  process.exit(1);
+}
+console.log(
+  'release bundle: real services only, no diagnostic log lines, no development aids, policy in place',
+);

@@ -27,6 +27,17 @@ function plays(page: Page) {
       await this.fill(number, stake, type);
       await dialog.getByRole('button', { name: 'Jugar ahora' }).click();
     },
+    /** Places a play and yields the id the backend gave it. */
+    async playForId(number: string, stake: string): Promise<number> {
+      const stored = page.waitForResponse(
+        (response) =>
+          response.request().method() === 'POST' && new URL(response.url()).pathname === '/v1/jugar/',
+      );
+      await this.play(number, stake);
+      const answer = await stored;
+      expect(answer.status()).toBe(200);
+      return ((await answer.json()) as { id: number }).id;
+    },
     tile(number: string, type: string) {
       return page
         .locator('.play-tile')
@@ -195,6 +206,66 @@ test.describe('Tus jugadas', () => {
     await expect(screen.badge).toContainText('$1480 MXN');
     const deletes = (await sandbox.requests()).filter((r) => r.method === 'DELETE');
     expect(deletes).toHaveLength(2);
+  });
+
+  test('deleting a merged row deletes every play in it and refunds them all', async ({ app, sandbox }) => {
+    await openPlays(app, sandbox);
+    const screen = plays(app.page);
+    await screen.openDialog();
+    const first = await screen.playForId('7', '10');
+    const second = await screen.playForId('7', '5');
+    await expect(screen.tile('07', 'FIJO').getByTestId('play-stake')).toHaveText('15');
+    await expect(screen.tiles).toHaveCount(1);
+    await expect(screen.badge).toContainText('$1485 MXN');
+    await screen.dialog.getByRole('button', { name: 'Cerrar' }).click();
+
+    await screen.tile('07', 'FIJO').getByRole('button', { name: 'Eliminar jugada' }).click();
+    await expect(app.page.getByText('¡Aún no has jugado!')).toBeVisible();
+    await expect(screen.badge).toContainText('$1500 MXN');
+    await expect(screen.badge).toContainText('Jugado: $0');
+    const deletes = (await sandbox.requests()).filter((r) => r.method === 'DELETE').map((r) => r.path);
+    expect(deletes).toEqual([`/v1/jugar/${first}`, `/v1/jugar/${second}`]);
+
+    // A new visit lists what the backend holds: nothing.
+    await app.homeTab('Charada').click();
+    await app.homeTab('Tus jugadas').click();
+    await expect(app.page.getByText('¡Aún no has jugado!')).toBeVisible();
+    await expect(screen.badge).toContainText('$1500 MXN');
+  });
+
+  test('when a later play of a merged row fails to delete, the row comes back with what is left', async ({
+    app,
+    sandbox,
+  }) => {
+    await openPlays(app, sandbox);
+    const screen = plays(app.page);
+    await screen.openDialog();
+    await screen.play('21', '1');
+    await expect(screen.tiles).toHaveCount(1);
+    const first = await screen.playForId('7', '10');
+    const second = await screen.playForId('7', '5');
+    await screen.play('23', '2');
+    await expect(screen.tiles).toHaveCount(3);
+    await expect(screen.badge).toContainText('$1482 MXN');
+    await screen.dialog.getByRole('button', { name: 'Cerrar' }).click();
+
+    await sandbox.fault({ route: `DELETE /v1/jugar/${second}`, status: 500 });
+    await screen.tile('07', 'FIJO').getByRole('button', { name: 'Eliminar jugada' }).click();
+    await expectMessage(app.page, 'Error al eliminar jugada');
+    await expect(app.page.getByTestId('play-number')).toHaveText(['21', '07', '23']);
+    await expect(screen.tile('07', 'FIJO').getByTestId('play-stake')).toHaveText('5');
+    await expect(screen.badge).toContainText('$1492 MXN');
+    await expect(screen.badge).toContainText('Jugado: $8');
+    const deletes = (await sandbox.requests()).filter((r) => r.method === 'DELETE').map((r) => r.path);
+    expect(deletes).toEqual([`/v1/jugar/${first}`, `/v1/jugar/${second}`]);
+
+    // The backend agrees: the first play refunded, the second still staked.
+    await app.homeTab('Charada').click();
+    await app.homeTab('Tus jugadas').click();
+    await expect(screen.tiles).toHaveCount(3);
+    await expect(screen.tile('07', 'FIJO')).toHaveAttribute('data-play-id', String(second));
+    await expect(screen.tile('07', 'FIJO').getByTestId('play-stake')).toHaveText('5');
+    await expect(screen.badge).toContainText('$1492 MXN');
   });
 
   test('a play whose answer takes longer than 15 s: the player is told, and the reload shows it stored', async ({

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../app/log';
 import type { HttpRequest, HttpResponse } from '../platform/types';
-import { createFakePlatform, fakeUser, jsonAnswer } from '../test/fakePlatform';
+import { createFakePlatform, fakeUser, jsonAnswer, type HttpHandler } from '../test/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import { PlaysScreen } from './PlaysScreen';
 
@@ -16,10 +16,12 @@ interface Backend {
   balance: number;
   plays: unknown[];
   posts: unknown[];
+  /** DELETEs received and not yet answered: the test answers each with a status. */
+  deletes?: { path: string; answer: (status: number) => void }[];
 }
 
-function backend(state: Backend) {
-  return (request: HttpRequest): HttpResponse => {
+function backend(state: Backend): HttpHandler {
+  return (request: HttpRequest) => {
     const url = new URL(request.url);
     if (url.pathname === '/v1/horario') return jsonAnswer(200, DRAW);
     if (url.pathname === '/v1/wallet/saldo') return jsonAnswer(200, { saldo: state.balance });
@@ -38,6 +40,12 @@ function backend(state: Backend) {
     if (url.pathname === '/v1/jugar/' && request.method === 'POST') {
       state.posts.push(JSON.parse(new TextDecoder().decode(request.body)));
       return jsonAnswer(200, { id: 100 + state.posts.length });
+    }
+    const { deletes } = state;
+    if (url.pathname.startsWith('/v1/jugar/') && request.method === 'DELETE' && deletes) {
+      return new Promise<HttpResponse>((resolve) => {
+        deletes.push({ path: url.pathname, answer: (status) => resolve(jsonAnswer(status, {})) });
+      });
     }
     return jsonAnswer(404, {});
   };
@@ -64,6 +72,11 @@ async function open(state: Backend) {
 async function play(number: string, stake: string) {
   fireEvent.click(screen.getByRole('button', { name: 'Nueva jugada' }));
   fireEvent.click(screen.getByRole('button', { name: 'Número' }));
+  await playAgain(number, stake);
+}
+
+/** Another play from the dialog, which stays open after a play. */
+async function playAgain(number: string, stake: string) {
   fireEvent.change(screen.getByLabelText('Número (0-99)'), { target: { value: number } });
   fireEvent.change(screen.getByLabelText('Dinero'), { target: { value: stake } });
   fireEvent.click(screen.getByRole('button', { name: 'Jugar ahora' }));
@@ -110,5 +123,53 @@ describe('PlaysScreen', () => {
       });
       expect(screen.getByRole('status').textContent).toBe('¡Jugada agregada exitosamente!');
     }
+  });
+
+  it('deletes the plays of a merged row one at a time, and brings back at its place those left when one fails', async () => {
+    const deletes: NonNullable<Backend['deletes']> = [];
+    const state: Backend = {
+      balance: 100,
+      posts: [],
+      deletes,
+      plays: [{ id: 1, numero: '21', momento: 'day', monto: 4, tipo: 'fijo', fecha: '2026-12-21' }],
+    };
+    await open(state);
+    await play('7', '10');
+    await playAgain('7', '5');
+    await playAgain('7', '7');
+    await playAgain('23', '1');
+    const numbers = () => screen.queryAllByTestId('play-number').map((n) => n.textContent);
+    const stakes = () => screen.queryAllByTestId('play-stake').map((n) => n.textContent);
+    expect(numbers()).toEqual(['21', '07', '23']);
+    expect(stakes()).toEqual(['4', '22', '1']);
+    const trash = () => screen.getAllByRole('button', { name: 'Eliminar jugada' })[1]!;
+
+    fireEvent.click(trash());
+    await flush();
+    expect(numbers()).toEqual(['21', '23']);
+    // The next DELETE waits for the answer to the one before.
+    expect(deletes.map((d) => d.path)).toEqual(['/v1/jugar/101']);
+    deletes[0]!.answer(200);
+    await flush();
+    expect(deletes.map((d) => d.path)).toEqual(['/v1/jugar/101', '/v1/jugar/102']);
+    state.balance = 110;
+    deletes[1]!.answer(500);
+    await flush();
+
+    expect(deletes).toHaveLength(2);
+    expect(numbers()).toEqual(['21', '07', '23']);
+    expect(stakes()).toEqual(['4', '12', '1']);
+    expect(screen.getByRole('status').textContent).toBe('Error al eliminar jugada');
+    expect(screen.getByLabelText('Saldo').textContent).toBe('$110 MXNJugado: $17');
+
+    // Tapped again, the row deletes what it still holds, in order.
+    fireEvent.click(trash());
+    await flush();
+    deletes[2]!.answer(200);
+    await flush();
+    deletes[3]!.answer(200);
+    await flush();
+    expect(deletes.map((d) => d.path).slice(2)).toEqual(['/v1/jugar/102', '/v1/jugar/103']);
+    expect(numbers()).toEqual(['21', '23']);
   });
 });

@@ -27,7 +27,21 @@ import { createLimitService } from './services';
 import './PlaysScreen.css';
 import './PlayTile.css';
 
-type Row = Omit<PlayRow, 'onDelete'>;
+/** One stored play behind a row: a row may stand for several plays on the same number, type and draw. */
+interface StakedPlay {
+  id: number;
+  stake: number;
+}
+
+/**
+ * A row of this screen. `id` is its first play's id (the row's key); `plays` are every play it stands for,
+ * in the order they were placed, and `stake` is their sum.
+ */
+type Row = Omit<PlayRow, 'onDelete'> & { plays: readonly StakedPlay[] };
+
+function totalStake(plays: readonly StakedPlay[]): number {
+  return plays.reduce((sum, play) => sum + play.stake, 0);
+}
 
 /** A stake text as an integer; 0 when it is not one. */
 function stakeOf(text: string): number {
@@ -101,6 +115,7 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
             number: play.numero.trim(),
             type: typeLabelFromWire(play.tipo),
             stake: play.monto,
+            plays: [{ id: play.id, stake: play.monto }],
           };
         }),
       );
@@ -156,8 +171,9 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
         );
         const merged = current[index];
         if (merged) {
+          const plays = [...merged.plays, { id, stake }];
           commitRows(
-            current.map((row, i) => (i === index ? { ...merged, id, stake: merged.stake + stake } : row)),
+            current.map((row, i) => (i === index ? { ...merged, plays, stake: totalStake(plays) } : row)),
           );
         } else {
           commitRows([
@@ -170,6 +186,7 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
               number: numberText,
               type: typeLabel,
               stake,
+              plays: [{ id, stake }],
             },
           ]);
         }
@@ -195,17 +212,32 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
     }
   };
 
-  const deletePlayRow = async (id: number) => {
+  /**
+   * Takes a row off the list and deletes its plays one after another. When one fails, the row comes back at
+   * its place with the plays not yet deleted; a time-out reloads the list, which tells what is left.
+   */
+  const deletePlayRow = async (rowId: number) => {
     const state = live.current;
-    if (state.deletingIds.has(id)) return;
-    const index = state.rows.findIndex((row) => row.id === id);
+    const index = state.rows.findIndex((row) => row.id === rowId);
     const row = state.rows[index];
-    if (!row) return;
-    state.deletingIds.add(id);
-    state.removedRows.set(id, { row, index });
+    if (!row || row.plays.some((play) => state.deletingIds.has(play.id))) return;
+    for (const play of row.plays) state.deletingIds.add(play.id);
+    state.removedRows.set(row.id, { row, index });
     if (stillShown()) commitRows(state.rows.filter((_, i) => i !== index));
+    let released = false;
+    const release = () => {
+      // Once only: the row may be back on the list, and a new deletion of it must keep its own marks.
+      if (released) return;
+      released = true;
+      for (const play of row.plays) state.deletingIds.delete(play.id);
+      state.removedRows.delete(row.id);
+    };
+    let deleted = 0;
     try {
-      await services.plays.deletePlay(id);
+      for (const play of row.plays) {
+        await services.plays.deletePlay(play.id);
+        deleted += 1;
+      }
       await loadBalance();
     } catch (error) {
       if (error instanceof TimeoutError) {
@@ -215,17 +247,28 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
           showMessageBar(MESSAGE_ERROR, 'La eliminación tardó más de lo esperado. Verificando estado...');
       } else {
         log(`❌ Error al eliminar jugada: ${describeError(error)}`);
-        const removed = state.removedRows.get(id);
+        const removed = state.removedRows.get(row.id);
         if (stillShown() && removed) {
+          const left = removed.row.plays.slice(deleted);
+          const first = left[0];
           const restored = [...state.rows];
-          restored.splice(Math.min(removed.index, restored.length), 0, removed.row);
+          if (first) {
+            restored.splice(Math.min(removed.index, restored.length), 0, {
+              ...removed.row,
+              id: first.id,
+              plays: left,
+              stake: totalStake(left),
+            });
+          }
           commitRows(restored);
           showMessageBar(MESSAGE_ERROR, 'Error al eliminar jugada');
         }
+        // Marks off before the refunds show in the balance, so that the row that came back can be tapped again.
+        release();
+        await loadBalance();
       }
     } finally {
-      state.deletingIds.delete(id);
-      state.removedRows.delete(id);
+      release();
     }
   };
 

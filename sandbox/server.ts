@@ -5,7 +5,7 @@ import { requireIdentity } from './authHook';
 import { SettableClock, systemClock, type Clock } from './clock';
 import { FaultSwitch, installFaultHooks } from './faults';
 import { sendError, type SandboxContext } from './http';
-import { parseJson } from './json';
+import { readJsonBody } from './body';
 import { registerConfigRoutes } from './routes/config';
 import { registerDrawRoutes } from './routes/draws';
 import { registerPlayRoutes } from './routes/plays';
@@ -13,6 +13,7 @@ import { registerPublicRoutes } from './routes/public';
 import { registerTestRoutes } from './routes/testing';
 import { registerUserRoutes } from './routes/users';
 import { registerWalletRoutes } from './routes/wallet';
+import { answerClientError, answerFrameworkError, refusalFor, TEXT_NOT_FOUND } from './refusals';
 import { seedIfEmpty } from './seed';
 import { Store } from './store';
 
@@ -30,34 +31,31 @@ export const DEFAULT_CORS_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:
 
 const BODY_LIMIT_BYTES = 64 * 1024;
 
-function httpError(statusCode: number, message: string): Error & { statusCode: number } {
-  return Object.assign(new Error(message), { statusCode });
-}
-
 export function buildServer(options: SandboxOptions): FastifyInstance {
   const store = new Store(options.dbPath);
   const clock = new SettableClock(options.clock ?? systemClock);
   seedIfEmpty(store, clock.now());
   const ctx: SandboxContext = { store, clock };
 
+  const corsOrigins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT_BYTES,
     routerOptions: { ignoreTrailingSlash: true },
+    // A path parameter over the router's limit (414) or a malformed URL (400), answered in our shape.
+    frameworkErrors: (error, request, reply) => answerFrameworkError(error, request, reply, corsOrigins),
+    clientErrorHandler: answerClientError,
   });
 
-  // Amounts must stay whole numbers on the way in: JSON.parse would turn 10.0 into 10.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') {
-      done(null, undefined);
-      return;
-    }
+  // JSON is the only body the sandbox reads (anything else: 415). Amounts must stay whole numbers on
+  // the way in, which JSON.parse would not keep (10.0 becomes 10), and bytes that are not UTF-8 are
+  // refused rather than replaced.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     try {
-      done(null, parseJson(text));
-    } catch {
-      done(httpError(400, 'El cuerpo no es JSON válido'), undefined);
+      done(null, readJsonBody(request, typeof body === 'string' ? Buffer.from(body, 'utf8') : body));
+    } catch (error) {
+      done(error as Error, undefined);
     }
   });
 
@@ -69,7 +67,7 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
   });
 
   app.register(cors, {
-    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    origin: corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
   });
@@ -79,7 +77,7 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
     if (options.faults === true) {
       const faults = new FaultSwitch();
       installFaultHooks(sandbox, faults);
-      registerTestRoutes(sandbox, ctx, faults);
+      registerTestRoutes(sandbox, ctx, faults, corsOrigins);
     }
     registerPublicRoutes(sandbox, ctx);
     sandbox.register(async (authed) => {
@@ -91,16 +89,15 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
       registerDrawRoutes(authed, ctx);
     });
 
-    sandbox.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Ruta no encontrada'));
+    sandbox.setNotFoundHandler((_request, reply) => sendError(reply, 404, TEXT_NOT_FOUND));
     sandbox.setErrorHandler((error: FastifyError, request, reply) => {
-      const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+      const { status, text } = refusalFor(error);
       if (status >= 500) {
         process.stderr.write(
           `sandbox: ${request.method} ${request.url} failed: ${error.stack ?? error.message}\n`,
         );
-        return sendError(reply, status, 'Error interno del sandbox');
       }
-      return sendError(reply, status, error.message);
+      return sendError(reply, status, text);
     });
   });
 

@@ -1,13 +1,57 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { mediaTypeOf } from '../body';
 import { decodeFaultRule, type FaultSwitch } from '../faults';
 import { sendError, type SandboxContext } from '../http';
 import { isRecord } from '../json';
 import { isMoment } from '../plays';
 import { checkResult, publishResult } from '../results';
+import { TEXT_FOREIGN_ORIGIN, TEXT_UNSUPPORTED_MEDIA_TYPE } from '../refusals';
 import { wipeAndSeed } from '../seed';
 
-/** Test-only routes; the server registers them only when faults are enabled. */
-export function registerTestRoutes(app: FastifyInstance, ctx: SandboxContext, faults: FaultSwitch): void {
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
+
+/**
+ * Keeps other web sites away from the test routes. A page on any site can send a "simple" request
+ * (text/plain, a form, no preflight) to a loopback address: it cannot read the answer, but the request
+ * still runs and could reset the database. So a request whose Origin is not one of the app's is refused
+ * before it runs, and so is
+ * any body, or declared body type, other than JSON. Requests without an Origin (the e2e tests' HTTP
+ * client, curl) are not a browser page's and stay allowed.
+ */
+function refuseForeignRequests(allowedOrigins: readonly string[]) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && !allowedOrigins.includes(origin)) {
+      return sendError(reply, 403, TEXT_FOREIGN_ORIGIN);
+    }
+    const contentType = request.headers['content-type'];
+    if ((contentType !== undefined || hasBody(request)) && mediaTypeOf(contentType) !== 'application/json') {
+      return sendError(reply, 415, TEXT_UNSUPPORTED_MEDIA_TYPE);
+    }
+    return undefined;
+  };
+}
+
+/**
+ * Test-only routes; the server registers them only when faults are enabled. Only requests without an
+ * Origin or from one of `allowedOrigins` (the CORS origins) reach them.
+ */
+export function registerTestRoutes(
+  parent: FastifyInstance,
+  ctx: SandboxContext,
+  faults: FaultSwitch,
+  allowedOrigins: readonly string[],
+): void {
+  parent.register(async (app) => {
+    app.addHook('onRequest', refuseForeignRequests(allowedOrigins));
+    registerRoutes(app, ctx, faults);
+  });
+}
+
+function registerRoutes(app: FastifyInstance, ctx: SandboxContext, faults: FaultSwitch): void {
   app.post('/__test/faults', async (request, reply) => {
     const rule = decodeFaultRule(request.body);
     if (typeof rule === 'string') return sendError(reply, 400, rule);

@@ -32,6 +32,10 @@ function readJson(file) {
 const steps = [];
 steps.push(['types', run('Type check', bin('tsc'), ['-b'])]);
 steps.push(['lint', run('Lint', bin('eslint'), ['.', '--max-warnings', '0'])]);
+steps.push([
+  'lockfile',
+  run('Install scripts in the lock file', bin('tsx'), [join(root, 'scripts', 'checkLockfile.ts')]),
+]);
 steps.push(['release', run('Release bundle', bin('tsx'), [join(root, 'scripts', 'checkRelease.ts')])]);
 const vitestReport = join(reports, 'vitest.json');
 steps.push([

@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { layersRule } from './scripts/lint/layers.js';
 
 export default tseslint.config(
   {
@@ -41,6 +42,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The folders of src/ import one way: core <- platform <- api <- game <- ui <- features <- shell.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { kuliva: { rules: { layers: layersRule } } },
+    rules: { 'kuliva/layers': 'error' },
   },
   {
     // Only the platform layer talks to the phone; each platform's files stay apart from the other's.

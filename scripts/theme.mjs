@@ -1,4 +1,4 @@
-// Writes src/app/theme.css: the light Material 3 colour scheme generated from the app's seed colour,
+// Writes src/shell/theme.css: the light Material 3 colour scheme generated from the app's seed colour,
 // as CSS custom properties, with Ionic's colour variables mapped onto it.
 // Run: npx tsx scripts/theme.mjs (the package needs a resolver that adds file extensions)   (a unit test checks that the committed file is up to date)
 import { writeFileSync } from 'node:fs';
@@ -88,7 +88,7 @@ export function themeCss() {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const file = fileURLToPath(new URL('../src/app/theme.css', import.meta.url));
+  const file = fileURLToPath(new URL('../src/shell/theme.css', import.meta.url));
   writeFileSync(file, themeCss());
   console.log(`wrote ${file}`);
 }

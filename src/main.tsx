@@ -1,12 +1,12 @@
 import '@ionic/react/css/core.css';
-import './app/global.css';
-import './app/StartupGate.css';
-import './app/AppDialog.css';
-import './app/messageBar.css';
-import './app/StatePanel.css';
-import './app/HomeScreen.css';
+import './shell/global.css';
+import './shell/StartupGate.css';
+import './ui/AppDialog.css';
+import './ui/messageBar.css';
+import './ui/StatePanel.css';
+import './shell/HomeScreen.css';
 import './account/SignInScreen.css';
-import { start } from './app/startup';
+import { start } from './shell/startup';
 
 const container = document.getElementById('root');
 if (container) void start(container);

@@ -1,4 +1,4 @@
-import { describeError, log } from '../app/log';
+import { describeError, log } from '../core/log';
 import type { AuthUser, FirebaseAuthService, GoogleSignInService } from '../platform/types';
 
 /** Google Sign-In plus Firebase Authentication: how the app signs the player in and out. */

@@ -1,14 +1,24 @@
-import { useEffect, useRef, useState } from 'react';
-import { usePlatform } from '../app/AppContext';
-import { assetUrl } from '../app/assets';
-import { LazyHomeScreen, preloadHomeScreen } from '../app/LazyHomeScreen';
-import { useNavigator } from '../app/navigation';
-import { useStillShown } from '../app/useStillShown';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import type { AuthUser } from '../platform/types';
+import { usePlatform } from '../ui/AppContext';
+import { assetUrl } from '../ui/assets';
+import { useNavigator } from '../ui/navigation';
+import { useStillShown } from '../ui/useStillShown';
 import { SessionStore } from './SessionStore';
 
 const ERROR_SHOWN_MS = 3000;
 
-export function SignInScreen() {
+/**
+ * The sign-in screen. `home` makes the screen that replaces it once the player is in; `preloadHome`
+ * starts fetching that screen's code while the player signs in.
+ */
+export function SignInScreen({
+  home,
+  preloadHome,
+}: {
+  home: (user: AuthUser) => ReactElement;
+  preloadHome: () => void;
+}) {
   const platform = usePlatform();
   const navigator = useNavigator();
   const stillShown = useStillShown();
@@ -17,9 +27,9 @@ export function SignInScreen() {
   const errorTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
-    preloadHomeScreen();
+    preloadHome();
     return () => clearTimeout(errorTimer.current);
-  }, []);
+  }, [preloadHome]);
 
   const signIn = async () => {
     setBusy(true);
@@ -28,7 +38,7 @@ export function SignInScreen() {
     setBusy(false);
     const current = platform.auth.currentUser();
     if (user && current) {
-      navigator.replace(<LazyHomeScreen user={current} initialTab={0} />);
+      navigator.replace(home(current));
       return;
     }
     setError('Login failed');

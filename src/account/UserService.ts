@@ -1,7 +1,7 @@
 import type { ApiClient } from '../api/ApiClient';
 import { isJsonObject, jsonText, parseJson } from '../api/json';
 import { withTimeout } from '../api/withTimeout';
-import { describeError, log } from '../app/log';
+import { describeError, log } from '../core/log';
 
 /** true: active; false: blocked; null: no usable answer, which the app treats as active. */
 export type StatusActive = boolean | null;

@@ -1,4 +1,4 @@
-import { describeError, log } from '../app/log';
+import { describeError, log } from '../core/log';
 import { TransportError, type AuthUser, type HttpMethod, type HttpTransport } from '../platform/types';
 import { ApiResponse } from './ApiResponse';
 import { defaultRetryPolicy, type RetryPolicy } from './RetryPolicy';

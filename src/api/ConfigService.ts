@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../core/log';
 import type { ApiClient } from './ApiClient';
 import { expectObject, isJsonObject, parseJson, textForm, type JsonObject } from './json';
 import { withTimeout } from './withTimeout';

@@ -1,4 +1,5 @@
 import { LosslessNumber, isInteger, parse, stringify } from 'lossless-json';
+import { DecodeError } from '../core/errors';
 
 // The backend tells 250 from 250.0, and so must we: a float where an integer is required is a bad answer.
 // Numbers are therefore kept as their source text until a decoder asks for a given kind.
@@ -6,13 +7,6 @@ import { LosslessNumber, isInteger, parse, stringify } from 'lossless-json';
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
-}
-
-export class DecodeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DecodeError';
-  }
 }
 
 function toJsonValue(value: unknown): JsonValue {

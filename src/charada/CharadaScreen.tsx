@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { Icon } from '../app/icons';
-import { useStillShown } from '../app/useStillShown';
+import { Icon } from '../ui/icons';
+import { useStillShown } from '../ui/useStillShown';
 import { filterCharada, foldForSearch } from './foldForSearch';
 import { charadaImagePath, loadCharada, type CharadaEntry } from './loadCharada';
 import './CharadaScreen.css';

@@ -5,10 +5,10 @@ import type { HttpRequest, HttpResponse } from '../platform/types';
 import { createFakePlatform, fakeUser, jsonAnswer, type HttpHandler } from '../test/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import { DrawResultsScreen } from './DrawResultsScreen';
-import { canPull, pullToRefresh } from './refresherStandIn';
+import { canPull, pullToRefresh } from '../test/refresherStandIn';
 
 vi.mock('@ionic/react', async (importOriginal) =>
-  (await import('./refresherStandIn')).withRefresherStandIn(await importOriginal<object>()),
+  (await import('../test/refresherStandIn')).withRefresherStandIn(await importOriginal<object>()),
 );
 
 const log = captureLog();

@@ -1,5 +1,5 @@
+import { TimeoutError } from '../core/errors';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TimeoutError } from '../api/withTimeout';
 import { captureLog } from '../test/captureLog';
 import { fakeApi } from '../test/fakeApi';
 import type { HttpRequest, HttpResponse } from '../platform/types';

@@ -1,5 +1,5 @@
-import { longDateLabel } from '../plays/dates';
-import { MOMENT_LABEL, momentFromWire } from '../plays/moments';
+import { longDateLabel } from '../game/dates';
+import { MOMENT_LABEL, momentFromWire } from '../game/moments';
 import type { Draw } from './records';
 
 // A list holds up to 92 tiles; their sun and moon are CSS masks (see DrawResultsScreen) rather than

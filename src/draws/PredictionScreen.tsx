@@ -1,11 +1,11 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { apiClientFor, usePlatform } from '../app/AppContext';
-import { Icon } from '../app/icons';
-import { describeError, log } from '../app/log';
-import { StatePanel } from '../app/StatePanel';
-import { useStillShown } from '../app/useStillShown';
-import { longDateLabel } from '../plays/dates';
+import { apiClientFor, usePlatform } from '../ui/AppContext';
+import { Icon } from '../ui/icons';
+import { describeError, log } from '../core/log';
+import { StatePanel } from '../ui/StatePanel';
+import { useStillShown } from '../ui/useStillShown';
+import { longDateLabel } from '../game/dates';
 import type { DailyPrediction } from './records';
 import { distinctDisplay } from './rules';
 import { StatsService } from './StatsService';

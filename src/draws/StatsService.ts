@@ -1,13 +1,23 @@
 import type { ApiClient } from '../api/ApiClient';
-import { parseJson } from '../api/json';
-import { withTimeout } from '../api/withTimeout';
-import { calendarDateText, localToday } from '../plays/dates';
-import { decodeDailyPrediction, type DailyPrediction } from './records';
+import { call, endpoint } from '../api/endpoint';
+import { calendarDateText, localToday } from '../game/dates';
+import { predictionAnswer, type DailyPrediction } from './records';
 
 export const STATS_LIMIT_MS = 10_000;
 
+/** GET ?fecha=: the prediction of one day; only status 200 counts. */
+const fetchPrediction = endpoint<{ fecha: string }, DailyPrediction | null>({
+  method: 'GET',
+  path: ({ fecha }) => `?fecha=${fecha}`,
+  limitMs: STATS_LIMIT_MS,
+  accepts: 200,
+  failure: (response) => `❌ Error al obtener estadísticas (${response ? response.status : 'null'})`,
+  answer: predictionAnswer,
+});
+
 /** The daily prediction of the statistics service. */
 export class StatsService {
+  static readonly resource = 'estadisticas';
   private readonly api: ApiClient;
   private readonly now: () => Date;
   constructor(api: ApiClient, now: () => Date = () => new Date()) {
@@ -17,14 +27,9 @@ export class StatsService {
 
   /**
    * The prediction of the phone's own date at the time of the call (not the backend's), so that a screen
-   * left open over midnight keeps the old day until it fetches again. Only status 200 counts.
+   * left open over midnight keeps the old day until it fetches again.
    */
-  async fetchPrediction(): Promise<DailyPrediction | null> {
-    const fecha = calendarDateText(localToday(this.now()));
-    const response = await withTimeout(this.api.request(`?fecha=${fecha}`), STATS_LIMIT_MS);
-    if (!response || response.status !== 200) {
-      throw new Error(`❌ Error al obtener estadísticas (${response ? response.status : 'null'})`);
-    }
-    return decodeDailyPrediction(parseJson(response.bodyText));
+  fetchPrediction(): Promise<DailyPrediction | null> {
+    return call(this.api, fetchPrediction, { fecha: calendarDateText(localToday(this.now())) });
   }
 }

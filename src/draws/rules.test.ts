@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MomentFilter } from '../plays/moments';
+import type { MomentFilter } from '../game/moments';
 import type { Draw } from './records';
 import { distinctDisplay, filterDraws, orderDraws } from './rules';
 

@@ -1,4 +1,4 @@
-import { momentFromFilter, type MomentFilter } from '../plays/moments';
+import { momentFromFilter, type MomentFilter } from '../game/moments';
 import type { Draw } from './records';
 
 /** The draws a "Momento" choice lets through: a "tipo" other than "day" or "night" passes only "TODOS". */

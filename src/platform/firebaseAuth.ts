@@ -10,16 +10,7 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import type { AuthUser, FirebaseAuthService } from './types';
-
-export interface FirebaseOptions {
-  apiKey: string;
-  projectId: string;
-  authDomain: string;
-  appId: string;
-  /** Empty for real Firebase; the Auth emulator's address otherwise. */
-  authEmulatorUrl: string;
-}
+import type { AuthUser, FirebaseAuthService, FirebaseOptions } from './types';
 
 function wrap(user: User): AuthUser {
   return {

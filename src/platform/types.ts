@@ -121,3 +121,18 @@ export interface Platform {
   readonly location: LocationService;
   readonly background: BackgroundService;
 }
+
+export interface FirebaseOptions {
+  apiKey: string;
+  projectId: string;
+  authDomain: string;
+  appId: string;
+  /** Empty for real Firebase; the Auth emulator's address otherwise. */
+  authEmulatorUrl: string;
+}
+
+/** What the platform's services need of the build's settings; handed in by the start-up. */
+export interface PlatformSettings {
+  apiRoot: string;
+  firebase: FirebaseOptions;
+}

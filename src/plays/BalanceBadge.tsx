@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { moneyMxn } from '../wallet/money';
+import { moneyMxn } from '../game/money';
 
 /** The balance and the stake played so far, shrunk to fit its box rather than cut. */
 export function BalanceBadge({ balance, played }: { balance: number; played: number }) {

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../api/ApiClient';
 import { expectObject, parseJson, readInteger, readString, type JsonValue } from '../api/json';
 import { withTimeout } from '../api/withTimeout';
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 /** How much may still be staked on a number in a draw; all seven members are required. */
 export interface NumberAvailability {

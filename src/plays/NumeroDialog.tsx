@@ -1,12 +1,12 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { Icon } from '../app/icons';
-import { describeError, log } from '../app/log';
-import { MESSAGE_ERROR, showMessageBar } from '../app/messageBar';
-import { useBackButton } from '../app/navigation';
-import { useStillShown } from '../app/useStillShown';
+import { Icon } from '../ui/icons';
+import { describeError, log } from '../core/log';
+import { MESSAGE_ERROR, showMessageBar } from '../ui/messageBar';
+import { useBackButton } from '../ui/navigation';
+import { useStillShown } from '../ui/useStillShown';
 import type { LimitService } from './LimitService';
-import { wireFromTypeLabel, type PlayTypeLabel } from './moments';
+import { wireFromTypeLabel, type PlayTypeLabel } from '../game/moments';
 import { drawParameters, type PlayService } from './PlayService';
 import { twoDigits } from './PlayTile';
 

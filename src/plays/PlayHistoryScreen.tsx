@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
-import { usePlatform } from '../app/AppContext';
-import { describeError, log } from '../app/log';
-import { ScreenFrame } from '../app/ScreenFrame';
-import { StatePanel } from '../app/StatePanel';
-import { useStillShown } from '../app/useStillShown';
+import { usePlatform } from '../ui/AppContext';
+import { describeError, log } from '../core/log';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { StatePanel } from '../ui/StatePanel';
+import { useStillShown } from '../ui/useStillShown';
 import { createPlayService } from './createPlayService';
-import { dateKey } from './dates';
-import { historyStartDate, PLAY_HISTORY_DAYS } from './historyDate';
+import { dateKey } from '../game/dates';
+import { historyStartDate, PLAY_HISTORY_DAYS } from '../game/historyDate';
 import {
   ALL,
   dateOptionsOf,
@@ -15,7 +15,7 @@ import {
   MOMENT_CHOICES,
   type HistoryRow,
 } from './playHistoryRows';
-import { GrowingList } from './GrowingList';
+import { GrowingList } from '../ui/GrowingList';
 import { PlayTile } from './PlayTile';
 import './PlayTile.css';
 import './PlayHistoryScreen.css';

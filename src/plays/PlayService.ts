@@ -2,10 +2,10 @@ import type { ApiClient } from '../api/ApiClient';
 import { ApiResponse } from '../api/ApiResponse';
 import { expectObject, jsonText, parseJson, readInteger } from '../api/json';
 import { withTimeout } from '../api/withTimeout';
-import { describeError, log } from '../app/log';
+import { describeError, log } from '../core/log';
 import type { HttpTransport } from '../platform/types';
-import { dateKey } from './dates';
-import { wireFromScheduleMomento, type DrawMoment } from './moments';
+import { dateKey } from '../game/dates';
+import { wireFromScheduleMomento, type DrawMoment } from '../game/moments';
 import { decodeCurrentDraw, decodePlayList, type CurrentDraw, type Play } from './records';
 
 export const LIST_LIMIT_MS = 10_000;

@@ -1,5 +1,5 @@
-import { Icon } from '../app/icons';
-import type { DrawMoment } from './moments';
+import { Icon } from '../ui/icons';
+import type { DrawMoment } from '../game/moments';
 
 /** One row of a plays list: the current draw's plays and the play history. */
 export interface PlayRow {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../app/log';
+import { setLogSink } from '../core/log';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import { createFakePlatform, fakeUser, jsonAnswer, type HttpHandler } from '../test/fakePlatform';
 import { renderScreen } from '../test/renderApp';

@@ -1,16 +1,16 @@
+import { TimeoutError } from '../core/errors';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { TimeoutError } from '../api/withTimeout';
-import { usePlatform } from '../app/AppContext';
-import { Icon } from '../app/icons';
-import { describeError, log } from '../app/log';
-import { MESSAGE_ERROR, MESSAGE_INFO, showMessageBar } from '../app/messageBar';
-import { StatePanel } from '../app/StatePanel';
-import { useStillShown } from '../app/useStillShown';
-import { createWalletService } from '../wallet/createWalletService';
+import { backendFor, usePlatform } from '../ui/AppContext';
+import { Icon } from '../ui/icons';
+import { describeError, log } from '../core/log';
+import { MESSAGE_ERROR, MESSAGE_INFO, showMessageBar } from '../ui/messageBar';
+import { StatePanel } from '../ui/StatePanel';
+import { useStillShown } from '../ui/useStillShown';
+import { BalanceService } from '../game/balance';
 import { BalanceBadge } from './BalanceBadge';
 import { createPlayService } from './createPlayService';
-import { dateKey } from './dates';
+import { dateKey } from '../game/dates';
 import {
   iconMomentFromSchedule,
   MOMENT_LABEL,
@@ -19,7 +19,7 @@ import {
   wireFromScheduleMomento,
   wireFromTypeLabel,
   type PlayTypeLabel,
-} from './moments';
+} from '../game/moments';
 import { INSUFFICIENT_BALANCE, NumeroDialog } from './NumeroDialog';
 import { drawParameters } from './PlayService';
 import { PlayTile, twoDigits, type PlayRow } from './PlayTile';
@@ -56,7 +56,7 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
   const services = useMemo(
     () => ({
       plays: createPlayService(platform),
-      wallet: createWalletService(platform),
+      wallet: backendFor(platform).service(BalanceService),
       limits: createLimitService(platform),
     }),
     [platform],
@@ -84,7 +84,7 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
 
   const loadBalance = async () => {
     try {
-      const value = await services.wallet.fetchBalance();
+      const value = Number(await services.wallet.fetchBalance());
       if (!stillShown()) return;
       live.current.balance = value;
       setBalance(value);

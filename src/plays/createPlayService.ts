@@ -1,5 +1,5 @@
-import { apiClientFor } from '../app/AppContext';
-import { AppSettings } from '../app/AppSettings';
+import { apiClientFor } from '../ui/AppContext';
+import { AppSettings } from '../core/AppSettings';
 import type { Platform } from '../platform/types';
 import { PlayService } from './PlayService';
 

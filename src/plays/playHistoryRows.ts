@@ -1,5 +1,5 @@
-import { longDateLabel } from './dates';
-import { MOMENT_LABEL, momentFromWire, typeLabelFromWire } from './moments';
+import { longDateLabel } from '../game/dates';
+import { MOMENT_LABEL, momentFromWire, typeLabelFromWire } from '../game/moments';
 import type { PlayRow } from './PlayTile';
 import type { Play } from './records';
 

@@ -1,12 +1,4 @@
-import {
-  DecodeError,
-  expectArray,
-  expectObject,
-  isJsonObject,
-  readInteger,
-  readString,
-  type JsonValue,
-} from '../api/json';
+import { expectArray, expectObject, isJsonObject, readInteger, readString, type JsonValue } from '../api/json';
 
 /** One bet of the player, as the backend stores it. */
 export interface Play {
@@ -57,4 +49,3 @@ export function decodeCurrentDraw(value: JsonValue): CurrentDraw | null {
   return { datetime, momento, fecha_jugada };
 }
 
-export { DecodeError };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
-import { setLogSink } from '../app/log';
+import { setLogSink } from '../core/log';
 
 /** Collects the log lines each test of the file writes; read them from `lines`. */
 export function captureLog(): { readonly lines: string[] } {

@@ -1,9 +1,9 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { PlatformContext } from '../app/AppContext';
-import { MessageBarHost } from '../app/messageBar';
-import { NavigationStack } from '../app/navigation';
+import { PlatformContext } from '../ui/AppContext';
+import { MessageBarHost } from '../ui/messageBar';
+import { NavigationStack } from '../ui/navigation';
 import type { Platform } from '../platform/types';
 
 setupIonicReact({ mode: 'md', animated: false });

@@ -1,4 +1,4 @@
-import { AppDialog } from '../app/AppDialog';
+import { AppDialog } from '../ui/AppDialog';
 
 export function UpdateDialog({
   latestVersion,

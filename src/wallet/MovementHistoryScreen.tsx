@@ -1,14 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
-import { usePlatform } from '../app/AppContext';
-import { Icon } from '../app/icons';
-import { describeError, log } from '../app/log';
-import { ScreenFrame } from '../app/ScreenFrame';
-import { StatePanel } from '../app/StatePanel';
-import { useStillShown } from '../app/useStillShown';
-import { createPlayService } from '../plays/createPlayService';
-import { GrowingList } from '../plays/GrowingList';
-import { dateKey } from '../plays/dates';
-import { historyStartDate, MOVEMENT_HISTORY_DAYS } from '../plays/historyDate';
+import { backendFor, scheduleClient, usePlatform } from '../ui/AppContext';
+import { Icon } from '../ui/icons';
+import { describeError, log } from '../core/log';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { StatePanel } from '../ui/StatePanel';
+import { useStillShown } from '../ui/useStillShown';
+import { GrowingList } from '../ui/GrowingList';
+import { dateKey } from '../game/dates';
+import { historyStartDate, MOVEMENT_HISTORY_DAYS } from '../game/historyDate';
 import { createWalletService } from './createWalletService';
 import { movementLook, movementSubtitle, movementTitle, tint } from './movementDisplay';
 import { decodeWalletTransactions, type WalletTransaction } from './WalletTransaction';
@@ -40,7 +39,7 @@ export default function MovementHistoryScreen({ title }: { title: string }) {
   const platform = usePlatform();
   const stillShown = useStillShown();
   const services = useMemo(
-    () => ({ plays: createPlayService(platform), wallet: createWalletService(platform) }),
+    () => ({ plays: scheduleClient(backendFor(platform)), wallet: createWalletService(platform) }),
     [platform],
   );
   const [movements, setMovements] = useState<WalletTransaction[]>([]);

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../api/ApiClient';
 import { expectArray, expectObject, parseJson, readInteger, type JsonObject } from '../api/json';
 import { withTimeout } from '../api/withTimeout';
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 export const WALLET_LIMIT_MS = 10_000;
 

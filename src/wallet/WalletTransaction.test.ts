@@ -1,5 +1,6 @@
+import { DecodeError } from '../core/errors';
 import { describe, expect, it } from 'vitest';
-import { DecodeError, expectObject, parseJson } from '../api/json';
+import { expectObject, parseJson } from '../api/json';
 import { decodeWalletTransaction, decodeWalletTransactions } from './WalletTransaction';
 
 const GOOD =

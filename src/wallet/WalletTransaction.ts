@@ -1,4 +1,5 @@
-import { DecodeError, readInteger, readString, type JsonObject } from '../api/json';
+import { DecodeError } from '../core/errors';
+import { readInteger, readString, type JsonObject } from '../api/json';
 import { parseMovementTimestamp, type MovementTimestamp } from './movementDate';
 
 /** The method of a movement that names none. */

@@ -1,4 +1,4 @@
-import { apiClientFor } from '../app/AppContext';
+import { apiClientFor } from '../ui/AppContext';
 import type { Platform } from '../platform/types';
 import { WalletService } from './WalletService';
 

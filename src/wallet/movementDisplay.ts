@@ -1,4 +1,4 @@
-import type { IconName } from '../app/icons';
+import type { IconName } from '../ui/icons';
 import { movementDateText } from './movementDate';
 import type { WalletTransaction } from './WalletTransaction';
 

@@ -2,19 +2,18 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
-import { AppSettings } from '../../app/AppSettings';
 import { JsFirebaseAuth } from '../firebaseAuth';
-import type { Platform } from '../types';
+import type { Platform, PlatformSettings } from '../types';
 import { nativeLocation } from './nativeLocation';
 import { NativeGoogleSignIn } from './googleNative';
 import { NativeHttpTransport } from './nativeHttp';
 
 /** Android through Capacitor's plugins. */
-export function createCapacitorPlatform(): Platform {
+export function createCapacitorPlatform(settings: PlatformSettings): Platform {
   return {
     name: 'android',
     http: new NativeHttpTransport(),
-    auth: new JsFirebaseAuth(AppSettings.firebase),
+    auth: new JsFirebaseAuth(settings.firebase),
     google: new NativeGoogleSignIn(),
     orientation: {
       // The manifest's sensorPortrait lets the phone turn upside down; the lock keeps landscape out.

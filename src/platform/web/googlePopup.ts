@@ -1,8 +1,7 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { GoogleAuthProvider, getAuth, signInWithPopup, signOut } from 'firebase/auth';
-import type { GoogleAccount, GoogleSignInService } from '../types';
+import type { FirebaseOptions, GoogleAccount, GoogleSignInService } from '../types';
 import { rememberedAccount } from './rememberedAccount';
-import type { FirebaseOptions } from '../firebaseAuth';
 
 function isCancellation(error: unknown): boolean {
   const code: unknown = typeof error === 'object' && error !== null ? Reflect.get(error, 'code') : undefined;

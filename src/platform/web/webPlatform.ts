@@ -1,24 +1,23 @@
-import { AppSettings } from '../../app/AppSettings';
 import { JsFirebaseAuth } from '../firebaseAuth';
-import type { Platform } from '../types';
+import type { Platform, PlatformSettings } from '../types';
 import { webLocation } from './webLocation';
 import { FetchTransport } from './fetchTransport';
 import { DeferredGoogleSignIn } from './deferredGoogle';
 
 /** The browser on the local stack: the same app, with the phone's services played by the browser. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(settings: PlatformSettings): Platform {
   return {
     name: 'web',
     http: new FetchTransport(),
-    auth: new JsFirebaseAuth(AppSettings.firebase),
+    auth: new JsFirebaseAuth(settings.firebase),
     // Against the Auth emulator, our own chooser of the local backend's demo accounts; for real Firebase,
     // Google's. The condition is a constant of the build, written here so that the bundler drops the
     // chooser from a release bundle.
     google: new DeferredGoogleSignIn(
       __USE_AUTH_EMULATOR__
         ? async () =>
-            new (await import('./googleChooser')).WebGoogleSignIn(`${AppSettings.apiRoot}/dev/accounts`)
-        : async () => new (await import('./googlePopup')).PopupGoogleSignIn(AppSettings.firebase),
+            new (await import('./googleChooser')).WebGoogleSignIn(`${settings.apiRoot}/dev/accounts`)
+        : async () => new (await import('./googlePopup')).PopupGoogleSignIn(settings.firebase),
     ),
     orientation: {
       // A browser tab cannot be locked; the layout is a phone's portrait column whatever the window.

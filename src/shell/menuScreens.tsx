@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
-import type { IconName } from './icons';
+import type { IconName } from '../ui/icons';
 
 // Each screen of the side menu is its own chunk, loaded when the player first opens it.
 const ComingSoonScreen = lazy(() => import('./ComingSoonScreen'));

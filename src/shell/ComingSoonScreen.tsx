@@ -1,4 +1,4 @@
-import { ScreenFrame } from './ScreenFrame';
+import { ScreenFrame } from '../ui/ScreenFrame';
 
 /** Stands in for a menu screen that is not part of the app yet. */
 export default function ComingSoonScreen({ title }: { title: string }) {

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { PlaysScreen } from '../plays/PlaysScreen';
-import type { IconName } from './icons';
+import type { IconName } from '../ui/icons';
 import { DrawResultsScreen } from '../draws/DrawResultsScreen';
 import { PredictionScreen } from '../draws/PredictionScreen';
 import { CharadaScreen } from '../charada/CharadaScreen';

@@ -2,15 +2,15 @@ import { menuController } from '@ionic/core/components';
 import { IonContent, IonMenu } from '@ionic/react';
 import { useId, useState } from 'react';
 import { SessionStore } from '../account/SessionStore';
-import { SignInScreen } from '../account/SignInScreen';
+import { signInScreen } from './LazyHomeScreen';
 import type { AuthUser } from '../platform/types';
-import { usePlatform } from './AppContext';
-import { AppSettings } from './AppSettings';
+import { usePlatform } from '../ui/AppContext';
+import { AppSettings } from '../core/AppSettings';
 import { HOME_TABS } from './homeTabs';
-import { Icon } from './icons';
-import { describeError, log } from './log';
+import { Icon } from '../ui/icons';
+import { describeError, log } from '../core/log';
 import { invitationText, LazyScreen, MENU_ENTRIES, type MenuEntry } from './menuScreens';
-import { useNavigator } from './navigation';
+import { useNavigator } from '../ui/navigation';
 
 function MenuHeader({ user }: { user: AuthUser }) {
   const [photoFailed, setPhotoFailed] = useState(false);
@@ -63,7 +63,7 @@ export function HomeScreen({ user, initialTab }: { user: AuthUser; initialTab: n
           log(`❌ Error al cerrar sesión: ${describeError(error)}`);
           return;
         }
-        navigator.reset(<SignInScreen />);
+        navigator.reset(signInScreen());
         return;
     }
   };

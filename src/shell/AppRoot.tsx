@@ -1,9 +1,9 @@
 import { IonApp } from '@ionic/react';
 import type { StatusActive } from '../account/UserService';
 import type { Platform } from '../platform/types';
-import { PlatformContext } from './AppContext';
-import { MessageBarHost } from './messageBar';
-import { NavigationStack } from './navigation';
+import { PlatformContext } from '../ui/AppContext';
+import { MessageBarHost } from '../ui/messageBar';
+import { NavigationStack } from '../ui/navigation';
 import { StartupGate } from './StartupGate';
 
 /** The app's root: created once, lives as long as the process. */

@@ -2,17 +2,16 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ConfigService } from '../api/ConfigService';
 import { withTimeout } from '../api/withTimeout';
 import type { StatusActive } from '../account/UserService';
-import { SignInScreen } from '../account/SignInScreen';
 import { UpdateDialog } from '../update/UpdateDialog';
 import { noUpdates, type UpdateChecker, type UpdateInfo } from '../update/UpdateService';
-import { AppDialog } from './AppDialog';
-import { AppSettings } from './AppSettings';
-import { apiClientFor, usePlatform } from './AppContext';
-import { assetUrl } from './assets';
-import { LazyHomeScreen, preloadHomeScreen } from './LazyHomeScreen';
-import { describeError, log } from './log';
-import { useNavigator } from './navigation';
-import { useStillShown } from './useStillShown';
+import { AppDialog } from '../ui/AppDialog';
+import { AppSettings } from '../core/AppSettings';
+import { apiClientFor, usePlatform } from '../ui/AppContext';
+import { assetUrl } from '../ui/assets';
+import { LazyHomeScreen, preloadHomeScreen, signInScreen } from './LazyHomeScreen';
+import { describeError, log } from '../core/log';
+import { useNavigator } from '../ui/navigation';
+import { useStillShown } from '../ui/useStillShown';
 
 export const GATE_CONTINUE_MS = 5000;
 const UPDATE_CHECK_LIMIT_MS = 1500;
@@ -92,7 +91,7 @@ export function StartupGate({
       if (!stillShown() || state.navigated) return;
       state.navigated = true;
       const user = platform.auth.currentUser();
-      navigator.replace(user ? <LazyHomeScreen user={user} initialTab={0} /> : <SignInScreen />);
+      navigator.replace(user ? <LazyHomeScreen user={user} initialTab={0} /> : signInScreen());
     };
 
     const updateHandOff = async () => {

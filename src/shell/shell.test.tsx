@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import themeCssCommitted from './theme.css?raw';
 import { themeCss } from '../../scripts/theme.mjs';
 import { invitationText } from './menuScreens';
-import { MESSAGE_ERROR, MESSAGE_INFO, MessageBarHost, showMessageBar } from './messageBar';
-import { STATE_PANELS, StatePanel } from './StatePanel';
+import { MESSAGE_ERROR, MESSAGE_INFO, MessageBarHost, showMessageBar } from '../ui/messageBar';
+import { STATE_PANELS, StatePanel } from '../ui/StatePanel';
 
 afterEach(() => vi.useRealTimers());
 

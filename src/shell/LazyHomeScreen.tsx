@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { SignInScreen } from '../account/SignInScreen';
 import type { AuthUser } from '../platform/types';
 
 // The home screen and its tabs are a chunk of their own: the start-up gate paints without them and
@@ -16,4 +17,11 @@ export function LazyHomeScreen(props: { user: AuthUser; initialTab: number }) {
       <Home {...props} />
     </Suspense>
   );
+}
+
+const homeAfterSignIn = (user: AuthUser) => <LazyHomeScreen user={user} initialTab={0} />;
+
+/** The sign-in screen, which replaces itself with the home screen on its first tab. */
+export function signInScreen() {
+  return <SignInScreen home={homeAfterSignIn} preloadHome={preloadHomeScreen} />;
 }

@@ -2,13 +2,14 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { UserService } from '../account/UserService';
 import { loadPlatform } from '../platform';
-import { apiClientFor } from './AppContext';
+import { apiClientFor } from '../ui/AppContext';
 import { AppRoot } from './AppRoot';
-import { describeError, log } from './log';
+import { AppSettings } from '../core/AppSettings';
+import { describeError, log } from '../core/log';
 
 /** The program's entry: prepares the phone's services in a fixed order, asks for the status, starts the UI. */
 export async function start(container: HTMLElement): Promise<void> {
-  const platform = await loadPlatform();
+  const platform = await loadPlatform(AppSettings);
   const users = new UserService(apiClientFor(platform, '/v1/users'));
   setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true });
   try {

@@ -1,0 +1,152 @@
+import { isInteger, LosslessNumber } from 'lossless-json';
+import { DecodeError } from '../core/errors';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
+
+// Each backend record is declared once as a schema: the declaration yields both its TypeScript type
+// (`Infer<typeof schema>`) and its decoder. Numbers arrive exact (see json.ts), so a float where an
+// integer belongs fails, and money is read as a bigint over the whole signed 64-bit range.
+//
+// Every failure is a DecodeError with a Spanish message naming the member: "\"monto\" debe ser un número
+// entero", "jugada: se esperaba un objeto JSON".
+
+/** Where a value sits: the member it was read from, if any. */
+interface At {
+  member?: string;
+}
+
+export interface Schema<T> {
+  readonly decode: (value: JsonValue | undefined, at?: At) => T;
+}
+
+export type Infer<S> = S extends Schema<infer T> ? T : never;
+
+function named(at: At | undefined, fallback = 'el valor'): string {
+  return at?.member === undefined ? fallback : `"${at.member}"`;
+}
+
+function schema<T>(decode: (value: JsonValue | undefined, at?: At) => T): Schema<T> {
+  return { decode };
+}
+
+/** Integer digits without fraction or exponent, or null. */
+function integerText(value: JsonValue | undefined): string | null {
+  if (!(value instanceof LosslessNumber)) return null;
+  return isInteger(value.value) && !/[.eE]/.test(value.value) ? value.value : null;
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+export const string: Schema<string> = schema((value, at) => {
+  if (typeof value !== 'string') throw new DecodeError(`${named(at)} debe ser un texto`);
+  return value;
+});
+
+export const boolean: Schema<boolean> = schema((value, at) => {
+  if (typeof value !== 'boolean') throw new DecodeError(`${named(at)} debe ser un booleano`);
+  return value;
+});
+
+/** A JSON integer that a number holds exactly (ids, counts). */
+export const integer: Schema<number> = schema((value, at) => {
+  const digits = integerText(value);
+  if (digits === null) throw new DecodeError(`${named(at)} debe ser un número entero`);
+  const number = Number(digits);
+  if (!Number.isSafeInteger(number)) throw new DecodeError(`${named(at)} está fuera de rango`);
+  return number;
+});
+
+/** Whole pesos: a JSON integer within the signed 64-bit range, exact. */
+export const money: Schema<bigint> = schema((value, at) => {
+  const digits = integerText(value);
+  if (digits === null) throw new DecodeError(`${named(at)} debe ser un número entero`);
+  const amount = BigInt(digits);
+  if (amount < INT64_MIN || amount > INT64_MAX) throw new DecodeError(`${named(at)} está fuera de rango`);
+  return amount;
+});
+
+/** Any JSON value, as received. */
+export const json: Schema<JsonValue | undefined> = schema((value) => value);
+
+/** `fallback` when the member is absent or null; the inner schema otherwise. */
+export function optional<T, F>(inner: Schema<T>, fallback: F): Schema<T | F> {
+  return schema((value, at) => (value === undefined || value === null ? fallback : inner.decode(value, at)));
+}
+
+/** The inner schema, but a missing member fails with its own message. */
+export function present<T>(inner: Schema<T>, missing: string): Schema<T> {
+  return schema((value, at) => {
+    if (value === undefined) throw new DecodeError(missing);
+    return inner.decode(value, at);
+  });
+}
+
+/** null for a JSON null; the inner schema otherwise. */
+export function nullable<T>(inner: Schema<T>): Schema<T | null> {
+  return schema((value, at) => (value === null ? null : inner.decode(value, at)));
+}
+
+/** The inner schema's value passed through `convert`, which may throw a DecodeError of its own. */
+export function map<T, U>(inner: Schema<T>, convert: (value: T, member: string) => U): Schema<U> {
+  return schema((value, at) => convert(inner.decode(value, at), named(at)));
+}
+
+/** A member read under another JSON name than the field it fills. */
+export interface Renamed<T> extends Schema<T> {
+  readonly wireName: string;
+}
+
+export function member<T>(wireName: string, inner: Schema<T>): Renamed<T> {
+  return { wireName, decode: inner.decode };
+}
+
+type Shape = Record<string, Schema<unknown>>;
+export type Decoded<S extends Shape> = { [K in keyof S]: Infer<S[K]> };
+
+/**
+ * A JSON object with these members (each read under its field's name or its `member` name); unknown
+ * members are ignored. `what` names the record in the message when the value is not an object.
+ */
+export function object<S extends Shape>(what: string, shape: S): Schema<Decoded<S>> & { shape: S } {
+  const entries = Object.entries(shape);
+  return {
+    shape,
+    decode: (value) => {
+      if (!isJsonObject(value)) throw new DecodeError(`${what}: se esperaba un objeto JSON`);
+      const out: Record<string, unknown> = {};
+      for (const [field, inner] of entries) {
+        const wireName = 'wireName' in inner && typeof inner.wireName === 'string' ? inner.wireName : field;
+        out[field] = inner.decode(value[wireName], { member: wireName });
+      }
+      // The loop above filled every field of the shape with its schema's type.
+      return out as Decoded<S>;
+    },
+  };
+}
+
+/** A JSON list whose every element has the item schema; one bad element fails the whole list. */
+export function array<T>(what: string, item: Schema<T>): Schema<T[]> {
+  return schema((value, at) => {
+    if (!Array.isArray(value)) {
+      throw new DecodeError(
+        at?.member === undefined
+          ? `${what}: se esperaba una lista JSON`
+          : `"${at.member}" debe ser una lista de ${what}`,
+      );
+    }
+    return value.map((element) =>
+      item.decode(element, at?.member === undefined ? undefined : { member: at.member }),
+    );
+  });
+}
+
+/** The object itself, unread, for records that decode their members elsewhere. */
+export const anyObject: Schema<JsonObject> = schema((value, at) => {
+  if (!isJsonObject(value)) throw new DecodeError(`${named(at, 'el valor')}: se esperaba un objeto JSON`);
+  return value;
+});
+
+/** Decodes a whole answer against its schema. */
+export function decode<T>(value: JsonValue, root: Schema<T>): T {
+  return root.decode(value);
+}

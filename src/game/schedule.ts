@@ -1,0 +1,58 @@
+import { ApiResponse } from '../api/ApiResponse';
+import { isJsonObject, jsonText, parseJson, type JsonValue } from '../api/json';
+import { describeError, log } from '../core/log';
+import type { HttpTransport } from '../platform/types';
+import { dateKey } from './dates';
+import { wireFromScheduleMomento, type DrawMoment } from './moments';
+
+/** The open draw, from the schedule query. */
+export interface CurrentDraw {
+  datetime: string;
+  /** "DÍA" or "NOCHE". */
+  momento: string;
+  /** A ready-made text naming the draw's date, shown as it comes. */
+  fecha_jugada: string;
+}
+
+/** The schedule's answer, or null when it lacks one of the three texts the app reads. */
+export function decodeCurrentDraw(value: JsonValue): CurrentDraw | null {
+  if (!isJsonObject(value)) return null;
+  const { datetime, momento, fecha_jugada } = value;
+  if (typeof datetime !== 'string' || typeof momento !== 'string' || typeof fecha_jugada !== 'string')
+    return null;
+  return { datetime, momento, fecha_jugada };
+}
+
+/** The request parameters of the open draw: its date key and its moment's wire value. */
+export function drawParameters(draw: CurrentDraw): { fecha: string; momento: DrawMoment } {
+  return { fecha: dateKey(draw.datetime), momento: wireFromScheduleMomento(draw.momento) };
+}
+
+/**
+ * The schedule query: which draw new plays go to. A plain GET without identity, retries or limit of its
+ * own; every failure, and an answer without the texts the app reads, is "ERROR".
+ */
+export class ScheduleClient {
+  private readonly transport: HttpTransport;
+  private readonly url: string;
+  constructor(transport: HttpTransport, url: string) {
+    this.transport = transport;
+    this.url = url;
+  }
+
+  async fetchCurrentDraw(): Promise<CurrentDraw | 'ERROR'> {
+    try {
+      const answer = await this.transport.send({ method: 'GET', url: this.url, headers: {} });
+      if (answer.status !== 200) {
+        log(`❌ Error HTTP: ${answer.status}`);
+        return 'ERROR';
+      }
+      const value = parseJson(new ApiResponse(answer.status, answer.headers, answer.body).bodyText);
+      log(`📥 Respuesta del backend: ${jsonText(value)}`);
+      return decodeCurrentDraw(value) ?? 'ERROR';
+    } catch (error) {
+      log(`❌ Error al obtener momento del día: ${describeError(error)}`);
+      return 'ERROR';
+    }
+  }
+}

@@ -1,3 +1,4 @@
+import { stringify } from 'lossless-json';
 import { describeError, log } from '../core/log';
 import { TransportError, type AuthUser, type HttpMethod, type HttpTransport } from '../platform/types';
 import { ApiResponse } from './ApiResponse';
@@ -7,8 +8,15 @@ export interface IdentitySource {
   currentUser(): AuthUser | null;
 }
 
+/** A request body; money goes as bigint and is written as a JSON integer, exact. */
 export type JsonBody =
-  null | boolean | number | string | readonly JsonBody[] | { readonly [key: string]: JsonBody };
+  | null
+  | boolean
+  | number
+  | bigint
+  | string
+  | readonly JsonBody[]
+  | { readonly [key: string]: JsonBody };
 
 export interface ApiClientDeps {
   transport: HttpTransport;
@@ -55,7 +63,7 @@ export class ApiClient {
         method: exchange,
         url,
         headers,
-        ...(sendsBody ? { body: new TextEncoder().encode(JSON.stringify(body ?? null)) } : {}),
+        ...(sendsBody ? { body: new TextEncoder().encode(stringify(body ?? null) ?? 'null') } : {}),
       };
       // A POST that failed in transport may still have reached the backend (a play, a withdrawal, an
       // account); sending it again could book it twice, so only the other methods are retried.

@@ -15,7 +15,7 @@ import {
   MOMENT_CHOICES,
   type HistoryRow,
 } from './playHistoryRows';
-import { GrowingList } from '../ui/GrowingList';
+import { IncrementalList } from '../ui/IncrementalList';
 import { PlayTile } from './PlayTile';
 import './PlayTile.css';
 import './PlayHistoryScreen.css';
@@ -119,7 +119,7 @@ export default function PlayHistoryScreen({ title }: { title: string }) {
           />
         </div>
         {visibleRows.length > 0 ? (
-          <GrowingList
+          <IncrementalList
             // A new choice starts the list afresh at its top.
             key={`${momentFilter}|${dateFilter}`}
             className="history-screen__list"

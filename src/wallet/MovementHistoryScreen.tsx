@@ -5,7 +5,7 @@ import { describeError, log } from '../core/log';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { StatePanel } from '../ui/StatePanel';
 import { useStillShown } from '../ui/useStillShown';
-import { GrowingList } from '../ui/GrowingList';
+import { IncrementalList } from '../ui/IncrementalList';
 import { dateKey } from '../game/dates';
 import { historyStartDate, MOVEMENT_HISTORY_DAYS } from '../game/historyDate';
 import { createWalletService } from './createWalletService';
@@ -80,7 +80,7 @@ export default function MovementHistoryScreen({ title }: { title: string }) {
     body = <StatePanel variant="noConnection" />;
   } else if (movements.length > 0) {
     body = (
-      <GrowingList
+      <IncrementalList
         className="movements-screen__list"
         items={movements}
         // A tile is about 74 px high: twelve fill a phone's screen.

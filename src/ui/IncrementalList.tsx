@@ -7,7 +7,7 @@ const BUILD_AHEAD_PX = 600;
  * A scrolling list that builds its tiles as the player scrolls towards them, so that a long answer is on
  * screen after one screenful of work rather than after all of it.
  */
-export function GrowingList<T>({
+export function IncrementalList<T>({
   items,
   step,
   itemKey,

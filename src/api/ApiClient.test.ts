@@ -118,7 +118,7 @@ describe('ApiClient.request', () => {
   it('retries transport failures of a GET twice, then answers', async () => {
     const { api, transport, waits } = client([
       new TransportError('refused'),
-      new TransportError('timed out', 'timeout'),
+      new TransportError('timed out'),
       ok(200, '[]'),
     ]);
     const response = await api.request('/');

@@ -19,14 +19,14 @@ function toJsonValue(value: unknown): JsonValue {
     for (const [key, member] of Object.entries(value)) out[key] = toJsonValue(member);
     return out;
   }
-  throw new DecodeError(`valor JSON inesperado: ${String(value)}`);
+  throw new DecodeError(`valor JSON inesperado: ${typeof value}`);
 }
 
 type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
 
 function parseWithReviver(text: string, reviver: SourceReviver): unknown {
-  // The cast only widens the reviver's declared parameters: the engine passes the third one itself.
-  return JSON.parse(text, reviver as Parameters<typeof JSON.parse>[1]);
+  // The engine passes the third parameter itself where it has source texts; the type omits it.
+  return JSON.parse(text, reviver);
 }
 
 // Where the engine hands a reviver each number's source text (Chromium does; Node 20 does not), its own
@@ -80,12 +80,6 @@ export function expectArray(value: JsonValue, what: string): JsonValue[] {
 export function readString(object: JsonObject, key: string): string {
   const value = object[key];
   if (typeof value !== 'string') throw new DecodeError(`"${key}" debe ser un texto`);
-  return value;
-}
-
-export function readBoolean(object: JsonObject, key: string): boolean {
-  const value = object[key];
-  if (typeof value !== 'boolean') throw new DecodeError(`"${key}" debe ser un booleano`);
   return value;
 }
 

@@ -118,7 +118,8 @@ export function object<S extends Shape>(what: string, shape: S): Schema<Decoded<
         const wireName = 'wireName' in inner && typeof inner.wireName === 'string' ? inner.wireName : field;
         out[field] = inner.decode(value[wireName], { member: wireName });
       }
-      // The loop above filled every field of the shape with its schema's type.
+      // The one cast of the decoders: the loop above filled every field of the shape with its schema's
+      // type, which TypeScript cannot follow through a loop over the shape's entries.
       return out as Decoded<S>;
     },
   };

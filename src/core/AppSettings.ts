@@ -3,5 +3,3 @@
 // tests and a local-stack build use the local stack's.
 
 export const AppSettings = __APP_SETTINGS__;
-
-export type AppSettingsType = typeof AppSettings;

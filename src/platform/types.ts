@@ -24,11 +24,9 @@ export interface HttpResponse {
  * aborted, or timed out. Any other error a transport throws is not retried.
  */
 export class TransportError extends Error {
-  readonly kind: 'transport' | 'timeout';
-  constructor(message: string, kind: 'transport' | 'timeout' = 'transport') {
+  constructor(message: string) {
     super(message);
     this.name = 'TransportError';
-    this.kind = kind;
   }
 }
 

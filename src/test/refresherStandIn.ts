@@ -16,7 +16,12 @@ function IonRefresher({
   const attach = (element: HTMLElement | null) => {
     if (!element || !onIonRefresh || disabled) return;
     const listener = (event: Event) => {
-      if (event instanceof CustomEvent) onIonRefresh(event);
+      const detail: unknown = event instanceof CustomEvent ? event.detail : null;
+      const complete: unknown =
+        typeof detail === 'object' && detail !== null ? Reflect.get(detail, 'complete') : null;
+      if (typeof complete !== 'function') return;
+      const pulled: RefresherEventDetail = { complete: () => void Reflect.apply(complete, undefined, []) };
+      onIonRefresh(new CustomEvent('ionRefresh', { detail: pulled }));
     };
     element.addEventListener('ionRefresh', listener);
     return () => element.removeEventListener('ionRefresh', listener);

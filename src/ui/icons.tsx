@@ -14,7 +14,6 @@ import search from '@material-design-icons/svg/filled/search.svg?raw';
 import trash from '@material-design-icons/svg/filled/delete.svg?raw';
 import edit from '@material-design-icons/svg/filled/edit.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
-import add from '@material-design-icons/svg/filled/add.svg?raw';
 import payments from '@material-design-icons/svg/filled/payments.svg?raw';
 import ticket from '@material-design-icons/svg/outlined/confirmation_number.svg?raw';
 import arrowDownward from '@material-design-icons/svg/filled/arrow_downward.svg?raw';
@@ -53,7 +52,6 @@ const ICONS = {
   trash,
   edit,
   close,
-  add,
   payments,
   ticket,
   arrowDownward,

@@ -23,7 +23,6 @@ export interface Navigator {
   replace(element: ReactElement): void;
   reset(element: ReactElement): void;
   pop(): void;
-  readonly depth: number;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -78,9 +77,8 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
       replace: (element) => setEntries((stack) => [...stack.slice(0, -1), make(element)]),
       reset: (element) => setEntries([make(element)]),
       pop: () => setEntries((stack) => (stack.length > 1 ? stack.slice(0, -1) : stack)),
-      depth: entries.length,
     }),
-    [make, entries.length],
+    [make],
   );
 
   useBackButton(BACK_PRIORITY_STACK, () => {

@@ -30,7 +30,7 @@ export class NativeHttpTransport implements HttpTransport {
     } catch (error) {
       // The plugin reports refused, lost and unresolved connections and its own time-outs as failed calls.
       const message = error instanceof Error ? error.message : String(error);
-      throw new TransportError(message, /timeout|timed out/i.test(message) ? 'timeout' : 'transport');
+      throw new TransportError(message);
     }
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(answer.headers)) headers[name.toLowerCase()] = String(value);

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { moneyMxn } from '../game/money';
+import { moneyMxn, type Money } from '../game/money';
 
 /** The balance and the stake played so far, shrunk to fit its box rather than cut. */
-export function BalanceBadge({ balance, played }: { balance: number; played: number }) {
+export function BalanceBadge({ balance, played }: { balance: Money; played: Money }) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
@@ -20,7 +20,7 @@ export function BalanceBadge({ balance, played }: { balance: number; played: num
     <div ref={box} className="balance-badge" aria-label="Saldo">
       <div ref={content} className="balance-badge__content" style={{ transform: `scale(${scale})` }}>
         <div className="balance-badge__balance">{moneyMxn(balance)}</div>
-        <div className="balance-badge__played">Jugado: ${played}</div>
+        <div className="balance-badge__played">Jugado: ${played.toString()}</div>
       </div>
     </div>
   );

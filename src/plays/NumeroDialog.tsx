@@ -5,12 +5,11 @@ import { describeError, log } from '../core/log';
 import { MESSAGE_ERROR, showMessageBar } from '../ui/messageBar';
 import { useBackButton } from '../ui/navigation';
 import { useStillShown } from '../ui/useStillShown';
-import type { LimitService } from './LimitService';
+import type { Money } from '../game/money';
 import { wireFromTypeLabel, type PlayTypeLabel } from '../game/moments';
-import { drawParameters, type PlayService } from './PlayService';
+import { drawParameters, type CurrentDraw } from '../game/schedule';
+import { INSUFFICIENT_BALANCE } from './PlaysController';
 import { twoDigits } from './PlayTile';
-
-export const INSUFFICIENT_BALANCE = 'No tienes el saldo suficiente para esta jugada.\nRecargue el saldo 💰';
 
 export type AddPlayRoutine = (
   numberText: string,
@@ -41,15 +40,17 @@ const BACK_PRIORITY_NUMERO = 150;
 /** The form in which the player places plays; it stays open after each play until the player closes it. */
 export function NumeroDialog({
   balance,
-  addPlayFromDialog,
-  plays,
-  limits,
+  fetchCurrentDraw,
+  checkAvailability,
+  addPlay,
   onClose,
 }: {
-  balance: number;
-  addPlayFromDialog: AddPlayRoutine;
-  plays: PlayService;
-  limits: LimitService;
+  /** The balance when the dialog opened; a stake above it is refused before anything is asked. */
+  balance: Money;
+  fetchCurrentDraw: () => Promise<CurrentDraw | 'ERROR'>;
+  /** The pesos that may still be staked on the number as the type in the draw. */
+  checkAvailability: (fecha: string, momento: string, numero: string, tipo: string) => Promise<Money>;
+  addPlay: AddPlayRoutine;
   onClose: () => void;
 }) {
   const stillShown = useStillShown();
@@ -82,18 +83,19 @@ export function NumeroDialog({
     const found = validatePlayFields(numberText, stakeText);
     setErrors(found);
     if (found.number || found.stake) return;
-    const stake = Number(stakeText);
+    // The fields hold digits only once they pass the checks above.
+    const stake = BigInt(stakeText);
     if (stake > balance) {
       showMessageBar(MESSAGE_ERROR, INSUFFICIENT_BALANCE);
       return;
     }
     setBusyBoth(true);
     try {
-      const draw = await plays.fetchCurrentDraw();
+      const draw = await fetchCurrentDraw();
       if (!stillShown()) return;
       if (draw === 'ERROR') throw new Error('ERROR');
       const { fecha, momento } = drawParameters(draw);
-      const available = await limits.checkAvailability(
+      const available = await checkAvailability(
         fecha,
         momento,
         twoDigits(numberText),
@@ -103,7 +105,7 @@ export function NumeroDialog({
       if (stake > available) {
         showMessageBar(
           MESSAGE_ERROR,
-          available > 0
+          available > 0n
             ? `Número limitado.\nSolo puedes jugarle como máximo ${available} MXN.`
             : 'Número limitado.\nLo sentimos el número ya está lleno 😢',
         );
@@ -111,7 +113,7 @@ export function NumeroDialog({
         setBusyBoth(false);
         return;
       }
-      await addPlayFromDialog(numberText, stakeText, type);
+      await addPlay(numberText, stakeText, type);
       if (stillShown()) setBusyBoth(false);
     } catch (error) {
       log(`❌ Error al enviar desde NumeroDialog: ${describeError(error)}`);

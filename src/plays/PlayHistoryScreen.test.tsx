@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../test/captureLog';
-import type { HttpRequest, HttpResponse } from '../platform/types';
-import { createFakePlatform, fakeUser, jsonAnswer, type HttpHandler } from '../test/fakePlatform';
+import type { HttpResponse } from '../platform/types';
+import { answer, fakeBackend, ok, type FakeBackend } from '../test/fakeBackend';
+import { createFakePlatform, fakeUser } from '../test/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import PlayHistoryScreen from './PlayHistoryScreen';
 
@@ -36,16 +37,16 @@ const PLAYS = [
 
 function routes(
   history: () => HttpResponse | Promise<HttpResponse>,
-  schedule: () => HttpResponse | Promise<HttpResponse> = () => jsonAnswer(200, SCHEDULE),
-): HttpHandler {
-  return (request: HttpRequest) => (request.url.includes('/v1/horario') ? schedule() : history());
+  schedule: () => HttpResponse | Promise<HttpResponse> = () => ok(SCHEDULE),
+): FakeBackend {
+  return fakeBackend({ 'GET /v1/horario': schedule, 'GET /v1/jugar/historico': history });
 }
 
-function show(http: HttpHandler) {
-  const platform = createFakePlatform({ http, user: fakeUser() });
+function show(backend: FakeBackend) {
+  const platform = createFakePlatform({ http: backend.http, user: fakeUser() });
   const view = renderScreen(platform, <PlayHistoryScreen title="Historial de jugadas" />);
-  const historyRequests = () => platform.requests.filter((r) => r.url.includes('/v1/jugar/historico'));
-  return { platform, view, historyRequests };
+  const historyRequests = () => backend.log.filter((line) => line.startsWith('GET /v1/jugar/historico'));
+  return { view, historyRequests, unexpected: backend.unexpected };
 }
 
 const numbers = () => screen.queryAllByTestId('play-number').map((el) => el.textContent);
@@ -54,12 +55,11 @@ const choose = (label: string, value: string) => fireEvent.change(select(label),
 
 describe('PlayHistoryScreen', () => {
   it('asks for 61 days back and narrows the list with both selectors, without asking again', async () => {
-    const { historyRequests } = show(routes(() => jsonAnswer(200, PLAYS)));
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    const { historyRequests, unexpected } = show(routes(() => ok(PLAYS)));
+    expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeTruthy();
     await settle();
-    expect(historyRequests().map((r) => r.url.split('/v1/jugar')[1])).toEqual([
-      '/historico?fecha=2025-12-31',
-    ]);
+    expect(historyRequests()).toEqual(['GET /v1/jugar/historico?fecha=2025-12-31']);
+    expect(unexpected).toEqual([]);
     expect(numbers()).toEqual(['09', '15', '23']);
     expect([...select('Momento').options].map((o) => o.value)).toEqual(['TODOS', 'DÍA', 'NOCHE']);
     expect([...select('Fecha').options].map((o) => o.value)).toEqual([
@@ -84,7 +84,7 @@ describe('PlayHistoryScreen', () => {
   });
 
   it('shows the first-play panel and no selectors for an empty history', async () => {
-    show(routes(() => jsonAnswer(200, [])));
+    show(routes(() => ok([])));
     await settle();
     expect(screen.getByText('¡Es hora de tu primera jugada!')).toBeTruthy();
     expect(screen.queryByLabelText('Momento')).toBeNull();
@@ -94,24 +94,21 @@ describe('PlayHistoryScreen', () => {
     [
       'the schedule fails',
       routes(
-        () => jsonAnswer(200, PLAYS),
-        () => jsonAnswer(500, {}),
+        () => ok(PLAYS),
+        () => answer(500),
       ),
       0,
     ],
-    ['the history answers 201', routes(() => jsonAnswer(201, PLAYS)), 1],
+    ['the history answers 201', routes(() => answer(201, PLAYS)), 1],
     [
       'a play has a float stake',
       routes(() =>
-        jsonAnswer(
-          200,
-          '[{"id":1,"numero":"07","momento":"day","monto":10.5,"tipo":"fijo","fecha":"2026-03-01"}]',
-        ),
+        ok('[{"id":1,"numero":"07","momento":"day","monto":10.5,"tipo":"fijo","fecha":"2026-03-01"}]'),
       ),
       1,
     ],
-  ])('shows no connection when %s', async (_, http, asked) => {
-    const { historyRequests } = show(http);
+  ])('shows no connection when %s', async (_, backend, asked) => {
+    const { historyRequests } = show(backend);
     await settle();
     expect(historyRequests()).toHaveLength(asked);
     expect(screen.getByText('¡Parece que no hay internet!')).toBeTruthy();
@@ -125,13 +122,14 @@ describe('PlayHistoryScreen', () => {
     let answerSchedule: (response: HttpResponse) => void = () => {};
     const { view, historyRequests } = show(
       routes(
-        () => jsonAnswer(200, PLAYS),
+        () => ok(PLAYS),
         () => new Promise<HttpResponse>((resolve) => (answerSchedule = resolve)),
       ),
     );
     view.unmount();
-    answerSchedule(jsonAnswer(200, SCHEDULE));
+    answerSchedule(ok(SCHEDULE));
     await settle();
     expect(historyRequests()).toEqual([]);
+    expect(log.lines.filter((line) => line.startsWith('❌ '))).toEqual([]);
   });
 });

@@ -4,9 +4,7 @@ import { captureLog } from '../test/captureLog';
 import type { HttpResponse } from '../platform/types';
 import { fakeApi } from '../test/fakeApi';
 import { jsonAnswer } from '../test/fakePlatform';
-import { decodeNumberAvailability, LimitService } from './LimitService';
-import { drawParameters, PlayService } from './PlayService';
-import { parseJson } from '../api/json';
+import { PlayService } from './PlayService';
 
 const PLAY = { id: 3, numero: '07', momento: 'day', monto: 10, tipo: 'fijo', fecha: '2026-12-21' };
 
@@ -15,25 +13,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function service(
-  answer: () => HttpResponse | Promise<HttpResponse>,
-  schedule: () => HttpResponse = () => jsonAnswer(200, {}),
-) {
-  const { api, sent } = fakeApi('http://api/v1/jugar', answer);
-  const scheduleSent: string[] = [];
-  const transport = {
-    send: (request: { url: string; headers: Record<string, string> }) => {
-      scheduleSent.push(`${request.url} ${JSON.stringify(request.headers)}`);
-      return Promise.resolve(schedule());
-    },
-  };
-  return { plays: new PlayService(api, transport, 'http://api/v1/horario'), sent, scheduleSent };
+function service(answer: () => HttpResponse | Promise<HttpResponse>, signedIn = true) {
+  const { api, sent } = fakeApi('http://api/v1/jugar', answer, signedIn);
+  return { plays: new PlayService(api), sent };
 }
 
 describe('plays list decoding', () => {
-  it('keeps the backend order of a valid list', async () => {
+  it('keeps the backend order of a valid list and logs status, body and headers by name', async () => {
     const { plays, sent } = service(() => jsonAnswer(200, [PLAY, { ...PLAY, id: 1, numero: ' 5 ' }]));
-    expect((await plays.getJugadasDelUsuario('2026-12-21', 'day')).map((p) => p.id)).toEqual([3, 1]);
+    const received = await plays.getJugadasDelUsuario('2026-12-21', 'day');
+    expect(received.map((p) => p.id)).toEqual([3, 1]);
+    expect(received[0]?.monto).toBe(10n);
     expect(sent[0]?.url).toBe('http://api/v1/jugar?fecha=2026-12-21&momento=day');
     expect(log.lines.filter((line) => line.startsWith('📥 ')).map((line) => line.split(':')[0])).toEqual([
       '📥 STATUS getJugadasDelUsuario',
@@ -42,10 +32,21 @@ describe('plays list decoding', () => {
     ]);
   });
 
+  it('reads a stake beyond the exact range of a number exactly', async () => {
+    const { plays } = service(() =>
+      jsonAnswer(
+        200,
+        `[{"id":1,"numero":"07","momento":"day","monto":9007199254740993,"tipo":"fijo","fecha":"f"}]`,
+      ),
+    );
+    expect((await plays.listPlayHistory('f'))[0]?.monto).toBe(9007199254740993n);
+  });
+
   it.each([
     ['"monto" as a string', { ...PLAY, monto: '10' }],
     ['"monto" with a fraction', '10.0'],
     ['"monto" in exponent form', '1e1'],
+    ['"monto" beyond the signed 64-bit range', '9223372036854775808'],
     ['"id" missing', { numero: '07', momento: 'day', monto: 10, tipo: 'fijo', fecha: '2026-12-21' }],
     ['"tipo" null', { ...PLAY, tipo: null }],
     ['"numero" a number', { ...PLAY, numero: 7 }],
@@ -57,11 +58,21 @@ describe('plays list decoding', () => {
         : JSON.stringify(bad);
     const { plays } = service(() => jsonAnswer(200, `[${JSON.stringify(PLAY)},${badText}]`));
     await expect(plays.getJugadasDelUsuario('2026-12-21', 'day')).rejects.toThrow();
+    await expect(plays.listPlayHistory('2026-12-21')).rejects.toThrow();
   });
 
   it.each([201, 204, 500])('fails with "Error al cargar jugadas" on status %i', async (status) => {
     const { plays } = service(() => jsonAnswer(status, [PLAY]));
     await expect(plays.getJugadasDelUsuario('f', 'day')).rejects.toThrow('Error al cargar jugadas');
+  });
+
+  it('asks for the history from a date, accepts only 200 and logs the body it got', async () => {
+    const { plays, sent } = service(() => jsonAnswer(200, [PLAY]));
+    expect(await plays.listPlayHistory('2025-12-31')).toHaveLength(1);
+    expect(sent[0]?.url).toBe('http://api/v1/jugar/historico?fecha=2025-12-31');
+    expect(log.lines).toContain(`📦 Respuesta del backend: ${JSON.stringify([PLAY])}`);
+    const refused = service(() => jsonAnswer(201, [PLAY]));
+    await expect(refused.plays.listPlayHistory('f')).rejects.toThrow('Error al cargar historico de jugadas');
   });
 
   it('fails with a time-out after 10 s, told apart from the other failures', async () => {
@@ -75,13 +86,13 @@ describe('plays list decoding', () => {
 });
 
 describe('addPlay and deletePlay', () => {
-  it('posts the members in order and reads the new id from any 2xx', async () => {
+  it('posts the members in order, the stake exact, and reads the new id from any 2xx', async () => {
     const { plays, sent } = service(() => jsonAnswer(201, { id: 7 }));
-    expect(await plays.addPlay('07', 'fijo', 10, 'day', '2026-12-21')).toBe(7);
+    expect(await plays.addPlay('07', 'fijo', 9007199254740993n, 'day', '2026-12-21')).toBe(7);
     expect(new TextDecoder().decode(sent[0]?.body)).toBe(
-      '{"numero":"07","momento":"day","monto":10,"tipo":"fijo","fecha":"2026-12-21"}',
+      '{"numero":"07","momento":"day","monto":9007199254740993,"tipo":"fijo","fecha":"2026-12-21"}',
     );
-    expect(sent[0]?.url).toBe('http://api/v1/jugar/');
+    expect(sent[0]).toMatchObject({ method: 'POST', url: 'http://api/v1/jugar/' });
   });
 
   it.each([
@@ -93,7 +104,20 @@ describe('addPlay and deletePlay', () => {
     ],
   ])('fails on %s', async (_, answer, message) => {
     const { plays } = service(answer);
-    await expect(plays.addPlay('07', 'fijo', 10, 'day', 'f')).rejects.toThrow(message);
+    await expect(plays.addPlay('07', 'fijo', 10n, 'day', 'f')).rejects.toThrow(message);
+  });
+
+  it('fails with a time-out after 15 s for a play', async () => {
+    vi.useFakeTimers();
+    const { plays } = service(() => new Promise(() => {}));
+    const outcome = expect(plays.addPlay('07', 'fijo', 10n, 'day', 'f')).rejects.toBeInstanceOf(TimeoutError);
+    await vi.advanceTimersByTimeAsync(14_999);
+    let settled = false;
+    void outcome.finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await outcome;
   });
 
   it('accepts 204 for a deletion and reports a refusal with its body', async () => {
@@ -102,72 +126,23 @@ describe('addPlay and deletePlay', () => {
     await expect(plays.deletePlay(9)).rejects.toThrow('❌ Error al eliminar jugada: {"error":"No existe"}');
     expect(sent[0]).toMatchObject({ method: 'DELETE', url: 'http://api/v1/jugar/9' });
     expect(log.lines).toContain('📥 STATUS: 404');
-  });
-});
-
-describe('fetchCurrentDraw', () => {
-  const draw = { datetime: '2026-05-01T23:59:00-06:00', momento: 'NOCHE', fecha_jugada: 'Viernes 1 de mayo' };
-
-  it('asks without identity and gives the draw with its request parameters', async () => {
-    const { plays, scheduleSent } = service(
-      () => jsonAnswer(200, {}),
-      () => jsonAnswer(200, { ...draw, otro: 1 }),
-    );
-    const answer = await plays.fetchCurrentDraw();
-    expect(answer).toEqual(draw);
-    expect(scheduleSent).toEqual(['http://api/v1/horario {}']);
-    if (answer !== 'ERROR') expect(drawParameters(answer)).toEqual({ fecha: '2026-05-01', momento: 'night' });
+    expect(log.lines).toContain('📥 BODY: {"error":"No existe"}');
   });
 
   it.each([
-    ['a 500', () => jsonAnswer(500, draw), '❌ Error HTTP: 500'],
-    ['a body that is not JSON', () => jsonAnswer(200, '<html>'), '❌ Error al obtener momento del día: '],
     [
-      'a draw without "fecha_jugada"',
-      () => jsonAnswer(200, { datetime: 'x', momento: 'DÍA' }),
-      '📥 Respuesta del backend: ',
+      'addPlay',
+      (plays: PlayService) => plays.addPlay('07', 'fijo', 10n, 'day', 'f'),
+      '❌ Error: respuesta nula al enviar jugada',
     ],
-  ])('yields "ERROR" for %s', async (_, schedule, line) => {
-    const { plays } = service(() => jsonAnswer(200, {}), schedule);
-    expect(await plays.fetchCurrentDraw()).toBe('ERROR');
-    expect(log.lines.some((logged) => logged.startsWith(line))).toBe(true);
-  });
-});
-
-describe('number availability', () => {
-  const full = {
-    acumulado: 500,
-    disponible: 0,
-    fecha: '2026-12-21',
-    limite: 500,
-    momento: 'day',
-    numero: '33',
-    tipo: 'fijo',
-  };
-
-  it('asks with the parameters in order and yields "disponible"', async () => {
-    const { api, sent } = fakeApi('http://api/v1/limitados', () =>
-      jsonAnswer(200, { ...full, disponible: 25 }),
-    );
-    expect(await new LimitService(api).checkAvailability('2026-12-21', 'day', '07', 'fijo')).toBe(25);
-    expect(sent[0]?.url).toBe(
-      'http://api/v1/limitados/disponible?numero=07&tipo=fijo&fecha=2026-12-21&momento=day',
-    );
-  });
-
-  it.each(['acumulado', 'disponible', 'fecha', 'limite', 'momento', 'numero', 'tipo'])(
-    'fails without "%s"',
-    (member) => {
-      const partial: Record<string, unknown> = { ...full };
-      delete partial[member];
-      expect(() => decodeNumberAvailability(parseJson(JSON.stringify(partial)))).toThrow(member);
-    },
-  );
-
-  it('fails with "Error al cargar limitados" on any status but 200', async () => {
-    const { api } = fakeApi('http://api/v1/limitados', () => jsonAnswer(201, full));
-    await expect(new LimitService(api).checkAvailability('f', 'day', '07', 'fijo')).rejects.toThrow(
-      'Error al cargar limitados',
-    );
+    [
+      'deletePlay',
+      (plays: PlayService) => plays.deletePlay(9),
+      '❌ Error: respuesta nula al intentar eliminar jugada',
+    ],
+  ])('%s without an answer (nobody signed in) has its own message', async (_, send, message) => {
+    const { plays, sent } = service(() => jsonAnswer(200, { id: 1 }), false);
+    await expect(send(plays)).rejects.toThrow(message);
+    expect(sent).toEqual([]);
   });
 });

@@ -1,103 +1,99 @@
 import type { ApiClient } from '../api/ApiClient';
-import { ApiResponse } from '../api/ApiResponse';
-import { expectObject, jsonText, parseJson, readInteger } from '../api/json';
-import { withTimeout } from '../api/withTimeout';
-import { describeError, log } from '../core/log';
-import type { HttpTransport } from '../platform/types';
-import { dateKey } from '../game/dates';
-import { wireFromScheduleMomento, type DrawMoment } from '../game/moments';
-import { decodeCurrentDraw, decodePlayList, type CurrentDraw, type Play } from './records';
+import { call, endpoint, NO_BODY } from '../api/endpoint';
+import { integer, map, object } from '../api/schema';
+import type { Money } from '../game/money';
+import { playListSchema, type Play } from './records';
 
 export const LIST_LIMIT_MS = 10_000;
 export const ADD_PLAY_LIMIT_MS = 15_000;
 
-/** The request parameters of the open draw: its date key and its moment's wire value. */
-export function drawParameters(draw: CurrentDraw): { fecha: string; momento: DrawMoment } {
-  return { fecha: dateKey(draw.datetime), momento: wireFromScheduleMomento(draw.momento) };
+/** GET ?fecha=&momento=: the player's plays of one draw; only status 200 counts. */
+const listPlays = endpoint<{ fecha: string; momento: string }, Play[]>({
+  method: 'GET',
+  path: ({ fecha, momento }) => `?fecha=${fecha}&momento=${momento}`,
+  limitMs: LIST_LIMIT_MS,
+  accepts: 200,
+  failure: () => 'Error al cargar jugadas',
+  logAnswer: (response) => [
+    `📥 STATUS getJugadasDelUsuario: ${response.status}`,
+    `📥 BODY getJugadasDelUsuario: ${response.bodyText}`,
+    `📥 HEADERS getJugadasDelUsuario: ${JSON.stringify(response.headers)}`,
+  ],
+  answer: playListSchema,
+});
+
+interface NewPlay {
+  numero: string;
+  tipo: string;
+  monto: Money;
+  momento: string;
+  fecha: string;
 }
 
-/** The plays backend and the schedule query. */
+/** POST /: stores a play and yields its id; any 2xx counts. The body's members go in this order. */
+const addPlay = endpoint<NewPlay, number>({
+  method: 'POST',
+  path: () => '/',
+  body: ({ numero, momento, monto, tipo, fecha }) => ({ numero, momento, monto, tipo, fecha }),
+  limitMs: ADD_PLAY_LIMIT_MS,
+  accepts: '2xx',
+  failure: (response) =>
+    response
+      ? `❌ Error al enviar jugada: ${response.bodyText}`
+      : '❌ Error: respuesta nula al enviar jugada',
+  logRefusal: true,
+  answer: map(object('respuesta', { id: integer }), (answer) => answer.id),
+});
+
+/** DELETE /{id}: any 2xx counts; the answer's body is not read. */
+const deletePlay = endpoint<{ id: number }>({
+  method: 'DELETE',
+  path: ({ id }) => `/${id}`,
+  limitMs: LIST_LIMIT_MS,
+  accepts: '2xx',
+  failure: (response) =>
+    response
+      ? `❌ Error al eliminar jugada: ${response.bodyText}`
+      : '❌ Error: respuesta nula al intentar eliminar jugada',
+  logRefusal: true,
+  answer: NO_BODY,
+});
+
+/** GET /historico?fecha=: the player's plays from that date on; only status 200 counts. */
+const listPlayHistory = endpoint<{ fecha: string }, Play[]>({
+  method: 'GET',
+  path: ({ fecha }) => `/historico?fecha=${fecha}`,
+  limitMs: LIST_LIMIT_MS,
+  accepts: 200,
+  failure: () => 'Error al cargar historico de jugadas',
+  logAnswer: (response) => [`📦 Respuesta del backend: ${response.bodyText}`],
+  answer: playListSchema,
+});
+
+/** The player's plays: those of the open draw, new ones, deletions and the history. */
 export class PlayService {
+  static readonly resource = 'jugar';
   private readonly api: ApiClient;
-  private readonly transport: HttpTransport;
-  private readonly scheduleUrl: string;
-
-  constructor(api: ApiClient, transport: HttpTransport, scheduleUrl: string) {
+  constructor(api: ApiClient) {
     this.api = api;
-    this.transport = transport;
-    this.scheduleUrl = scheduleUrl;
   }
 
-  /**
-   * Which draw new plays go to. A plain GET without identity, retries or limit of its own; every failure,
-   * and an answer without the texts the app reads, is "ERROR".
-   */
-  async fetchCurrentDraw(): Promise<CurrentDraw | 'ERROR'> {
-    try {
-      const answer = await this.transport.send({ method: 'GET', url: this.scheduleUrl, headers: {} });
-      if (answer.status !== 200) {
-        log(`❌ Error HTTP: ${answer.status}`);
-        return 'ERROR';
-      }
-      const value = parseJson(new ApiResponse(answer.status, answer.headers, answer.body).bodyText);
-      log(`📥 Respuesta del backend: ${jsonText(value)}`);
-      return decodeCurrentDraw(value) ?? 'ERROR';
-    } catch (error) {
-      log(`❌ Error al obtener momento del día: ${describeError(error)}`);
-      return 'ERROR';
-    }
+  /** The player's plays of one draw, in the order received. */
+  getJugadasDelUsuario(fecha: string, momento: string): Promise<Play[]> {
+    return call(this.api, listPlays, { fecha, momento });
   }
 
-  /** The player's plays of one draw, in the order received. Only status 200 counts. */
-  async getJugadasDelUsuario(fecha: string, momento: string): Promise<Play[]> {
-    const response = await withTimeout(this.api.request(`?fecha=${fecha}&momento=${momento}`), LIST_LIMIT_MS);
-    if (!response || response.status !== 200) throw new Error('Error al cargar jugadas');
-    const body = response.bodyText;
-    log(`📥 STATUS getJugadasDelUsuario: ${response.status}`);
-    log(`📥 BODY getJugadasDelUsuario: ${body}`);
-    log(`📥 HEADERS getJugadasDelUsuario: ${JSON.stringify(response.headers)}`);
-    return decodePlayList(parseJson(body));
+  /** Stores a new play; yields its id. */
+  addPlay(numero: string, tipo: string, monto: Money, momento: string, fecha: string): Promise<number> {
+    return call(this.api, addPlay, { numero, tipo, monto, momento, fecha });
   }
 
-  /** Stores a new play; yields its id. The body's members go in this order. */
-  async addPlay(
-    numero: string,
-    tipo: string,
-    monto: number,
-    momento: string,
-    fecha: string,
-  ): Promise<number> {
-    const response = await withTimeout(
-      this.api.request('/', 'POST', { numero, momento, monto, tipo, fecha }),
-      ADD_PLAY_LIMIT_MS,
-    );
-    if (!response) throw new Error('❌ Error: respuesta nula al enviar jugada');
-    const body = response.bodyText;
-    if (!response.ok) {
-      log(`📥 STATUS: ${response.status}`);
-      log(`📥 BODY: ${body}`);
-      throw new Error(`❌ Error al enviar jugada: ${body}`);
-    }
-    return readInteger(expectObject(parseJson(body), 'respuesta'), 'id');
-  }
-
-  async deletePlay(id: number): Promise<void> {
-    const response = await withTimeout(this.api.request(`/${id}`, 'DELETE'), LIST_LIMIT_MS);
-    if (!response) throw new Error('❌ Error: respuesta nula al intentar eliminar jugada');
-    if (!response.ok) {
-      const body = response.bodyText;
-      log(`📥 STATUS: ${response.status}`);
-      log(`📥 BODY: ${body}`);
-      throw new Error(`❌ Error al eliminar jugada: ${body}`);
-    }
+  deletePlay(id: number): Promise<void> {
+    return call(this.api, deletePlay, { id });
   }
 
   /** The player's plays from `fecha` on, in the order received. */
-  async listPlayHistory(fecha: string): Promise<Play[]> {
-    const response = await withTimeout(this.api.request(`/historico?fecha=${fecha}`), LIST_LIMIT_MS);
-    if (!response || response.status !== 200) throw new Error('Error al cargar historico de jugadas');
-    const body = response.bodyText;
-    log(`📦 Respuesta del backend: ${body}`);
-    return decodePlayList(parseJson(body));
+  listPlayHistory(fecha: string): Promise<Play[]> {
+    return call(this.api, listPlayHistory, { fecha });
   }
 }

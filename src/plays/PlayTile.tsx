@@ -1,5 +1,6 @@
 import { Icon } from '../ui/icons';
 import type { DrawMoment } from '../game/moments';
+import type { Money } from '../game/money';
 
 /** One row of a plays list: the current draw's plays and the play history. */
 export interface PlayRow {
@@ -9,7 +10,8 @@ export interface PlayRow {
   label: string;
   number: string;
   type: string;
-  stake: number;
+  /** Whole pesos. */
+  stake: Money;
   onDelete?: () => void;
 }
 
@@ -41,7 +43,7 @@ export function PlayTile({ row }: { row: PlayRow }) {
           <div className="play-tile__stake-row">
             <Icon name="payments" size={35} className="play-tile__money" />
             <span className="play-tile__amount" data-testid="play-stake">
-              {row.stake}
+              {row.stake.toString()}
             </span>
           </div>
           <span className="play-tile__caption">MONTO</span>

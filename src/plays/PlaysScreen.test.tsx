@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log';
-import type { HttpRequest, HttpResponse } from '../platform/types';
-import { createFakePlatform, fakeUser, jsonAnswer, type HttpHandler } from '../test/fakePlatform';
+import type { HttpResponse } from '../platform/types';
+import { answer, fakeBackend, ok, type RouteHandler } from '../test/fakeBackend';
+import { createFakePlatform, fakeUser } from '../test/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import { PlaysScreen } from './PlaysScreen';
 
@@ -12,22 +13,32 @@ const DRAW = {
   fecha_jugada: 'Lunes 21 de diciembre de 2026',
 };
 
-interface Backend {
-  balance: number;
-  plays: unknown[];
+interface State {
+  /** The balance as the JSON text of an integer, so that it can be beyond a number's exact range. */
+  balance: string;
+  /** The open draw's plays; a string is sent as it is (numbers beyond a number's exact range). */
+  plays: unknown[] | string;
   posts: unknown[];
   /** DELETEs received and not yet answered: the test answers each with a status. */
-  deletes?: { path: string; answer: (status: number) => void }[];
+  deletes: { path: string; answer: (status: number) => void }[];
 }
 
-function backend(state: Backend): HttpHandler {
-  return (request: HttpRequest) => {
-    const url = new URL(request.url);
-    if (url.pathname === '/v1/horario') return jsonAnswer(200, DRAW);
-    if (url.pathname === '/v1/wallet/saldo') return jsonAnswer(200, { saldo: state.balance });
-    if (url.pathname === '/v1/jugar' && request.method === 'GET') return jsonAnswer(200, state.plays);
-    if (url.pathname === '/v1/limitados/disponible') {
-      return jsonAnswer(200, {
+function backendOf(state: State) {
+  const held: RouteHandler = ({ request }) =>
+    new Promise<HttpResponse>((resolve) => {
+      state.deletes.push({
+        path: new URL(request.url).pathname,
+        answer: (status) => resolve(answer(status, {})),
+      });
+    });
+  // The fake matches whole paths, so each play a test may delete has its own route.
+  const deleteRoutes = Object.fromEntries([101, 102, 103].map((id) => [`DELETE /v1/jugar/${id}`, held]));
+  return fakeBackend({
+    'GET /v1/horario': () => ok(DRAW),
+    'GET /v1/wallet/saldo': () => ok(`{"saldo":${state.balance}}`),
+    'GET /v1/jugar': () => ok(state.plays),
+    'GET /v1/limitados/disponible': () =>
+      ok({
         acumulado: 0,
         disponible: 1000,
         fecha: 'f',
@@ -35,20 +46,13 @@ function backend(state: Backend): HttpHandler {
         momento: 'day',
         numero: '07',
         tipo: 'fijo',
-      });
-    }
-    if (url.pathname === '/v1/jugar/' && request.method === 'POST') {
-      state.posts.push(JSON.parse(new TextDecoder().decode(request.body)));
-      return jsonAnswer(200, { id: 100 + state.posts.length });
-    }
-    const { deletes } = state;
-    if (url.pathname.startsWith('/v1/jugar/') && request.method === 'DELETE' && deletes) {
-      return new Promise<HttpResponse>((resolve) => {
-        deletes.push({ path: url.pathname, answer: (status) => resolve(jsonAnswer(status, {})) });
-      });
-    }
-    return jsonAnswer(404, {});
-  };
+      }),
+    'POST /v1/jugar/': ({ body }) => {
+      state.posts.push(body);
+      return ok({ id: 100 + state.posts.length });
+    },
+    ...deleteRoutes,
+  });
 }
 
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
@@ -62,11 +66,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function open(state: Backend) {
-  const platform = createFakePlatform({ http: backend(state), user: fakeUser() });
-  renderScreen(platform, <PlaysScreen openMenu={() => {}} />);
+async function open(partial: Partial<State>) {
+  const state: State = { balance: '100', plays: [], posts: [], deletes: [], ...partial };
+  const backend = backendOf(state);
+  renderScreen(
+    createFakePlatform({ http: backend.http, user: fakeUser() }),
+    <PlaysScreen openMenu={() => {}} />,
+  );
   await flush();
-  return platform;
+  return { state, backend };
 }
 
 async function play(number: string, stake: string) {
@@ -83,11 +91,12 @@ async function playAgain(number: string, stake: string) {
   await flush();
 }
 
+const balanceText = () => screen.getByLabelText('Saldo').textContent;
+
 describe('PlaysScreen', () => {
   it('shows stored numbers trimmed with two digits and types in upper case', async () => {
-    await open({
-      balance: 50,
-      posts: [],
+    const { backend } = await open({
+      balance: '50',
       plays: [
         { id: 1, numero: ' 5 ', momento: 'DAY', monto: 10, tipo: 'Corrido', fecha: '2026-12-21' },
         { id: 2, numero: '7', momento: 'day', monto: 3, tipo: 'fijo', fecha: '2026-12-21' },
@@ -96,17 +105,24 @@ describe('PlaysScreen', () => {
     expect(screen.getAllByTestId('play-number').map((n) => n.textContent)).toEqual(['05', '07']);
     expect(screen.getAllByTestId('play-type').map((n) => n.textContent)).toEqual(['CORRIDO', 'FIJO']);
     expect(screen.getAllByText(/^(DÍA|NOCHE)$/).map((n) => n.textContent)).toEqual(['NOCHE', 'DÍA']);
-    expect(screen.getByLabelText('Saldo').textContent).toBe('$50 MXNJugado: $13');
+    expect(balanceText()).toBe('$50 MXNJugado: $13');
+    expect(backend.unexpected).toEqual([]);
+  });
+
+  it('shows a balance and stakes beyond the exact range of a number exactly', async () => {
+    await open({
+      balance: '9007199254740993',
+      plays: '[{"id":1,"numero":"07","momento":"day","monto":9007199254740993,"tipo":"fijo","fecha":"f"}]',
+    });
+    expect(balanceText()).toBe('$9007199254740993 MXNJugado: $9007199254740993');
+    expect(screen.getByTestId('play-stake').textContent).toBe('9007199254740993');
   });
 
   it.each([
-    [10, 1],
-    [9, 0],
-  ])('with a balance of %i a stake of 10 sends %i plays', async (balance, sent) => {
-    const state = { balance, plays: [], posts: [] };
-    await open(state);
-    // The dialog compares with the balance it opened with, so give it room; the screen checks the fresh one.
-    state.balance = balance;
+    ['10', 1],
+    ['9', 0],
+  ])('with a balance of %s a stake of 10 sends %i plays', async (balance, sent) => {
+    const { state } = await open({ balance });
     await play('7', '10');
     expect(state.posts).toHaveLength(sent);
     if (sent === 0) {
@@ -125,15 +141,28 @@ describe('PlaysScreen', () => {
     }
   });
 
+  it('checks the fresh balance when the one the dialog opened with is out of date', async () => {
+    const { state, backend } = await open({ balance: '100' });
+    fireEvent.click(screen.getByRole('button', { name: 'Nueva jugada' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Número' }));
+    state.balance = '9';
+    await playAgain('7', '10');
+    expect(state.posts).toEqual([]);
+    expect(screen.getByRole('status').textContent).toBe(
+      'No tienes el saldo suficiente para esta jugada.\nRecargue el saldo 💰',
+    );
+    expect(balanceText()).toBe('$9 MXNJugado: $0');
+    expect(backend.log.filter((line) => line.startsWith('GET /v1/limitados/disponible'))).toEqual([
+      'GET /v1/limitados/disponible?numero=07&tipo=fijo&fecha=2026-12-21&momento=day',
+    ]);
+  });
+
   it('deletes the plays of a merged row one at a time, and brings back at its place those left when one fails', async () => {
-    const deletes: NonNullable<Backend['deletes']> = [];
-    const state: Backend = {
-      balance: 100,
-      posts: [],
-      deletes,
+    const { state } = await open({
+      balance: '100',
       plays: [{ id: 1, numero: '21', momento: 'day', monto: 4, tipo: 'fijo', fecha: '2026-12-21' }],
-    };
-    await open(state);
+    });
+    const { deletes } = state;
     await play('7', '10');
     await playAgain('7', '5');
     await playAgain('7', '7');
@@ -152,7 +181,7 @@ describe('PlaysScreen', () => {
     deletes[0]!.answer(200);
     await flush();
     expect(deletes.map((d) => d.path)).toEqual(['/v1/jugar/101', '/v1/jugar/102']);
-    state.balance = 110;
+    state.balance = '110';
     deletes[1]!.answer(500);
     await flush();
 
@@ -160,7 +189,7 @@ describe('PlaysScreen', () => {
     expect(numbers()).toEqual(['21', '07', '23']);
     expect(stakes()).toEqual(['4', '12', '1']);
     expect(screen.getByRole('status').textContent).toBe('Error al eliminar jugada');
-    expect(screen.getByLabelText('Saldo').textContent).toBe('$110 MXNJugado: $17');
+    expect(balanceText()).toBe('$110 MXNJugado: $17');
 
     // Tapped again, the row deletes what it still holds, in order.
     fireEvent.click(trash());

@@ -1,298 +1,61 @@
-import { TimeoutError } from '../core/errors';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { backendFor, usePlatform } from '../ui/AppContext';
-import { Icon } from '../ui/icons';
-import { describeError, log } from '../core/log';
-import { MESSAGE_ERROR, MESSAGE_INFO, showMessageBar } from '../ui/messageBar';
-import { StatePanel } from '../ui/StatePanel';
-import { useStillShown } from '../ui/useStillShown';
+import { IonContent } from '@ionic/react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BalanceService } from '../game/balance';
+import { scheduleClient, useBackend, usePlatform } from '../ui/AppContext';
+import { Icon } from '../ui/icons';
+import { LoadView } from '../ui/LoadView';
+import { MESSAGE_ERROR, MESSAGE_INFO, showMessageBar } from '../ui/messageBar';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { StatePanel } from '../ui/StatePanel';
+import type { LoadState } from '../ui/useLoad';
+import type { Money } from '../game/money';
 import { BalanceBadge } from './BalanceBadge';
-import { createPlayService } from './createPlayService';
-import { dateKey } from '../game/dates';
-import {
-  iconMomentFromSchedule,
-  MOMENT_LABEL,
-  momentFromWire,
-  typeLabelFromWire,
-  wireFromScheduleMomento,
-  wireFromTypeLabel,
-  type PlayTypeLabel,
-} from '../game/moments';
-import { INSUFFICIENT_BALANCE, NumeroDialog } from './NumeroDialog';
-import { drawParameters } from './PlayService';
-import { PlayTile, twoDigits, type PlayRow } from './PlayTile';
-import { createLimitService } from './services';
+import { LimitService } from './LimitService';
+import { NumeroDialog } from './NumeroDialog';
+import { PlaysController, type PlaysView, type Row } from './PlaysController';
+import { PlayService } from './PlayService';
+import { PlayTile } from './PlayTile';
 import './PlaysScreen.css';
 import './PlayTile.css';
 
-/** One stored play behind a row: a row may stand for several plays on the same number, type and draw. */
-interface StakedPlay {
-  id: number;
-  stake: number;
-}
-
-/**
- * A row of this screen. `id` is its first play's id (the row's key); `plays` are every play it stands for,
- * in the order they were placed, and `stake` is their sum.
- */
-type Row = Omit<PlayRow, 'onDelete'> & { plays: readonly StakedPlay[] };
-
-function totalStake(plays: readonly StakedPlay[]): number {
-  return plays.reduce((sum, play) => sum + play.stake, 0);
-}
-
-/** A stake text as an integer; 0 when it is not one. */
-function stakeOf(text: string): number {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : 0;
+/** The list part of the screen's state, as the shared load view shows it. */
+function listState(view: PlaysView): LoadState<readonly Row[]> {
+  if (view.loading) return { kind: 'pending' };
+  if (view.failed) return { kind: 'failed', error: null };
+  return view.rows.length > 0 ? { kind: 'ready', value: view.rows } : { kind: 'empty' };
 }
 
 /** "Tus jugadas": the balance, the stake played and the plays of the open draw; places and deletes plays. */
 export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
   const platform = usePlatform();
-  const stillShown = useStillShown();
+  const backend = useBackend();
   const services = useMemo(
-    () => ({
-      plays: createPlayService(platform),
-      wallet: backendFor(platform).service(BalanceService),
-      limits: createLimitService(platform),
-    }),
-    [platform],
+    () => ({ schedule: scheduleClient(backend), limits: backend.service(LimitService) }),
+    [backend],
   );
-  const [rows, setRows] = useState<Row[]>([]);
-  const [balance, setBalance] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const [controller] = useState(
+    () =>
+      new PlaysController({
+        plays: backend.service(PlayService),
+        balance: backend.service(BalanceService),
+        schedule: services.schedule,
+        location: platform.location,
+        message: (kind, text) => showMessageBar(kind === 'error' ? MESSAGE_ERROR : MESSAGE_INFO, text),
+      }),
+  );
+  const view = useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.view,
+  );
   const [menuOpen, setMenuOpen] = useState(false);
   // The balance handed to the entry dialog when it opened; null while it is closed.
-  const [dialogBalance, setDialogBalance] = useState<number | null>(null);
-  // What the asynchronous routines read and change while the screen re-renders under them.
-  const live = useRef({
-    rows: [] as Row[],
-    balance: 0,
-    adding: false,
-    deletingIds: new Set<number>(),
-    removedRows: new Map<number, { row: Row; index: number }>(),
-  });
+  const [dialogBalance, setDialogBalance] = useState<Money | null>(null);
 
-  const commitRows = (next: Row[]) => {
-    live.current.rows = next;
-    setRows(next);
-  };
-
-  const loadBalance = async () => {
-    try {
-      const value = Number(await services.wallet.fetchBalance());
-      if (!stillShown()) return;
-      live.current.balance = value;
-      setBalance(value);
-      log(`💰 Saldo cargado correctamente: ${value}`);
-    } catch (error) {
-      log(`❌ Error al cargar saldo: ${describeError(error)}`);
-    }
-  };
-
-  const loadPlays = async () => {
-    if (!stillShown()) return;
-    setLoading(true);
-    setFailed(false);
-    try {
-      const draw = await services.plays.fetchCurrentDraw();
-      if (draw === 'ERROR') throw new Error('ERROR');
-      const { fecha, momento } = drawParameters(draw);
-      const plays = await services.plays.getJugadasDelUsuario(fecha, momento);
-      if (!stillShown()) return;
-      commitRows(
-        plays.map((play) => {
-          const moment = momentFromWire(play.momento);
-          return {
-            id: play.id,
-            title: draw.fecha_jugada,
-            icon: moment,
-            label: MOMENT_LABEL[moment],
-            number: play.numero.trim(),
-            type: typeLabelFromWire(play.tipo),
-            stake: play.monto,
-            plays: [{ id: play.id, stake: play.monto }],
-          };
-        }),
-      );
-    } catch (error) {
-      log(`❌ Error al cargar jugadas: ${describeError(error)}`);
-      if (stillShown()) setFailed(true);
-    } finally {
-      if (stillShown()) setLoading(false);
-    }
-  };
-
-  const reloadAfterTrouble = async () => {
-    await loadPlays();
-    await loadBalance();
-  };
-
-  const addPlayFromDialog = async (numberText: string, stakeText: string, typeLabel: PlayTypeLabel) => {
-    const state = live.current;
-    if (state.adding) return;
-    const stake = stakeOf(stakeText);
-    if (stake <= 0) return;
-    state.adding = true;
-    try {
-      await loadBalance();
-      if (!stillShown()) return;
-      if (state.balance < stake) {
-        showMessageBar(MESSAGE_ERROR, INSUFFICIENT_BALANCE);
-        return;
-      }
-      try {
-        const draw = await services.plays.fetchCurrentDraw();
-        if (!stillShown()) return;
-        if (draw === 'ERROR') throw new Error('ERROR');
-        const number2 = twoDigits(numberText);
-        const typeUpper = typeLabel.toUpperCase();
-        const drawTitle = draw.fecha_jugada;
-        const drawLabel = draw.momento;
-        const id = await services.plays.addPlay(
-          number2,
-          wireFromTypeLabel(typeLabel),
-          stake,
-          wireFromScheduleMomento(draw.momento),
-          dateKey(draw.datetime),
-        );
-        if (!stillShown()) return;
-        const current = state.rows;
-        const index = current.findIndex(
-          (row) =>
-            twoDigits(row.number) === number2 &&
-            row.type.toUpperCase() === typeUpper &&
-            row.title === drawTitle &&
-            row.label === drawLabel,
-        );
-        const merged = current[index];
-        if (merged) {
-          const plays = [...merged.plays, { id, stake }];
-          commitRows(
-            current.map((row, i) => (i === index ? { ...merged, plays, stake: totalStake(plays) } : row)),
-          );
-        } else {
-          commitRows([
-            ...current,
-            {
-              id,
-              title: drawTitle,
-              icon: iconMomentFromSchedule(drawLabel),
-              label: drawLabel,
-              number: numberText,
-              type: typeLabel,
-              stake,
-              plays: [{ id, stake }],
-            },
-          ]);
-        }
-        await loadBalance();
-        if (stillShown()) showMessageBar(MESSAGE_INFO, '¡Jugada agregada exitosamente!');
-      } catch (error) {
-        const timedOut = error instanceof TimeoutError;
-        log(
-          `${timedOut ? '⏰ Timeout al agregar jugada: ' : '❌ Error al agregar jugada: '}${describeError(error)}`,
-        );
-        await reloadAfterTrouble();
-        if (stillShown()) {
-          showMessageBar(
-            MESSAGE_ERROR,
-            timedOut
-              ? 'La operación tardó más de lo esperado. Verificando estado...'
-              : 'Error al agregar jugada',
-          );
-        }
-      }
-    } finally {
-      state.adding = false;
-    }
-  };
-
-  /**
-   * Takes a row off the list and deletes its plays one after another. When one fails, the row comes back at
-   * its place with the plays not yet deleted; a time-out reloads the list, which tells what is left.
-   */
-  const deletePlayRow = async (rowId: number) => {
-    const state = live.current;
-    const index = state.rows.findIndex((row) => row.id === rowId);
-    const row = state.rows[index];
-    if (!row || row.plays.some((play) => state.deletingIds.has(play.id))) return;
-    for (const play of row.plays) state.deletingIds.add(play.id);
-    state.removedRows.set(row.id, { row, index });
-    if (stillShown()) commitRows(state.rows.filter((_, i) => i !== index));
-    let released = false;
-    const release = () => {
-      // Once only: the row may be back on the list, and a new deletion of it must keep its own marks.
-      if (released) return;
-      released = true;
-      for (const play of row.plays) state.deletingIds.delete(play.id);
-      state.removedRows.delete(row.id);
-    };
-    let deleted = 0;
-    try {
-      for (const play of row.plays) {
-        await services.plays.deletePlay(play.id);
-        deleted += 1;
-      }
-      await loadBalance();
-    } catch (error) {
-      if (error instanceof TimeoutError) {
-        log(`⏰ Timeout al eliminar jugada: ${describeError(error)}`);
-        await reloadAfterTrouble();
-        if (stillShown())
-          showMessageBar(MESSAGE_ERROR, 'La eliminación tardó más de lo esperado. Verificando estado...');
-      } else {
-        log(`❌ Error al eliminar jugada: ${describeError(error)}`);
-        const removed = state.removedRows.get(row.id);
-        if (stillShown() && removed) {
-          const left = removed.row.plays.slice(deleted);
-          const first = left[0];
-          const restored = [...state.rows];
-          if (first) {
-            restored.splice(Math.min(removed.index, restored.length), 0, {
-              ...removed.row,
-              id: first.id,
-              plays: left,
-              stake: totalStake(left),
-            });
-          }
-          commitRows(restored);
-          showMessageBar(MESSAGE_ERROR, 'Error al eliminar jugada');
-        }
-        // Marks off before the refunds show in the balance, so that the row that came back can be tapped again.
-        release();
-        await loadBalance();
-      }
-    } finally {
-      release();
-    }
-  };
-
+  // The screen loads once when it is created; a new visit to the tab creates it anew.
   useEffect(() => {
-    void loadBalance();
-    void loadPlays();
-    void (async () => {
-      try {
-        // Location is reported at login; here the screen only asks for the permission.
-        if ((await platform.location.checkPermission()) === 'denied')
-          await platform.location.requestPermission();
-      } catch (error) {
-        log(`⚠️ No se pudo consultar el permiso de ubicación: ${describeError(error)}`);
-      }
-    })();
-    // The screen loads once when it is created; a new visit to the tab creates it anew.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void Promise.all([loadBalance(), loadPlays()]).then(() => event.detail.complete());
-  };
-
-  const played = failed ? 0 : rows.reduce((sum, row) => sum + row.stake, 0);
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
 
   return (
     <div className="plays-screen">
@@ -301,30 +64,23 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
           <Icon name="menu" />
         </button>
         <h1 className="plays-header__title">Tus jugadas</h1>
-        <BalanceBadge balance={balance} played={played} />
+        <BalanceBadge balance={view.balance} played={controller.played} />
       </header>
       <IonContent className="plays-screen__content">
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => controller.refresh()} completes="afterLoad" />
         <div className="plays-screen__list">
-          {loading ? (
-            <div className="plays-screen__box">
-              <div className="progress-circular" role="progressbar" aria-label="Cargando jugadas" />
-            </div>
-          ) : failed ? (
-            <div className="plays-screen__box">
-              <StatePanel variant="noConnection" />
-            </div>
-          ) : rows.length > 0 ? (
-            rows.map((row) => (
-              <PlayTile key={row.id} row={{ ...row, onDelete: () => void deletePlayRow(row.id) }} />
-            ))
-          ) : (
-            <div className="plays-screen__box">
-              <StatePanel variant="noPlaysYet" />
-            </div>
-          )}
+          <LoadView
+            state={listState(view)}
+            pendingLabel="Cargando jugadas"
+            boxClassName="plays-screen__box"
+            empty={<StatePanel variant="noPlaysYet" />}
+          >
+            {(rows) =>
+              rows.map((row) => (
+                <PlayTile key={row.id} row={{ ...row, onDelete: () => void controller.deleteRow(row.id) }} />
+              ))
+            }
+          </LoadView>
         </div>
       </IonContent>
       <div className={menuOpen ? 'play-fab play-fab--open' : 'play-fab'}>
@@ -335,7 +91,7 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
           aria-hidden={!menuOpen}
           onClick={() => {
             setMenuOpen(false);
-            setDialogBalance(balance);
+            setDialogBalance(view.balance);
           }}
         >
           <Icon name="ticket" />
@@ -354,9 +110,9 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
       {dialogBalance !== null && (
         <NumeroDialog
           balance={dialogBalance}
-          addPlayFromDialog={addPlayFromDialog}
-          plays={services.plays}
-          limits={services.limits}
+          fetchCurrentDraw={() => services.schedule.fetchCurrentDraw()}
+          checkAvailability={(...query) => services.limits.checkAvailability(...query)}
+          addPlay={(...entry) => controller.addPlay(...entry)}
           onClose={() => setDialogBalance(null)}
         />
       )}

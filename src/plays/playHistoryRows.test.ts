@@ -6,7 +6,7 @@ const play = (id: number, fecha: string, momento: string, extra: Partial<Play> =
   id,
   numero: '07',
   momento,
-  monto: 10,
+  monto: 10n,
   tipo: 'fijo',
   fecha,
   ...extra,
@@ -27,14 +27,14 @@ const MONDAY = 'lunes, 09 de marzo, 2026';
 
 describe('play history rows', () => {
   it('builds a row from a stored play', () => {
-    expect(rowOf(play(9, '2025-05-01', 'day', { numero: ' 9 ', tipo: 'Corrido', monto: 25 }))).toEqual({
+    expect(rowOf(play(9, '2025-05-01', 'day', { numero: ' 9 ', tipo: 'Corrido', monto: 25n }))).toEqual({
       id: 9,
       title: 'jueves, 01 de mayo, 2025',
       icon: 'day',
       label: 'DÍA',
       number: '9',
       type: 'CORRIDO',
-      stake: 25,
+      stake: 25n,
     });
   });
 

@@ -1,0 +1,372 @@
+import { describe, expect, it } from 'vitest';
+import { TimeoutError } from '../core/errors';
+import type { CurrentDraw } from '../game/schedule';
+import { captureLog } from '../test/captureLog';
+import { INSUFFICIENT_BALANCE, PlaysController, stakeOf, type PlaysDeps } from './PlaysController';
+import type { Play } from './records';
+
+const DRAW: CurrentDraw = {
+  datetime: '2026-12-21T11:35:00-06:00',
+  momento: 'DÍA',
+  fecha_jugada: 'Lunes 21 de diciembre de 2026',
+};
+
+const stored = (id: number, numero: string, monto: bigint, tipo = 'fijo'): Play => ({
+  id,
+  numero,
+  momento: 'day',
+  monto,
+  tipo,
+  fecha: '2026-12-21',
+});
+
+/** An answer the test gives by hand: `resolve` or `reject` it when the step under test should go on. */
+interface Held<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+function held<T>(): Held<T> {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Scripted backend: every field may be changed by a test between steps. */
+interface Script {
+  /** The balance, a failure, or an answer the test holds. */
+  balance: bigint | Error | Promise<bigint>;
+  draw: CurrentDraw | 'ERROR';
+  plays: Play[] | Error;
+  /** What placing a play answers; by default the next id from 100 on. */
+  add: (monto: bigint) => Promise<number>;
+  /** What deleting a play answers; by default done at once. */
+  remove: (id: number) => Promise<void>;
+}
+
+const log = captureLog();
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function controllerWith(overrides: Partial<Script> = {}) {
+  let nextId = 100;
+  const script: Script = {
+    balance: 100n,
+    draw: DRAW,
+    plays: [],
+    add: () => Promise.resolve(++nextId),
+    remove: () => Promise.resolve(),
+    ...overrides,
+  };
+  const calls: string[] = [];
+  const messages: string[] = [];
+  const deps: PlaysDeps = {
+    plays: {
+      getJugadasDelUsuario: (fecha, momento) => {
+        calls.push(`list ${fecha} ${momento}`);
+        return script.plays instanceof Error ? Promise.reject(script.plays) : Promise.resolve(script.plays);
+      },
+      addPlay: (numero, tipo, monto, momento, fecha) => {
+        calls.push(`add ${numero} ${tipo} ${monto} ${momento} ${fecha}`);
+        return script.add(monto);
+      },
+      deletePlay: (id) => {
+        calls.push(`delete ${id}`);
+        return script.remove(id);
+      },
+    },
+    balance: {
+      fetchBalance: () => {
+        calls.push('balance');
+        return script.balance instanceof Error
+          ? Promise.reject(script.balance)
+          : Promise.resolve(script.balance);
+      },
+    },
+    schedule: { fetchCurrentDraw: () => Promise.resolve(script.draw) },
+    location: {
+      checkPermission: () => Promise.resolve('granted'),
+      requestPermission: () => Promise.resolve('granted'),
+    },
+    message: (kind, text) => messages.push(`${kind}: ${text}`),
+  };
+  const controller = new PlaysController(deps);
+  let changes = 0;
+  controller.subscribe(() => changes++);
+  const rows = () => controller.view.rows.map((row) => `${row.number} ${row.type} ${row.stake}`);
+  return { controller, script, calls, messages, rows, changes: () => changes };
+}
+
+async function started(overrides: Partial<Script> = {}) {
+  const setup = controllerWith(overrides);
+  setup.controller.start();
+  await flush();
+  setup.calls.length = 0;
+  return setup;
+}
+
+describe('loading', () => {
+  it("shows the balance and the open draw's plays, numbers trimmed and types in upper case", async () => {
+    const { controller, calls, rows, changes } = controllerWith({
+      balance: 50n,
+      plays: [stored(1, ' 5 ', 10n, 'Corrido'), stored(2, '7', 3n)],
+    });
+    expect(controller.view.loading).toBe(true);
+    controller.start();
+    await flush();
+    expect(calls).toEqual(['balance', 'list 2026-12-21 day']);
+    expect(rows()).toEqual(['5 CORRIDO 10', '7 FIJO 3']);
+    expect(controller.view).toMatchObject({ balance: 50n, loading: false, failed: false });
+    expect(controller.played).toBe(13n);
+    expect(changes()).toBeGreaterThan(0);
+    expect(log.lines).toContain('💰 Saldo cargado correctamente: 50');
+  });
+
+  it.each<[string, Partial<Script>, string]>([
+    ['the schedule fails', { draw: 'ERROR' }, '❌ Error al cargar jugadas: Error: ERROR'],
+    [
+      'the list fails',
+      { plays: new Error('Error al cargar jugadas') },
+      '❌ Error al cargar jugadas: Error: Error al cargar jugadas',
+    ],
+  ])('when %s the list has failed and nothing counts as played', async (_, overrides, line) => {
+    const { controller } = await started({ ...overrides, plays: overrides.plays ?? [stored(1, '07', 4n)] });
+    expect(controller.view).toMatchObject({ loading: false, failed: true });
+    expect(controller.played).toBe(0n);
+    expect(log.lines).toContain(line);
+  });
+
+  it('keeps the balance it had when the balance fails, and says so in the log', async () => {
+    const { controller, script } = await started({ balance: 70n });
+    script.balance = new Error('❌ Error al consultar saldo: x');
+    await controller.refresh();
+    expect(controller.view.balance).toBe(70n);
+    expect(log.lines).toContain('❌ Error al cargar saldo: Error: ❌ Error al consultar saldo: x');
+  });
+});
+
+describe('placing a play', () => {
+  it.each([
+    ['0', 0n],
+    ['-5', -5n],
+    ['abc', 0n],
+    [' 12 ', 12n],
+    ['+7', 7n],
+    ['9007199254740993', 9007199254740993n],
+  ])('reads the stake %j as %s pesos', (text, pesos) => {
+    expect(stakeOf(text)).toBe(pesos);
+  });
+
+  it.each<[string, string, Partial<Script>, string[], string[], string[]]>([
+    [
+      'a new number goes to the end as its own row',
+      '10',
+      {},
+      ['balance', 'add 07 fijo 10 day 2026-12-21', 'balance'],
+      ['21 FIJO 4', '7 FIJO 10'],
+      ['info: ¡Jugada agregada exitosamente!'],
+    ],
+    [
+      'a stake of all the balance is placed',
+      '100',
+      {},
+      ['balance', 'add 07 fijo 100 day 2026-12-21', 'balance'],
+      ['21 FIJO 4', '7 FIJO 100'],
+      ['info: ¡Jugada agregada exitosamente!'],
+    ],
+    [
+      'a stake above the fresh balance is refused',
+      '101',
+      {},
+      ['balance'],
+      ['21 FIJO 4'],
+      [`error: ${INSUFFICIENT_BALANCE}`],
+    ],
+    ['a stake of zero places nothing', '0', {}, [], ['21 FIJO 4'], []],
+    [
+      'a schedule that fails reloads the list (which fails on it too) and the balance',
+      '10',
+      { draw: 'ERROR' },
+      ['balance', 'balance'],
+      ['21 FIJO 4'],
+      ['error: Error al agregar jugada'],
+    ],
+    [
+      'a refused play reloads the list and the balance',
+      '10',
+      { add: () => Promise.reject(new Error('❌ Error al enviar jugada: {}')) },
+      ['balance', 'add 07 fijo 10 day 2026-12-21', 'list 2026-12-21 day', 'balance'],
+      ['21 FIJO 4'],
+      ['error: Error al agregar jugada'],
+    ],
+    [
+      'a play that times out reloads and says the state is being checked',
+      '10',
+      { add: () => Promise.reject(new TimeoutError(15_000)) },
+      ['balance', 'add 07 fijo 10 day 2026-12-21', 'list 2026-12-21 day', 'balance'],
+      ['21 FIJO 4'],
+      ['error: La operación tardó más de lo esperado. Verificando estado...'],
+    ],
+  ])('%s', async (_, stake, overrides, expectedCalls, expectedRows, expectedMessages) => {
+    const { controller, script, calls, rows, messages } = await started({ plays: [stored(1, '21', 4n)] });
+    Object.assign(script, overrides);
+    await controller.addPlay('7', stake, 'FIJO');
+    expect(calls).toEqual(expectedCalls);
+    expect(rows()).toEqual(expectedRows);
+    expect(messages).toEqual(expectedMessages);
+  });
+
+  it('logs a time-out apart from other failures', async () => {
+    const { controller, script } = await started();
+    script.add = () => Promise.reject(new TimeoutError(15_000));
+    await controller.addPlay('7', '10', 'FIJO');
+    expect(log.lines.some((line) => line.startsWith('⏰ Timeout al agregar jugada: TimeoutError'))).toBe(
+      true,
+    );
+    script.add = () => Promise.reject(new Error('x'));
+    await controller.addPlay('7', '10', 'FIJO');
+    expect(log.lines).toContain('❌ Error al agregar jugada: Error: x');
+  });
+
+  it('merges a play into the row of the same number, type and draw, and keeps every play behind it', async () => {
+    const { controller, rows } = await started();
+    await controller.addPlay('7', '10', 'FIJO');
+    await controller.addPlay('07', '5', 'FIJO');
+    await controller.addPlay('7', '3', 'CORRIDO');
+    expect(rows()).toEqual(['7 FIJO 15', '7 CORRIDO 3']);
+    expect(controller.view.rows[0]?.plays).toEqual([
+      { id: 101, stake: 10n },
+      { id: 102, stake: 5n },
+    ]);
+    expect(controller.view.rows[0]).toMatchObject({ id: 101, icon: 'day', label: 'DÍA' });
+    expect(controller.played).toBe(18n);
+  });
+
+  it('places one play at a time: a second one while the first is on its way is ignored', async () => {
+    const answer = held<number>();
+    const { controller, calls, rows } = await started({ add: () => answer.promise });
+    const first = controller.addPlay('7', '10', 'FIJO');
+    await flush();
+    await controller.addPlay('8', '10', 'FIJO');
+    answer.resolve(5);
+    await first;
+    expect(calls.filter((call) => call.startsWith('add'))).toEqual(['add 07 fijo 10 day 2026-12-21']);
+    expect(rows()).toEqual(['7 FIJO 10']);
+  });
+
+  it('compares the balance exactly beyond the exact range of a number', async () => {
+    const { controller, calls } = await started({ balance: 9007199254740992n });
+    await controller.addPlay('7', '9007199254740993', 'FIJO');
+    expect(calls).toEqual(['balance']);
+  });
+});
+
+describe('deleting a row', () => {
+  async function mergedRow(remove: (id: number) => Promise<void>) {
+    const setup = await started({ plays: [stored(1, '21', 4n)] });
+    await setup.controller.addPlay('7', '10', 'FIJO');
+    await setup.controller.addPlay('7', '5', 'FIJO');
+    await setup.controller.addPlay('7', '7', 'FIJO');
+    await setup.controller.addPlay('23', '1', 'FIJO');
+    setup.script.remove = remove;
+    setup.calls.length = 0;
+    setup.messages.length = 0;
+    return setup;
+  }
+
+  it('deletes every play of a merged row in order, each after the one before, then reloads the balance', async () => {
+    const answers: Held<void>[] = [];
+    const { controller, calls, rows } = await mergedRow(() => {
+      const answer = held<void>();
+      answers.push(answer);
+      return answer.promise;
+    });
+    const done = controller.deleteRow(101);
+    expect(rows()).toEqual(['21 FIJO 4', '23 FIJO 1']);
+    await flush();
+    expect(calls).toEqual(['delete 101']);
+    answers[0]?.resolve();
+    await flush();
+    answers[1]?.resolve();
+    await flush();
+    answers[2]?.resolve();
+    await done;
+    expect(calls).toEqual(['delete 101', 'delete 102', 'delete 103', 'balance']);
+    expect(rows()).toEqual(['21 FIJO 4', '23 FIJO 1']);
+  });
+
+  it('brings back at its place the plays left when one fails, and a new tap deletes those', async () => {
+    let failOn: number | null = 102;
+    const { controller, script, calls, rows, messages } = await mergedRow((id) =>
+      id === failOn ? Promise.reject(new Error('❌ Error al eliminar jugada: {}')) : Promise.resolve(),
+    );
+    script.balance = 110n;
+    await controller.deleteRow(101);
+    expect(calls).toEqual(['delete 101', 'delete 102', 'balance']);
+    expect(rows()).toEqual(['21 FIJO 4', '7 FIJO 12', '23 FIJO 1']);
+    expect(controller.view.rows[1]).toMatchObject({ id: 102 });
+    expect(controller.view.balance).toBe(110n);
+    expect(controller.played).toBe(17n);
+    expect(messages).toEqual(['error: Error al eliminar jugada']);
+
+    failOn = null;
+    calls.length = 0;
+    await controller.deleteRow(102);
+    expect(calls).toEqual(['delete 102', 'delete 103', 'balance']);
+    expect(rows()).toEqual(['21 FIJO 4', '23 FIJO 1']);
+  });
+
+  it('ignores a second tap on a row whose deletion is under way', async () => {
+    const answer = held<void>();
+    const { controller, calls } = await mergedRow(() => answer.promise);
+    const first = controller.deleteRow(101);
+    await controller.deleteRow(101);
+    answer.resolve();
+    await first;
+    expect(calls.filter((call) => call === 'delete 101')).toHaveLength(1);
+  });
+
+  it('reloads the list after a time-out, as only the backend knows what is left', async () => {
+    const { controller, script, calls, rows, messages } = await mergedRow(() =>
+      Promise.reject(new TimeoutError(10_000)),
+    );
+    script.plays = [stored(1, '21', 4n), stored(101, '07', 10n)];
+    await controller.deleteRow(101);
+    expect(calls).toEqual(['delete 101', 'list 2026-12-21 day', 'balance']);
+    expect(rows()).toEqual(['21 FIJO 4', '07 FIJO 10']);
+    expect(messages).toEqual(['error: La eliminación tardó más de lo esperado. Verificando estado...']);
+    expect(log.lines.some((line) => line.startsWith('⏰ Timeout al eliminar jugada: '))).toBe(true);
+  });
+});
+
+describe('after the screen has gone', () => {
+  it('a play answered late changes nothing, reloads nothing and shows no message', async () => {
+    const answer = held<number>();
+    const { controller, calls, messages, changes } = await started({ add: () => answer.promise });
+    const add = controller.addPlay('7', '10', 'FIJO');
+    await flush();
+    expect(calls).toEqual(['balance', 'add 07 fijo 10 day 2026-12-21']);
+    const before = controller.view;
+    const changesBefore = changes();
+    controller.stop();
+    answer.resolve(5);
+    await add;
+    expect(controller.view).toBe(before);
+    expect(changes()).toBe(changesBefore);
+    expect(calls).toHaveLength(2);
+    expect(messages).toEqual([]);
+  });
+
+  it('a first load answered late leaves the screen as it was', async () => {
+    const balance = held<bigint>();
+    const { controller } = controllerWith({ balance: balance.promise, plays: [stored(1, '07', 10n)] });
+    controller.start();
+    controller.stop();
+    balance.resolve(5n);
+    await flush();
+    expect(controller.view).toMatchObject({ rows: [], balance: 0n, loading: true });
+  });
+});

@@ -1,0 +1,331 @@
+import { TimeoutError } from '../core/errors';
+import { describeError, log } from '../core/log';
+import { dateKey } from '../game/dates';
+import { sumMoney, type Money } from '../game/money';
+import {
+  iconMomentFromSchedule,
+  MOMENT_LABEL,
+  momentFromWire,
+  typeLabelFromWire,
+  wireFromScheduleMomento,
+  wireFromTypeLabel,
+  type PlayTypeLabel,
+} from '../game/moments';
+import { drawParameters, type CurrentDraw } from '../game/schedule';
+import type { LocationService } from '../platform/types';
+import { twoDigits, type PlayRow } from './PlayTile';
+import type { Play } from './records';
+
+export const INSUFFICIENT_BALANCE = 'No tienes el saldo suficiente para esta jugada.\nRecargue el saldo 💰';
+
+/** One stored play behind a row: a row may stand for several plays on the same number, type and draw. */
+export interface StakedPlay {
+  id: number;
+  stake: Money;
+}
+
+/**
+ * A row of the plays screen. `id` is its first play's id (the row's key); `plays` are every play it stands
+ * for, in the order they were placed, and `stake` is their sum.
+ */
+export type Row = Omit<PlayRow, 'onDelete'> & { plays: readonly StakedPlay[] };
+
+/** What the plays screen shows; a new object after every change. */
+export interface PlaysView {
+  rows: readonly Row[];
+  balance: Money;
+  loading: boolean;
+  failed: boolean;
+}
+
+/** What the controller reaches: the plays, the balance, the schedule, the location permission, messages. */
+export interface PlaysDeps {
+  plays: {
+    getJugadasDelUsuario(fecha: string, momento: string): Promise<Play[]>;
+    addPlay(numero: string, tipo: string, monto: Money, momento: string, fecha: string): Promise<number>;
+    deletePlay(id: number): Promise<void>;
+  };
+  balance: { fetchBalance(): Promise<Money> };
+  schedule: { fetchCurrentDraw(): Promise<CurrentDraw | 'ERROR'> };
+  location: LocationService;
+  /** Shows a message to the player; `error` in the error colour, `info` otherwise. */
+  message: (kind: 'error' | 'info', text: string) => void;
+}
+
+function totalStake(plays: readonly StakedPlay[]): Money {
+  return sumMoney(plays.map((play) => play.stake));
+}
+
+/** A stake text as whole pesos; 0 when it is not an integer. */
+export function stakeOf(text: string): Money {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? BigInt(trimmed) : 0n;
+}
+
+/**
+ * The plays screen without its view: loads the balance and the open draw's plays, places plays (after a
+ * fresh balance check, on the draw the schedule names, merged into a row with the same number, type and
+ * draw), and deletes a row's plays one after another. Every step that ends after `stop()` changes nothing
+ * and shows no message.
+ */
+export class PlaysController {
+  private readonly deps: PlaysDeps;
+  private state: PlaysView = { rows: [], balance: 0n, loading: true, failed: false };
+  private readonly listeners = new Set<() => void>();
+  private shown = false;
+  private adding = false;
+  private readonly deletingIds = new Set<number>();
+  private readonly removedRows = new Map<number, { row: Row; index: number }>();
+
+  constructor(deps: PlaysDeps) {
+    this.deps = deps;
+  }
+
+  get view(): PlaysView {
+    return this.state;
+  }
+
+  /** The stake of the rows shown: none while the list could not load. */
+  get played(): Money {
+    return this.state.failed ? 0n : sumMoney(this.state.rows.map((row) => row.stake));
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The screen is shown: loads the balance and the plays, and asks for the location permission. */
+  start(): void {
+    this.shown = true;
+    void this.loadBalance();
+    void this.loadPlays();
+    void this.askLocation();
+  }
+
+  /** The screen has gone: answers still on their way change nothing. */
+  stop(): void {
+    this.shown = false;
+  }
+
+  /** A pull: the balance and the plays again; resolves when both have settled. */
+  async refresh(): Promise<void> {
+    await Promise.all([this.loadBalance(), this.loadPlays()]);
+  }
+
+  private update(change: Partial<PlaysView>) {
+    this.state = { ...this.state, ...change };
+    for (const listener of this.listeners) listener();
+  }
+
+  private async askLocation() {
+    try {
+      // Location is reported at login; here the screen only asks for the permission.
+      if ((await this.deps.location.checkPermission()) === 'denied')
+        await this.deps.location.requestPermission();
+    } catch (error) {
+      log(`⚠️ No se pudo consultar el permiso de ubicación: ${describeError(error)}`);
+    }
+  }
+
+  async loadBalance(): Promise<void> {
+    try {
+      const value = await this.deps.balance.fetchBalance();
+      if (!this.shown) return;
+      this.update({ balance: value });
+      log(`💰 Saldo cargado correctamente: ${value}`);
+    } catch (error) {
+      log(`❌ Error al cargar saldo: ${describeError(error)}`);
+    }
+  }
+
+  async loadPlays(): Promise<void> {
+    if (!this.shown) return;
+    this.update({ loading: true, failed: false });
+    try {
+      const draw = await this.deps.schedule.fetchCurrentDraw();
+      if (draw === 'ERROR') throw new Error('ERROR');
+      const { fecha, momento } = drawParameters(draw);
+      const plays = await this.deps.plays.getJugadasDelUsuario(fecha, momento);
+      if (!this.shown) return;
+      this.update({
+        rows: plays.map((play) => {
+          const moment = momentFromWire(play.momento);
+          return {
+            id: play.id,
+            title: draw.fecha_jugada,
+            icon: moment,
+            label: MOMENT_LABEL[moment],
+            number: play.numero.trim(),
+            type: typeLabelFromWire(play.tipo),
+            stake: play.monto,
+            plays: [{ id: play.id, stake: play.monto }],
+          };
+        }),
+      });
+    } catch (error) {
+      log(`❌ Error al cargar jugadas: ${describeError(error)}`);
+      if (this.shown) this.update({ failed: true });
+    } finally {
+      if (this.shown) this.update({ loading: false });
+    }
+  }
+
+  private async reloadAfterTrouble() {
+    await this.loadPlays();
+    await this.loadBalance();
+  }
+
+  /**
+   * Places a play from the entry dialog. One at a time; a stake that is not a positive integer places
+   * nothing. The balance is fetched afresh and must cover the stake; the play goes to the draw the schedule
+   * names at that moment. A failure reloads the list and the balance, which tell what was stored.
+   */
+  async addPlay(numberText: string, stakeText: string, typeLabel: PlayTypeLabel): Promise<void> {
+    if (this.adding) return;
+    const stake = stakeOf(stakeText);
+    if (stake <= 0n) return;
+    this.adding = true;
+    try {
+      await this.loadBalance();
+      if (!this.shown) return;
+      if (this.state.balance < stake) {
+        this.deps.message('error', INSUFFICIENT_BALANCE);
+        return;
+      }
+      try {
+        const draw = await this.deps.schedule.fetchCurrentDraw();
+        if (!this.shown) return;
+        if (draw === 'ERROR') throw new Error('ERROR');
+        const number2 = twoDigits(numberText);
+        const id = await this.deps.plays.addPlay(
+          number2,
+          wireFromTypeLabel(typeLabel),
+          stake,
+          wireFromScheduleMomento(draw.momento),
+          dateKey(draw.datetime),
+        );
+        if (!this.shown) return;
+        this.placeRow(draw, numberText, typeLabel, { id, stake });
+        await this.loadBalance();
+        if (this.shown) this.deps.message('info', '¡Jugada agregada exitosamente!');
+      } catch (error) {
+        const timedOut = error instanceof TimeoutError;
+        log(
+          `${timedOut ? '⏰ Timeout al agregar jugada: ' : '❌ Error al agregar jugada: '}${describeError(error)}`,
+        );
+        await this.reloadAfterTrouble();
+        if (this.shown) {
+          this.deps.message(
+            'error',
+            timedOut
+              ? 'La operación tardó más de lo esperado. Verificando estado...'
+              : 'Error al agregar jugada',
+          );
+        }
+      }
+    } finally {
+      this.adding = false;
+    }
+  }
+
+  /** Adds a placed play to the row of the same number, type and draw, or as a new row at the end. */
+  private placeRow(draw: CurrentDraw, numberText: string, typeLabel: PlayTypeLabel, play: StakedPlay) {
+    const number2 = twoDigits(numberText);
+    const typeUpper = typeLabel.toUpperCase();
+    const title = draw.fecha_jugada;
+    const label = draw.momento;
+    const current = this.state.rows;
+    const index = current.findIndex(
+      (row) =>
+        twoDigits(row.number) === number2 &&
+        row.type.toUpperCase() === typeUpper &&
+        row.title === title &&
+        row.label === label,
+    );
+    const merged = current[index];
+    if (merged) {
+      const plays = [...merged.plays, play];
+      this.update({
+        rows: current.map((row, i) => (i === index ? { ...merged, plays, stake: totalStake(plays) } : row)),
+      });
+    } else {
+      this.update({
+        rows: [
+          ...current,
+          {
+            id: play.id,
+            title,
+            icon: iconMomentFromSchedule(label),
+            label,
+            number: numberText,
+            type: typeLabel,
+            stake: play.stake,
+            plays: [play],
+          },
+        ],
+      });
+    }
+  }
+
+  /**
+   * Takes a row off the list and deletes its plays one after another. When one fails, the row comes back at
+   * its place with the plays not yet deleted; a time-out reloads the list, which tells what is left. A row
+   * whose deletion is under way ignores another tap.
+   */
+  async deleteRow(rowId: number): Promise<void> {
+    const rows = this.state.rows;
+    const index = rows.findIndex((row) => row.id === rowId);
+    const row = rows[index];
+    if (!row || row.plays.some((play) => this.deletingIds.has(play.id))) return;
+    for (const play of row.plays) this.deletingIds.add(play.id);
+    this.removedRows.set(row.id, { row, index });
+    if (this.shown) this.update({ rows: rows.filter((_, i) => i !== index) });
+    let released = false;
+    const release = () => {
+      // Once only: the row may be back on the list, and a new deletion of it must keep its own marks.
+      if (released) return;
+      released = true;
+      for (const play of row.plays) this.deletingIds.delete(play.id);
+      this.removedRows.delete(row.id);
+    };
+    let deleted = 0;
+    try {
+      for (const play of row.plays) {
+        await this.deps.plays.deletePlay(play.id);
+        deleted += 1;
+      }
+      await this.loadBalance();
+    } catch (error) {
+      if (error instanceof TimeoutError) {
+        log(`⏰ Timeout al eliminar jugada: ${describeError(error)}`);
+        await this.reloadAfterTrouble();
+        if (this.shown)
+          this.deps.message('error', 'La eliminación tardó más de lo esperado. Verificando estado...');
+      } else {
+        log(`❌ Error al eliminar jugada: ${describeError(error)}`);
+        const removed = this.removedRows.get(row.id);
+        if (this.shown && removed) {
+          const left = removed.row.plays.slice(deleted);
+          const first = left[0];
+          const restored = [...this.state.rows];
+          if (first) {
+            restored.splice(Math.min(removed.index, restored.length), 0, {
+              ...removed.row,
+              id: first.id,
+              plays: left,
+              stake: totalStake(left),
+            });
+          }
+          this.update({ rows: restored });
+          this.deps.message('error', 'Error al eliminar jugada');
+        }
+        // Marks off before the refunds show in the balance, so that the row that came back can be tapped again.
+        release();
+        await this.loadBalance();
+      }
+    } finally {
+      release();
+    }
+  }
+}

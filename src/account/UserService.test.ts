@@ -39,10 +39,28 @@ describe('checkUserStatus', () => {
     'a body %j that is not a JSON object is undetermined',
     async (body) => {
       expect(await users(() => Promise.resolve(jsonAnswer(200, body))).checkUserStatus()).toBeNull();
-      expect(log.lines.some((line) => line.startsWith('❌ Error parseando JSON en /status: '))).toBe(true);
+      expect(log.lines).toContainEqual(expect.stringMatching(/^❌ Error parseando JSON en \/status: /));
       expect(log.lines).toContain(`📥 BODY: ${body}`);
     },
   );
+
+  it('names the body that is no JSON object as a decoding fault', async () => {
+    await users(() => Promise.resolve(jsonAnswer(200, '[true]'))).checkUserStatus();
+    expect(log.lines).toContain(
+      '❌ Error parseando JSON en /status: DecodeError: status del usuario: se esperaba un objeto JSON',
+    );
+  });
+
+  it('leaves the status undetermined, without a log line, when nobody is signed in', async () => {
+    const service = new UserService(
+      new ApiClient('http://api/v1/users', {
+        transport: { send: () => Promise.reject(new Error('nothing may be sent')) },
+        identity: { currentUser: () => null },
+      }),
+    );
+    expect(await service.checkUserStatus()).toBeNull();
+    expect(log.lines).toEqual([]);
+  });
 
   it('logs status and body of a 500 and leaves the status undetermined', async () => {
     expect(await users(() => Promise.resolve(jsonAnswer(500, '{"error":"x"}'))).checkUserStatus()).toBeNull();

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../api/ApiClient';
-import { isJsonObject, jsonText, parseJson } from '../api/json';
+import { parseJson } from '../api/json';
+import { json, object } from '../api/schema';
 import { withTimeout } from '../api/withTimeout';
 import { describeError, log } from '../core/log';
 
@@ -8,13 +9,24 @@ export type StatusActive = boolean | null;
 
 export const STATUS_LIMIT_MS = 15_000;
 
+/**
+ * The status answer: an object whose "activo" is read apart, so that an object without a boolean there is
+ * told from a body that is no object at all.
+ */
+const statusAnswer = object('status del usuario', { activo: json });
+
 /** The player's account at the backend: status, login registration and profile. */
 export class UserService {
+  static readonly resource = 'users';
   private readonly api: ApiClient;
   constructor(api: ApiClient) {
     this.api = api;
   }
 
+  /**
+   * GET /status. No answer, a status outside 200–299, a body that is not a JSON object and an "activo" that
+   * is not a boolean all give null, each with its own log lines.
+   */
   async checkUserStatus(): Promise<StatusActive> {
     const response = await this.api.request('/status');
     if (!response) return null;
@@ -28,9 +40,7 @@ export class UserService {
     let body = '';
     try {
       body = response.bodyText;
-      const answer = parseJson(body);
-      if (!isJsonObject(answer)) throw new TypeError(`se esperaba un objeto JSON: ${jsonText(answer)}`);
-      const activo = answer['activo'];
+      const { activo } = statusAnswer.decode(parseJson(body));
       if (typeof activo === 'boolean') return activo;
       log(`❌ No se pudo leer "activo" del response: ${body}`);
       return null;

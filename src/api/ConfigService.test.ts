@@ -1,18 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { captureLog } from '../test/captureLog';
-import { fakeUser, jsonAnswer } from '../test/fakePlatform';
-import type { HttpRequest, HttpResponse } from '../platform/types';
-import { ApiClient } from './ApiClient';
+import { DecodeError } from '../core/errors';
+import { fakeApi } from '../test/fakeApi';
+import { jsonAnswer } from '../test/fakePlatform';
+import type { HttpResponse } from '../platform/types';
+import { RESOURCES } from './backend';
 import { ConfigService, decodeConfigValue } from './ConfigService';
 
 const log = captureLog();
 
 function service(answer: HttpResponse, signedIn = true) {
-  const sent: HttpRequest[] = [];
-  const api = new ApiClient('http://api', {
-    transport: { send: (request) => (sent.push(request), Promise.resolve(answer)) },
-    identity: { currentUser: () => (signedIn ? fakeUser() : null) },
-  });
+  const { api, sent } = fakeApi(`http://api${RESOURCES[ConfigService.resource]}`, () => answer, signedIn);
   return { config: new ConfigService(api), sent };
 }
 
@@ -32,12 +30,19 @@ describe('decodeConfigValue', () => {
     expect(decodeConfigValue(body)).toEqual(expected);
   });
 
-  it.each(['[]', '"texto"', '{"status":"success","data":"x"}', '{"status":"success","data":[1]}', 'no json'])(
-    'fails on %s',
-    (body) => {
-      expect(() => decodeConfigValue(body)).toThrow();
-    },
-  );
+  it.each([
+    ['[]', 'configuración: se esperaba un objeto JSON'],
+    ['"texto"', 'configuración: se esperaba un objeto JSON'],
+    ['{"status":"success","data":"x"}', 'configuración: "data" no es un objeto'],
+    ['{"status":"success","data":[1]}', 'configuración: "data" no es un objeto'],
+    ['{"status":"success","data":null}', 'configuración: "data" no es un objeto'],
+  ])('refuses %s', (body, message) => {
+    expect(() => decodeConfigValue(body)).toThrow(new DecodeError(message));
+  });
+
+  it('refuses text that is not JSON', () => {
+    expect(() => decodeConfigValue('no json')).toThrow(SyntaxError);
+  });
 });
 
 describe('ConfigService', () => {
@@ -62,6 +67,11 @@ describe('ConfigService', () => {
       '📥 STATUS: 404',
       '📥 BODY: {"status":"error","message":"no existe"}',
     ]);
+  });
+
+  it('throws for a malformed answer', async () => {
+    const { config } = service(jsonAnswer(200, { status: 'success', data: 'x' }));
+    await expect(config.getStartupMessage()).rejects.toThrow(DecodeError);
   });
 
   it('yields nothing, without a log line, when the status is not "success"', async () => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpRequest } from '../platform/types';
-import { createFakePlatform, fakeUser, jsonAnswer, type HttpHandler } from '../test/fakePlatform';
+import type { HttpResponse } from '../platform/types';
+import { answer, fakeBackend, ok, type RouteHandler } from '../test/fakeBackend';
+import { createFakePlatform, fakeUser } from '../test/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import { captureLog } from '../test/captureLog';
 import { StartupGate } from './StartupGate';
@@ -10,11 +11,12 @@ import type { StatusActive } from '../account/UserService';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-function configAnswer(value: unknown, status = 200): HttpHandler {
-  return (request: HttpRequest) =>
-    request.url.includes('/v1/config?key=mensaje_ini_app')
-      ? jsonAnswer(status, { status: 'success', data: { key: 'mensaje_ini_app', value } })
-      : jsonAnswer(404, {});
+/** The settings route answering the announcement with `value`; any other key is a test fault. */
+function configAnswer(value: unknown, status = 200): RouteHandler {
+  return ({ query }) =>
+    query.get('key') === 'mensaje_ini_app'
+      ? answer(status, { status: 'success', data: { key: 'mensaje_ini_app', value } })
+      : answer(400, { error: `clave inesperada: ${query.get('key') ?? ''}` });
 }
 
 // The home screen is a lazily loaded chunk; loading it once up front keeps the fake clock in charge.
@@ -32,10 +34,11 @@ afterEach(() => {
 
 function gate(
   statusActive: StatusActive,
-  options: { http?: HttpHandler; signedIn?: boolean; updates?: UpdateChecker } = {},
+  options: { config?: RouteHandler; signedIn?: boolean; updates?: UpdateChecker } = {},
 ) {
+  const backend = fakeBackend(options.config ? { 'GET /v1/config': options.config } : {});
   const platform = createFakePlatform({
-    http: options.http,
+    http: backend.http,
     user: options.signedIn === false ? null : fakeUser(),
   });
   renderScreen(
@@ -49,7 +52,7 @@ const onHome = () => screen.queryByRole('tab', { name: /Tus jugadas/ }) !== null
 
 describe('StartupGate', () => {
   it('leads a player who is not signed in to the sign-in screen after 5 s, asking nothing', async () => {
-    const platform = gate(null, { signedIn: false, http: configAnswer('Hola') });
+    const platform = gate(null, { signedIn: false, config: configAnswer('Hola') });
     expect(screen.getByText('Cargando...')).toBeTruthy();
     await advance(4999);
     expect(screen.queryByText('INICIAR SESIÓN')).toBeNull();
@@ -61,14 +64,14 @@ describe('StartupGate', () => {
   });
 
   it.each([true, null])('takes a signed-in player with status %s home after 5 s', async (status) => {
-    gate(status, { http: configAnswer('') });
+    gate(status, { config: configAnswer('') });
     await advance(5000);
     expect(onHome()).toBe(true);
     expect(screen.queryByText('Cargando...')).toBeNull();
   });
 
   it('keeps a blocked player on the gate with a dialog whose only way out closes the app', async () => {
-    const platform = gate(false, { http: configAnswer('Hola') });
+    const platform = gate(false, { config: configAnswer('Hola') });
     await advance(20);
     expect(screen.getByText('Acceso bloqueado')).toBeTruthy();
     expect(screen.getByText(/No puedes hacer login\. Tu usuario ha sido bloqueado\./)).toBeTruthy();
@@ -83,7 +86,7 @@ describe('StartupGate', () => {
   });
 
   it('shows the trimmed announcement once and goes on only when it is closed', async () => {
-    const platform = gate(true, { http: configAnswer('  Sorteo especial hoy  ') });
+    const platform = gate(true, { config: configAnswer('  Sorteo especial hoy  ') });
     await advance(5000);
     expect(screen.getByText('Información')).toBeTruthy();
     expect(screen.getByText('Sorteo especial hoy')).toBeTruthy();
@@ -98,16 +101,16 @@ describe('StartupGate', () => {
   it.each([
     ['blank', configAnswer('   ')],
     ['missing (404)', configAnswer('x', 404)],
-    ['not successful', () => jsonAnswer(200, { status: 'error' })],
-  ])('goes straight on when the announcement is %s', async (_, http) => {
-    gate(true, { http });
+    ['not successful', () => ok({ status: 'error' })],
+  ])('goes straight on when the announcement is %s', async (_, config) => {
+    gate(true, { config });
     await advance(5000);
     expect(screen.queryByText('Información')).toBeNull();
     expect(onHome()).toBe(true);
   });
 
   it('logs an announcement that does not answer within 10 s and goes on', async () => {
-    gate(true, { http: () => new Promise(() => {}) });
+    gate(true, { config: () => new Promise<HttpResponse>(() => {}) });
     await advance(5000 + 9999);
     expect(onHome()).toBe(false);
     await advance(1);
@@ -122,7 +125,7 @@ describe('StartupGate', () => {
       checkForUpdate: () => Promise.resolve({ latestVersion: 'v1.3.0', packageUrl: 'x' }),
       startPackageDownload: vi.fn(() => Promise.resolve()),
     };
-    gate(true, { http: configAnswer('Aviso'), updates });
+    gate(true, { config: configAnswer('Aviso'), updates });
     await advance(100);
     expect(screen.getByText('Nueva versión disponible')).toBeTruthy();
     await advance(10_000);
@@ -143,7 +146,7 @@ describe('StartupGate', () => {
       checkForUpdate: () => new Promise((resolve) => (answer = resolve)),
       startPackageDownload: () => Promise.resolve(),
     };
-    gate(true, { http: configAnswer(''), updates });
+    gate(true, { config: configAnswer(''), updates });
     await advance(5000);
     expect(onHome()).toBe(true);
     answer({ latestVersion: '9.9.9', packageUrl: 'x' });

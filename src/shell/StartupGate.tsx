@@ -1,21 +1,16 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ConfigService } from '../api/ConfigService';
-import { withTimeout } from '../api/withTimeout';
 import type { StatusActive } from '../account/UserService';
+import { ConfigService } from '../api/ConfigService';
+import { AppSettings } from '../core/AppSettings';
 import { UpdateDialog } from '../update/UpdateDialog';
 import { noUpdates, type UpdateChecker, type UpdateInfo } from '../update/UpdateService';
 import { AppDialog } from '../ui/AppDialog';
-import { AppSettings } from '../core/AppSettings';
-import { apiClientFor, usePlatform } from '../ui/AppContext';
+import { useBackend, usePlatform } from '../ui/AppContext';
 import { assetUrl } from '../ui/assets';
-import { LazyHomeScreen, preloadHomeScreen, signInScreen } from './LazyHomeScreen';
-import { describeError, log } from '../core/log';
 import { useNavigator } from '../ui/navigation';
 import { useStillShown } from '../ui/useStillShown';
-
-export const GATE_CONTINUE_MS = 5000;
-const UPDATE_CHECK_LIMIT_MS = 1500;
-const ANNOUNCEMENT_LIMIT_MS = 10_000;
+import { LazyHomeScreen, preloadHomeScreen, signInScreen } from './LazyHomeScreen';
+import { realClock, runStartupSequence } from './startupSequence';
 
 type GateDialog =
   | { kind: 'blocked' }
@@ -41,16 +36,13 @@ export function StartupGate({
   updates?: UpdateChecker;
 }) {
   const platform = usePlatform();
+  const backend = useBackend();
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const [dialog, setDialog] = useState<GateDialog | null>(null);
   const logo = useRef<HTMLImageElement>(null);
-  const gate = useRef({
-    updateDialogOpen: false,
-    announcementDone: false,
-    navigated: false,
-    continueTimer: undefined as ReturnType<typeof setTimeout> | undefined,
-  });
+  // The gate reads its inputs once, when it is created.
+  const inputs = useRef({ statusActive, updates });
 
   // Take over the page's own splash without a jump in the logo's turn.
   useLayoutEffect(() => {
@@ -62,9 +54,8 @@ export function StartupGate({
   }, []);
 
   useEffect(() => {
-    const state = gate.current;
-    const config = new ConfigService(apiClientFor(platform, ''));
-
+    const { statusActive: status, updates: checker } = inputs.current;
+    const config = backend.service(ConfigService);
     const showAndWait = <T,>(make: (done: (value: T) => void) => GateDialog) =>
       new Promise<T>((resolve) => {
         setDialog(
@@ -74,65 +65,24 @@ export function StartupGate({
           }),
         );
       });
-
-    const continueStep = async () => {
-      if (!stillShown() || state.updateDialogOpen || state.navigated) return;
-      if (!state.announcementDone) {
-        state.announcementDone = true;
-        try {
-          const text = await withTimeout(config.getStartupMessage(), ANNOUNCEMENT_LIMIT_MS);
-          if (!stillShown()) return;
-          if (text !== null)
-            await showAndWait<void>((close) => ({ kind: 'announcement', text, close: () => close() }));
-        } catch (error) {
-          log(`❌ Error mostrando mensaje inicial: ${describeError(error)}`);
-        }
-      }
-      if (!stillShown() || state.navigated) return;
-      state.navigated = true;
-      const user = platform.auth.currentUser();
-      navigator.replace(user ? <LazyHomeScreen user={user} initialTab={0} /> : signInScreen());
-    };
-
-    const updateHandOff = async () => {
-      let info: UpdateInfo | null = null;
-      try {
-        const installed = await platform.packageInfo.versionName();
-        info = await withTimeout(updates.checkForUpdate(installed), UPDATE_CHECK_LIMIT_MS);
-      } catch {
-        info = null;
-      }
-      if (!info || !stillShown() || state.navigated) return;
-      const found = info;
-      state.updateDialogOpen = true;
-      clearTimeout(state.continueTimer);
-      await nextFrame();
-      const update = await showAndWait<boolean>((answer) => ({ kind: 'update', info: found, answer }));
-      if (!stillShown()) return;
-      if (update) {
-        try {
-          await updates.startPackageDownload(found);
-        } catch (error) {
-          log(`❌ ${describeError(error)}`);
-        }
-      }
-      state.updateDialogOpen = false;
-      await continueStep();
-    };
-
-    if (statusActive === false) {
-      void nextFrame().then(() => {
-        if (stillShown()) setDialog({ kind: 'blocked' });
-      });
-      return;
-    }
-    state.continueTimer = setTimeout(() => void continueStep(), GATE_CONTINUE_MS);
-    preloadHomeScreen();
-    void updateHandOff();
-    return () => clearTimeout(state.continueTimer);
-    // The gate reads its inputs once, when it is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return runStartupSequence({
+      statusActive: status,
+      clock: realClock,
+      nextFrame,
+      stillShown,
+      installedVersion: () => platform.packageInfo.versionName(),
+      updates: checker,
+      startupMessage: () => config.getStartupMessage(),
+      currentUser: () => platform.auth.currentUser(),
+      preloadHome: preloadHomeScreen,
+      showBlocked: () => setDialog({ kind: 'blocked' }),
+      askUpdate: (info) => showAndWait<boolean>((answer) => ({ kind: 'update', info, answer })),
+      showAnnouncement: (text) =>
+        showAndWait<void>((close) => ({ kind: 'announcement', text, close: () => close() })),
+      leave: (user) =>
+        navigator.replace(user ? <LazyHomeScreen user={user} initialTab={0} /> : signInScreen()),
+    });
+  }, [backend, navigator, platform, stillShown]);
 
   const openSupportChat = () => {
     // When WhatsApp cannot be opened nothing is shown and the dialog stays.

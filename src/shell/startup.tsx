@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { UserService } from '../account/UserService';
 import { loadPlatform } from '../platform';
-import { apiClientFor } from '../ui/AppContext';
+import { backendFor } from '../ui/AppContext';
 import { AppRoot } from './AppRoot';
 import { AppSettings } from '../core/AppSettings';
 import { describeError, log } from '../core/log';
@@ -10,7 +10,7 @@ import { describeError, log } from '../core/log';
 /** The program's entry: prepares the phone's services in a fixed order, asks for the status, starts the UI. */
 export async function start(container: HTMLElement): Promise<void> {
   const platform = await loadPlatform(AppSettings);
-  const users = new UserService(apiClientFor(platform, '/v1/users'));
+  const users = backendFor(platform).service(UserService);
   setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true });
   try {
     await platform.orientation.lockPortrait();

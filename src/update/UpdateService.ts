@@ -12,10 +12,7 @@ export interface UpdateChecker {
   startPackageDownload(info: UpdateInfo): Promise<void>;
 }
 
-/**
- * Until the file-store check is built, the gate's hand-off runs with a check that never finds a newer
- * package, so no update dialog can appear.
- */
+/** A check that never finds a newer package: with it the gate shows no update dialog. */
 export const noUpdates: UpdateChecker = {
   checkForUpdate: () => Promise.resolve(null),
   startPackageDownload: () => Promise.reject(new Error('No se pudo iniciar la descarga')),

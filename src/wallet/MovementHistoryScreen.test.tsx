@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../test/captureLog';
-import type { HttpRequest, HttpResponse } from '../platform/types';
-import { createFakePlatform, fakeUser, jsonAnswer, type HttpHandler } from '../test/fakePlatform';
+import type { HttpResponse } from '../platform/types';
+import { answer, fakeBackend, ok, type RouteHandler } from '../test/fakeBackend';
+import { createFakePlatform, fakeUser } from '../test/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import MovementHistoryScreen from './MovementHistoryScreen';
 
@@ -21,15 +22,15 @@ const SCHEDULE = {
   fecha_jugada: 'Domingo 1 de junio',
 };
 
-function routes(schedule: () => HttpResponse, movements: () => HttpResponse | Promise<HttpResponse>) {
-  return (request: HttpRequest) => (request.url.includes('/v1/horario') ? schedule() : movements());
-}
-
-function show(http: HttpHandler) {
-  const platform = createFakePlatform({ http, user: fakeUser() });
+function show(schedule: RouteHandler, movements: RouteHandler) {
+  const backend = fakeBackend({
+    'GET /v1/horario': schedule,
+    'GET /v1/wallet/transacciones': movements,
+  });
+  const platform = createFakePlatform({ http: backend.http, user: fakeUser() });
   const view = renderScreen(platform, <MovementHistoryScreen title="Historial de movimientos" />);
-  const listRequests = () => platform.requests.filter((r) => r.url.includes('/v1/wallet/transacciones'));
-  return { platform, view, listRequests };
+  const listRequests = () => backend.log.filter((line) => line.startsWith('GET /v1/wallet/'));
+  return { view, listRequests, unexpected: backend.unexpected };
 }
 
 const tiles = () =>
@@ -42,47 +43,41 @@ const tiles = () =>
 
 describe('MovementHistoryScreen', () => {
   it('asks for 92 days back from the schedule date and lists the movements as received', async () => {
-    const { listRequests } = show(
-      routes(
-        () => jsonAnswer(200, SCHEDULE),
-        () =>
-          jsonAnswer(
-            200,
-            '[{"id":2,"tipo_operacion":"retiro","monto":1200,"metodo":"transfer_user","fecha_creacion":"2025-05-30T00:05:00"},' +
-              '{"id":9,"tipo_operacion":"recarga","monto":500,"metodo":null,"fecha_creacion":"2025-05-31T12:30:00Z"}]',
-          ),
-      ),
+    const { listRequests, unexpected } = show(
+      () => ok(SCHEDULE),
+      () =>
+        ok(
+          '[{"id":2,"tipo_operacion":"retiro","monto":1200,"metodo":"transfer_user","fecha_creacion":"2025-05-30T00:05:00"},' +
+            '{"id":9,"tipo_operacion":"recarga","monto":9223372036854775807,"metodo":null,"fecha_creacion":"2025-05-31T12:30:00Z"}]',
+        ),
     );
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeTruthy();
     await settle();
-    expect(listRequests().map((r) => r.url.split('/v1/wallet')[1])).toEqual([
-      '/transacciones?fecha=2025-03-01',
-    ]);
+    expect(listRequests()).toEqual(['GET /v1/wallet/transacciones?fecha=2025-03-01']);
     expect(tiles()).toEqual([
       ['-$1200', 'Transferencia entre usuarios • 30 may 2025, 12:05 a. m.'],
-      ['+$500', 'desconocido • 31 may 2025, 12:30 p. m.'],
+      ['+$9223372036854775807', 'desconocido • 31 may 2025, 12:30 p. m.'],
     ]);
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(unexpected).toEqual([]);
   });
 
   it('shows the empty panel for an empty list', async () => {
     show(
-      routes(
-        () => jsonAnswer(200, SCHEDULE),
-        () => jsonAnswer(200, '[]'),
-      ),
+      () => ok(SCHEDULE),
+      () => ok('[]'),
     );
     await settle();
     expect(screen.getByText('¡Aún nada por acá!')).toBeTruthy();
   });
 
   it.each([
-    ['the schedule fails', () => jsonAnswer(500, {}), 'Error: ERROR'],
-    ['the schedule has no datetime', () => jsonAnswer(200, { momento: 'DÍA', fecha_jugada: 'x' }), 'ERROR'],
-    ['the schedule is not JSON', () => jsonAnswer(200, '<html>'), 'ERROR'],
-    ['its date cannot be read', () => jsonAnswer(200, { ...SCHEDULE, datetime: '1/6/2025' }), 'no válida'],
+    ['the schedule fails', () => answer(500, {}), 'Error: ERROR'],
+    ['the schedule has no datetime', () => ok({ momento: 'DÍA', fecha_jugada: 'x' }), 'ERROR'],
+    ['the schedule is not JSON', () => ok('<html>'), 'ERROR'],
+    ['its date cannot be read', () => ok({ ...SCHEDULE, datetime: '1/6/2025' }), 'no válida'],
   ])('does not ask for the list when %s, and shows no connection', async (_, schedule, logged) => {
-    const { listRequests } = show(routes(schedule, () => jsonAnswer(200, '[]')));
+    const { listRequests } = show(schedule, () => ok('[]'));
     await settle();
     expect(listRequests()).toEqual([]);
     expect(screen.getByText('¡Parece que no hay internet!')).toBeTruthy();
@@ -93,15 +88,12 @@ describe('MovementHistoryScreen', () => {
 
   it('shows no partial list when one movement is malformed', async () => {
     show(
-      routes(
-        () => jsonAnswer(200, SCHEDULE),
-        () =>
-          jsonAnswer(
-            200,
-            '[{"id":1,"tipo_operacion":"recarga","monto":500,"fecha_creacion":"2025-05-30"},' +
-              '{"id":2,"tipo_operacion":"recarga","monto":99.5,"fecha_creacion":"2025-05-30"}]',
-          ),
-      ),
+      () => ok(SCHEDULE),
+      () =>
+        ok(
+          '[{"id":1,"tipo_operacion":"recarga","monto":500,"fecha_creacion":"2025-05-30"},' +
+            '{"id":2,"tipo_operacion":"recarga","monto":99.5,"fecha_creacion":"2025-05-30"}]',
+        ),
     );
     await settle();
     expect(tiles()).toEqual([]);
@@ -111,12 +103,22 @@ describe('MovementHistoryScreen', () => {
     );
   });
 
+  it('shows no connection for a refused list', async () => {
+    show(
+      () => ok(SCHEDULE),
+      () => answer(500, 'caído'),
+    );
+    await settle();
+    expect(screen.getByText('¡Parece que no hay internet!')).toBeTruthy();
+    expect(log.lines).toContain(
+      '❌ Error al cargar movimientos: Error: ❌ Error al obtener historial: caído',
+    );
+  });
+
   it('gives up after 10 s without an answer', async () => {
     show(
-      routes(
-        () => jsonAnswer(200, SCHEDULE),
-        () => new Promise<HttpResponse>(() => {}),
-      ),
+      () => ok(SCHEDULE),
+      () => new Promise<HttpResponse>(() => {}),
     );
     await act(() => vi.advanceTimersByTimeAsync(9_999));
     expect(screen.getByRole('progressbar')).toBeTruthy();
@@ -126,13 +128,12 @@ describe('MovementHistoryScreen', () => {
 
   it('asks for nothing more once the screen has gone', async () => {
     let answerSchedule: (response: HttpResponse) => void = () => {};
-    const { view, listRequests } = show((request) =>
-      request.url.includes('/v1/horario')
-        ? new Promise<HttpResponse>((resolve) => (answerSchedule = resolve))
-        : jsonAnswer(200, '[]'),
+    const { view, listRequests } = show(
+      () => new Promise<HttpResponse>((resolve) => (answerSchedule = resolve)),
+      () => ok('[]'),
     );
     view.unmount();
-    answerSchedule(jsonAnswer(200, SCHEDULE));
+    answerSchedule(ok(SCHEDULE));
     await settle();
     expect(listRequests()).toEqual([]);
     expect(log.lines.filter((line) => line.startsWith('❌'))).toEqual([]);

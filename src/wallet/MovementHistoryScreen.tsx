@@ -1,16 +1,16 @@
-import { useEffect, useMemo, useState } from 'react';
-import { backendFor, scheduleClient, usePlatform } from '../ui/AppContext';
-import { Icon } from '../ui/icons';
-import { describeError, log } from '../core/log';
-import { ScreenFrame } from '../ui/ScreenFrame';
-import { StatePanel } from '../ui/StatePanel';
-import { useStillShown } from '../ui/useStillShown';
-import { IncrementalList } from '../ui/IncrementalList';
 import { dateKey } from '../game/dates';
 import { historyStartDate, MOVEMENT_HISTORY_DAYS } from '../game/historyDate';
-import { createWalletService } from './createWalletService';
+import { scheduleClient, useBackend } from '../ui/AppContext';
+import { Icon } from '../ui/icons';
+import { IncrementalList } from '../ui/IncrementalList';
+import { LoadView } from '../ui/LoadView';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { StatePanel } from '../ui/StatePanel';
+import { useLoad } from '../ui/useLoad';
+import { useStillShown } from '../ui/useStillShown';
 import { movementLook, movementSubtitle, movementTitle, tint } from './movementDisplay';
-import { decodeWalletTransactions, type WalletTransaction } from './WalletTransaction';
+import { WalletService } from './WalletService';
+import type { WalletTransaction } from './WalletTransaction';
 import './MovementHistoryScreen.css';
 
 function MovementTile({ movement }: { movement: WalletTransaction }) {
@@ -36,67 +36,43 @@ function MovementTile({ movement }: { movement: WalletTransaction }) {
 
 /** The wallet movements of about the last three months, in the backend's order. */
 export default function MovementHistoryScreen({ title }: { title: string }) {
-  const platform = usePlatform();
+  const backend = useBackend();
   const stillShown = useStillShown();
-  const services = useMemo(
-    () => ({ plays: scheduleClient(backendFor(platform)), wallet: createWalletService(platform) }),
-    [platform],
+  const { state } = useLoad(
+    async (): Promise<WalletTransaction[]> => {
+      const draw = await scheduleClient(backend).fetchCurrentDraw();
+      if (draw === 'ERROR') throw new Error('ERROR');
+      const fecha = historyStartDate(dateKey(draw.datetime), MOVEMENT_HISTORY_DAYS);
+      // A screen that has gone asks for nothing more; its load's value is dropped anyway.
+      if (!stillShown()) return [];
+      return backend.service(WalletService).fetchTransactions(fecha);
+    },
+    { isEmpty: (movements) => movements.length === 0, failureLog: 'Error al cargar movimientos' },
   );
-  const [movements, setMovements] = useState<WalletTransaction[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    const load = async () => {
-      setLoading(true);
-      setFailed(false);
-      try {
-        const draw = await services.plays.fetchCurrentDraw();
-        if (draw === 'ERROR') throw new Error('ERROR');
-        const fecha = historyStartDate(dateKey(draw.datetime), MOVEMENT_HISTORY_DAYS);
-        // A screen that has gone asks for nothing more.
-        if (!stillShown()) return;
-        const received = decodeWalletTransactions(await services.wallet.fetchTransactions(fecha));
-        if (!stillShown()) return;
-        setMovements(received);
-      } catch (error) {
-        log(`❌ Error al cargar movimientos: ${describeError(error)}`);
-        if (stillShown()) setFailed(true);
-      } finally {
-        if (stillShown()) setLoading(false);
-      }
-    };
-    void load();
-  }, [services, stillShown]);
-
-  let body;
-  if (loading) {
-    body = (
-      <div className="movements-screen__center">
-        <div className="progress-circular" role="progressbar" aria-label="Cargando" />
-      </div>
-    );
-  } else if (failed) {
-    body = <StatePanel variant="noConnection" />;
-  } else if (movements.length > 0) {
-    body = (
-      <IncrementalList
-        className="movements-screen__list"
-        items={movements}
-        // A tile is about 74 px high: twelve fill a phone's screen.
-        step={12}
-        // Positions, not ids, as keys: the list is shown as received, duplicates included.
-        itemKey={(_, index) => index}
-        renderItem={(movement) => <MovementTile movement={movement} />}
-      />
-    );
-  } else {
-    body = <StatePanel variant="noMovements" />;
-  }
 
   return (
     <ScreenFrame title={title}>
-      <div className="movements-screen">{body}</div>
+      <div className="movements-screen">
+        <LoadView
+          state={state}
+          pendingLabel="Cargando"
+          pendingClassName="movements-screen__center"
+          boxClassName="movements-screen__panel"
+          empty={<StatePanel variant="noMovements" />}
+        >
+          {(movements) => (
+            <IncrementalList
+              className="movements-screen__list"
+              items={movements}
+              // A tile is about 74 px high: twelve fill a phone's screen.
+              step={12}
+              // Positions, not ids, as keys: the list is shown as received, duplicates included.
+              itemKey={(_, index) => index}
+              renderItem={(movement) => <MovementTile movement={movement} />}
+            />
+          )}
+        </LoadView>
+      </div>
     </ScreenFrame>
   );
 }

@@ -1,40 +1,33 @@
 import type { ApiClient } from '../api/ApiClient';
-import { expectArray, expectObject, parseJson, readInteger, type JsonObject } from '../api/json';
-import { withTimeout } from '../api/withTimeout';
-import { log } from '../core/log';
+import { call, endpoint } from '../api/endpoint';
+import { walletTransactionsAnswer, type WalletTransaction } from './WalletTransaction';
 
 export const WALLET_LIMIT_MS = 10_000;
 
-/** The player's money on the backend: the balance and the booked movements. */
+/** GET /transacciones?fecha=…: the movements booked from that date on; any 2xx status counts. */
+const fetchTransactions = endpoint<string, WalletTransaction[]>({
+  method: 'GET',
+  path: (fecha) => `/transacciones?fecha=${fecha}`,
+  limitMs: WALLET_LIMIT_MS,
+  accepts: '2xx',
+  failure: (response) =>
+    response
+      ? `❌ Error al obtener historial: ${response.bodyText}`
+      : '❌ Error: respuesta nula al obtener historial de transacciones',
+  logRefusal: true,
+  answer: walletTransactionsAnswer,
+});
+
+/** The player's booked money movements. */
 export class WalletService {
+  static readonly resource = 'wallet';
   private readonly api: ApiClient;
   constructor(api: ApiClient) {
     this.api = api;
   }
 
-  /** The balance in whole pesos; "saldo" must be a JSON integer. */
-  async fetchBalance(): Promise<number> {
-    const response = await withTimeout(this.api.request('/saldo'), WALLET_LIMIT_MS);
-    if (!response) throw new Error('❌ Error: respuesta nula al consultar saldo');
-    const body = response.bodyText;
-    if (!response.ok) {
-      log(`📥 STATUS: ${response.status}`);
-      log(`📥 BODY: ${body}`);
-      throw new Error(`❌ Error al consultar saldo: ${body}`);
-    }
-    return readInteger(expectObject(parseJson(body), 'saldo'), 'saldo');
-  }
-
-  /** The movements booked from `fecha` (yyyy-MM-dd) on, as JSON objects in the order received. */
-  async fetchTransactions(fecha: string): Promise<JsonObject[]> {
-    const response = await withTimeout(this.api.request(`/transacciones?fecha=${fecha}`), WALLET_LIMIT_MS);
-    if (!response) throw new Error('❌ Error: respuesta nula al obtener historial de transacciones');
-    const body = response.bodyText;
-    if (!response.ok) {
-      log(`📥 STATUS: ${response.status}`);
-      log(`📥 BODY: ${body}`);
-      throw new Error(`❌ Error al obtener historial: ${body}`);
-    }
-    return expectArray(parseJson(body), 'transacciones').map((item) => expectObject(item, 'movimiento'));
+  /** The movements booked from `fecha` (yyyy-MM-dd) on, in the order received. */
+  fetchTransactions(fecha: string): Promise<WalletTransaction[]> {
+    return call(this.api, fetchTransactions, fecha);
   }
 }

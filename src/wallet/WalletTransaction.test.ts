@@ -1,21 +1,24 @@
-import { DecodeError } from '../core/errors';
 import { describe, expect, it } from 'vitest';
-import { expectObject, parseJson } from '../api/json';
-import { decodeWalletTransaction, decodeWalletTransactions } from './WalletTransaction';
+import { parseJson } from '../api/json';
+import { DecodeError } from '../core/errors';
+import { walletTransactionSchema, walletTransactionsAnswer } from './WalletTransaction';
 
 const GOOD =
   '"id": 7, "tipo_operacion": "recarga", "monto": 500, "metodo": "cuenta_bancaria", ' +
   '"cuenta_bancaria_id": 3, "fecha_creacion": "2025-03-04T15:07:00"';
 
-/** One movement object from its JSON text, numbers kept as written. */
-const movement = (members: string) => expectObject(parseJson(`{${members}}`), 'movimiento');
+/** One movement decoded from the JSON text of its members, numbers kept as written. */
+const decodeMovement = (members: string) => walletTransactionSchema.decode(parseJson(`{${members}}`));
+/** A movement list decoded from its elements' members. */
+const decodeList = (...movements: string[]) =>
+  walletTransactionsAnswer.decode(parseJson(`[${movements.map((members) => `{${members}}`).join(',')}]`));
 
 describe('WalletTransaction', () => {
   it('reads every member of a full movement', () => {
-    expect(decodeWalletTransaction(movement(GOOD))).toEqual({
+    expect(decodeMovement(GOOD)).toEqual({
       id: 7,
       operationType: 'recarga',
-      amount: 500,
+      amount: 500n,
       method: 'cuenta_bancaria',
       accountId: 3,
       createdAt: {
@@ -41,19 +44,17 @@ describe('WalletTransaction', () => {
       '"id": 1, "tipo_operacion": "retiro", "monto": 1200, "metodo": null, "cuenta_bancaria_id": null, "fecha_creacion": "2025-03-04"',
     ],
   ])('takes %s as "desconocido" and no account', (_, members) => {
-    expect(decodeWalletTransaction(movement(members))).toMatchObject({
+    expect(decodeMovement(members)).toMatchObject({
       method: 'desconocido',
       accountId: null,
     });
   });
 
   it('keeps unknown texts and ignores unknown members', () => {
-    const decoded = decodeWalletTransaction(
-      movement(
-        '"id": 2, "tipo_operacion": "bono", "monto": -30, "metodo": "Cuenta_Bancaria", "extra": [1.5], "fecha_creacion": "2025-03-04"',
-      ),
+    const decoded = decodeMovement(
+      '"id": 2, "tipo_operacion": "bono", "monto": -30, "metodo": "Cuenta_Bancaria", "extra": [1.5], "fecha_creacion": "2025-03-04"',
     );
-    expect(decoded).toMatchObject({ operationType: 'bono', amount: -30, method: 'Cuenta_Bancaria' });
+    expect(decoded).toMatchObject({ operationType: 'bono', amount: -30n, method: 'Cuenta_Bancaria' });
   });
 
   it.each([
@@ -62,7 +63,7 @@ describe('WalletTransaction', () => {
     ['"monto" with an exponent', GOOD.replace('500', '5e2')],
     ['"monto" as a text', GOOD.replace('500', '"10"')],
     ['"monto" null', GOOD.replace('500', 'null')],
-    ['"monto" beyond exact integers', GOOD.replace('500', '9007199254740993')],
+    ['"monto" beyond the signed 64-bit range', GOOD.replace('500', '9223372036854775808')],
     ['"id" as a text', GOOD.replace('"id": 7', '"id": "7"')],
     ['no "id"', GOOD.replace('"id": 7, ', '')],
     ['no "tipo_operacion"', GOOD.replace('"tipo_operacion": "recarga", ', '')],
@@ -77,16 +78,29 @@ describe('WalletTransaction', () => {
     ['"fecha_creacion" not a date', GOOD.replace('2025-03-04T15:07:00', '04/03/2025 15:07')],
     ['"fecha_creacion" an impossible date', GOOD.replace('2025-03-04', '2025-02-29')],
   ])('refuses a movement with %s', (_, members) => {
-    expect(() => decodeWalletTransaction(movement(members))).toThrow(DecodeError);
+    expect(() => decodeMovement(members)).toThrow(DecodeError);
+  });
+
+  it.each([
+    ['9007199254740993', 9007199254740993n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['-9223372036854775808', -9223372036854775808n],
+  ])('reads the amount %s exactly', (written, amount) => {
+    expect(decodeMovement(GOOD.replace('500', written)).amount).toBe(amount);
+  });
+
+  it('names the creation text that is not a date', () => {
+    expect(() => decodeMovement(GOOD.replace('2025-03-04T15:07:00', 'ayer'))).toThrow(
+      '"fecha_creacion" no es una fecha ISO 8601: ayer',
+    );
   });
 
   it('fails the whole list for one bad movement, and keeps the order of a good one', () => {
-    const good = movement(GOOD);
-    const second = movement(GOOD.replace('"id": 7', '"id": 8'));
-    expect(decodeWalletTransactions([second, good]).map((m) => m.id)).toEqual([8, 7]);
-    expect(() => decodeWalletTransactions([good, movement(GOOD.replace('500', '99.5')), second])).toThrow(
+    const second = GOOD.replace('"id": 7', '"id": 8');
+    expect(decodeList(second, GOOD).map((m) => m.id)).toEqual([8, 7]);
+    expect(() => decodeList(GOOD, GOOD.replace('500', '99.5'), second)).toThrow(
       '"monto" debe ser un número entero',
     );
-    expect(decodeWalletTransactions([])).toEqual([]);
+    expect(decodeList()).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { methodLabel, movementLook, movementSubtitle, movementTitle, tint } from './movementDisplay';
 import type { WalletTransaction } from './WalletTransaction';
 
-const movement = (operationType: string, amount: number, method = 'cuenta_bancaria'): WalletTransaction => ({
+const movement = (operationType: string, amount: bigint, method = 'cuenta_bancaria'): WalletTransaction => ({
   id: 1,
   operationType,
   amount,
@@ -13,21 +13,23 @@ const movement = (operationType: string, amount: number, method = 'cuenta_bancar
 
 describe('movement tiles', () => {
   it.each([
-    ['recarga', 500, '+$500', '#4CAF50', 'arrowDownward'],
-    ['retiro', 1200, '-$1200', '#F44336', 'arrowUpward'],
-    ['solicitud', 1000, '$1000', '#F44336', 'arrowUpward'],
-    ['Recarga', 75, '$75', '#FF9800', 'warning'],
-    ['bono', 20, '$20', '#FF9800', 'warning'],
-    ['', 20, '$20', '#FF9800', 'warning'],
-    ['constructor', 20, '$20', '#FF9800', 'warning'],
-  ])('a %j of %i reads %s in %s with %s', (type, amount, title, color, icon) => {
+    ['recarga', 500n, '+$500', '#4CAF50', 'arrowDownward'],
+    ['retiro', 1200n, '-$1200', '#F44336', 'arrowUpward'],
+    ['solicitud', 1000n, '$1000', '#F44336', 'arrowUpward'],
+    ['Recarga', 75n, '$75', '#FF9800', 'warning'],
+    ['bono', 20n, '$20', '#FF9800', 'warning'],
+    ['', 20n, '$20', '#FF9800', 'warning'],
+    ['constructor', 20n, '$20', '#FF9800', 'warning'],
+  ])('a %j of %s reads %s in %s with %s', (type, amount, title, color, icon) => {
     expect(movementTitle(movement(type, amount))).toBe(title);
     expect(movementLook(type)).toMatchObject({ color, icon });
   });
 
   it('writes the amount as booked, the sign coming from the type only', () => {
-    expect(movementTitle(movement('retiro', 0))).toBe('-$0');
-    expect(movementTitle(movement('recarga', 1234567))).toBe('+$1234567');
+    expect(movementTitle(movement('retiro', 0n))).toBe('-$0');
+    expect(movementTitle(movement('recarga', 1234567n))).toBe('+$1234567');
+    expect(movementTitle(movement('recarga', 9223372036854775807n))).toBe('+$9223372036854775807');
+    expect(movementTitle(movement('bono', -9007199254740993n))).toBe('$-9007199254740993');
   });
 
   it.each([
@@ -43,8 +45,8 @@ describe('movement tiles', () => {
   });
 
   it('joins the method label and the date with a bullet', () => {
-    expect(movementSubtitle(movement('recarga', 500))).toBe('Cuenta bancaria • 04 mar 2025, 03:07 p. m.');
-    expect(movementSubtitle(movement('retiro', 5, 'desconocido'))).toBe(
+    expect(movementSubtitle(movement('recarga', 500n))).toBe('Cuenta bancaria • 04 mar 2025, 03:07 p. m.');
+    expect(movementSubtitle(movement('retiro', 5n, 'desconocido'))).toBe(
       'desconocido • 04 mar 2025, 03:07 p. m.',
     );
   });

@@ -18,6 +18,9 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
+          // Chromium hands JSON revivers the source text of numbers; Node 20 does so behind this flag, so
+          // that the unit run covers the parser the app uses in the browser as well as the fallback.
+          execArgv: ['--harmony-json-parse-with-source'],
           // The colour package's ES modules import without file extensions, which Node cannot resolve.
           // The theme test reads the committed stylesheet as text.
           css: { include: [/theme\.css/] },

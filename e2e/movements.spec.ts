@@ -1,13 +1,11 @@
 import { expect, signInSettled, test, type App } from './fixtures';
+import { testHistoryFailures } from './historyFailures';
 
 // 10:00 in Mexico City on Monday 2 March 2026: the day draw of that date is open, so the movement history
 // starts 92 days earlier, on 30 November 2025.
 const NOW = '2026-03-02T16:00:00Z';
 const TITLE = 'Historial de movimientos';
 const NO_CONNECTION = '¡Parece que no hay internet!';
-
-
-
 
 function tiles(app: App) {
   return app.page.getByTestId('movement-tile');
@@ -190,25 +188,16 @@ test.describe('Historial de movimientos', () => {
     expect(app.logLines).toContain('❌ Error al cargar movimientos: Error: ERROR');
   });
 
-  for (const [name, rule, cause] of [
-    ['the list answers 500', { status: 500 }, '❌ Error al obtener historial: '],
-    ['the list is not JSON', { body: '[{"id": 1, "tipo_operacion": ' }, 'SyntaxError'],
-    [
-      'an amount is a fraction',
-      {
-        body: '[{"id": 1, "tipo_operacion": "recarga", "monto": 99.5, "metodo": "promo", "fecha_creacion": "2026-03-01T10:00:00"}]',
-      },
-      '"monto" debe ser un número entero',
-    ],
-  ] as const) {
-    test(`no connection when ${name}`, async ({ app, sandbox }) => {
-      await signInSettled(app, sandbox);
-      await sandbox.fault({ route: 'GET /v1/wallet/transacciones', ...rule });
-      await app.openMenuScreen(TITLE);
-      await expect(app.page.getByText(NO_CONNECTION)).toBeVisible();
-      await expect(tiles(app)).toHaveCount(0);
-      const failures = app.logLines.filter((line) => line.startsWith('❌ Error al cargar movimientos: '));
-      expect(failures).toEqual([expect.stringContaining(cause)]);
-    });
-  }
+  testHistoryFailures({
+    title: TITLE,
+    route: 'GET /v1/wallet/transacciones',
+    tiles,
+    failureLine: '❌ Error al cargar movimientos: ',
+    subject: 'the list',
+    amount: 'an amount',
+    statusCause: '❌ Error al obtener historial: ',
+    truncatedBody: '[{"id": 1, "tipo_operacion": ',
+    fractionBody:
+      '[{"id": 1, "tipo_operacion": "recarga", "monto": 99.5, "metodo": "promo", "fecha_creacion": "2026-03-01T10:00:00"}]',
+  });
 });

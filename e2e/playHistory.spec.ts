@@ -1,13 +1,11 @@
 import { expect, signInSettled, test, type App } from './fixtures';
+import { testHistoryFailures } from './historyFailures';
 
 // 10:00 in Mexico City on Monday 2 March 2026: the day draw of that date is open, so the play history
 // starts 61 days earlier, on 31 December 2025, and Ana's four oldest seeded plays fall outside it.
 const NOW = '2026-03-02T16:00:00Z';
 const TITLE = 'Historial de jugadas';
 const NO_CONNECTION = '¡Parece que no hay internet!';
-
-
-
 
 /** Date, moment, number and type of every tile, top to bottom. */
 function rows(app: App) {
@@ -134,27 +132,16 @@ test.describe('Historial de jugadas', () => {
     expect(app.logLines).toContain('❌ Error al cargar historial de jugadas: Error: ERROR');
   });
 
-  for (const [name, rule, cause] of [
-    ['the history answers 500', { status: 500 }, 'Error al cargar historico de jugadas'],
-    ['the history is not JSON', { body: '[{"id": 1, "numero": ' }, 'SyntaxError'],
-    [
-      'a stake is a fraction',
-      {
-        body: '[{"id": 1, "numero": "07", "momento": "day", "monto": 99.5, "tipo": "fijo", "fecha": "2026-03-01"}]',
-      },
-      '"monto" debe ser un número entero',
-    ],
-  ] as const) {
-    test(`no connection when ${name}`, async ({ app, sandbox }) => {
-      await signInSettled(app, sandbox);
-      await sandbox.fault({ route: 'GET /v1/jugar/historico', ...rule });
-      await app.openMenuScreen(TITLE);
-      await expect(app.page.getByText(NO_CONNECTION)).toBeVisible();
-      await expect(app.page.locator('.history-screen .play-tile')).toHaveCount(0);
-      const failures = app.logLines.filter((line) =>
-        line.startsWith('❌ Error al cargar historial de jugadas: '),
-      );
-      expect(failures).toEqual([expect.stringContaining(cause)]);
-    });
-  }
+  testHistoryFailures({
+    title: TITLE,
+    route: 'GET /v1/jugar/historico',
+    tiles: (app) => app.page.locator('.history-screen .play-tile'),
+    failureLine: '❌ Error al cargar historial de jugadas: ',
+    subject: 'the history',
+    amount: 'a stake',
+    statusCause: 'Error al cargar historico de jugadas',
+    truncatedBody: '[{"id": 1, "numero": ',
+    fractionBody:
+      '[{"id": 1, "numero": "07", "momento": "day", "monto": 99.5, "tipo": "fijo", "fecha": "2026-03-01"}]',
+  });
 });

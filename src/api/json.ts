@@ -15,9 +15,9 @@ function toJsonValue(value: unknown): JsonValue {
   if (value instanceof LosslessNumber) return value;
   if (Array.isArray(value)) return value.map(toJsonValue);
   if (typeof value === 'object') {
-    const out: JsonObject = {};
-    for (const [key, member] of Object.entries(value)) out[key] = toJsonValue(member);
-    return out;
+    // Made from entries, so that a member named "__proto__" stays a member rather than becoming the
+    // object's prototype.
+    return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, toJsonValue(member)]));
   }
   throw new DecodeError(`valor JSON inesperado: ${typeof value}`);
 }
@@ -29,9 +29,12 @@ function parseWithReviver(text: string, reviver: SourceReviver): unknown {
   return JSON.parse(text, reviver);
 }
 
-// Where the engine hands a reviver each number's source text (Chromium does; Node 20 does not), its own
-// parser keeps numbers exact and is several times faster than the JavaScript one.
-const nativeSourceText = ((): boolean => {
+/**
+ * Whether the engine hands a reviver each number's source text (Chromium does; Node 20 only with
+ * --harmony-json-parse-with-source). Then its own parser keeps numbers exact and is several times faster
+ * than the JavaScript one.
+ */
+export const nativeSourceText = ((): boolean => {
   try {
     let seen: string | undefined;
     const reviver: SourceReviver = (_key, value, context) => {
@@ -45,12 +48,29 @@ const nativeSourceText = ((): boolean => {
   }
 })();
 
+/** The parsers `parseJson` may use: the engine's own with source-text revivers, or lossless-json. */
+export type JsonEngine = 'native' | 'lossless';
+
+let engine: JsonEngine = nativeSourceText ? 'native' : 'lossless';
+
+/**
+ * Makes `parseJson` use one parser, or the one this engine is best served by with 'detected', so that
+ * tests cover both. The native one cannot be chosen where the engine does not hand revivers the source
+ * text, as it would round numbers.
+ */
+export function forceJsonEngine(choice: JsonEngine | 'detected'): void {
+  if (choice === 'native' && !nativeSourceText) {
+    throw new Error('this engine does not hand JSON revivers the source text of numbers');
+  }
+  engine = choice === 'detected' ? (nativeSourceText ? 'native' : 'lossless') : choice;
+}
+
 const keepNumberSource: SourceReviver = (_key, value, context) =>
   typeof value === 'number' && context?.source !== undefined ? new LosslessNumber(context.source) : value;
 
 /** Parses JSON text, keeping numbers exact. Throws a SyntaxError for text that is not JSON. */
 export function parseJson(text: string): JsonValue {
-  if (nativeSourceText) {
+  if (engine === 'native') {
     return toJsonValue(parseWithReviver(text, keepNumberSource));
   }
   return toJsonValue(parse(text));

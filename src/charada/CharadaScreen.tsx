@@ -1,6 +1,6 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { createPortal } from 'react-dom';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Icon } from '../ui/icons';
+import { IncrementalList } from '../ui/IncrementalList';
 import { useStillShown } from '../ui/useStillShown';
 import { filterCharada, foldForSearch } from './foldForSearch';
 import { charadaImagePath, loadCharada, type CharadaEntry } from './loadCharada';
@@ -15,7 +15,6 @@ type CharadaState =
       /** Each entry's place in the dictionary: its card's key, unique even if two entries share a number. */
       places: Map<CharadaEntry, number>;
       visible: CharadaEntry[];
-      built: number;
     };
 
 /** Cards built at first, and built again each time the end of the list comes near. */
@@ -40,85 +39,6 @@ const CharadaCard = memo(function CharadaCard({ entry }: { entry: CharadaEntry }
     </article>
   );
 });
-
-/**
- * The first `built` visible entries as a scrolling list; `onNearEnd` asks for more as the end comes near.
- *
- * A card once built is kept for the tab's life in a holder of its own: React renders each kept card into
- * its holder through a portal, and the holders of the cards a search shows are put in the list in the
- * dictionary's order. A search thus moves cards in and out of the page instead of building them again,
- * with their pictures already loaded, and the cards it does not show are out of the page altogether.
- */
-function CharadaList({
-  entries,
-  places,
-  built,
-  onNearEnd,
-  scroller,
-  hidden,
-}: {
-  entries: readonly CharadaEntry[];
-  places: ReadonlyMap<CharadaEntry, number>;
-  built: number;
-  onNearEnd: () => void;
-  scroller: RefObject<HTMLDivElement | null>;
-  hidden: boolean;
-}) {
-  const end = useRef<HTMLDivElement>(null);
-  const cards = useRef<HTMLDivElement>(null);
-  const [holders] = useState(() => new Map<CharadaEntry, HTMLDivElement>());
-  const complete = built >= entries.length;
-  const shown = entries.slice(0, built);
-  for (const entry of shown) {
-    if (holders.has(entry)) continue;
-    const holder = document.createElement('div');
-    holder.setAttribute('role', 'listitem');
-    holders.set(entry, holder);
-  }
-
-  useLayoutEffect(() => {
-    const list = cards.current;
-    if (!list) return;
-    // Only the holders that change place are moved, so cards shown before and after stay where they are.
-    let current = list.firstChild;
-    for (const entry of shown) {
-      const holder = holders.get(entry);
-      if (!holder) continue;
-      if (holder === current) current = current.nextSibling;
-      else list.insertBefore(holder, current);
-    }
-    while (current) {
-      const next = current.nextSibling;
-      list.removeChild(current);
-      current = next;
-    }
-  });
-
-  useEffect(() => {
-    const marker = end.current;
-    if (complete || !marker) return;
-    // A new observer after every change reports at once whether the end is still near, so building goes
-    // on until the cards reach past the screen.
-    const observer = new IntersectionObserver(
-      (records) => {
-        if (records.some((record) => record.isIntersecting)) onNearEnd();
-      },
-      { root: scroller.current, rootMargin: `0px 0px ${BUILD_AHEAD_PX}px 0px` },
-    );
-    observer.observe(marker);
-    return () => observer.disconnect();
-  }, [entries, built, complete, onNearEnd, scroller]);
-
-  return (
-    <div className="charada__list" ref={scroller} role="list" aria-label="Charada" hidden={hidden}>
-      <div ref={cards} className="charada__cards" />
-      {[...holders].map(([entry, holder]) =>
-        createPortal(<CharadaCard entry={entry} />, holder, String(places.get(entry))),
-      )}
-      {!complete && <div ref={end} className="charada__end" aria-hidden="true" />}
-    </div>
-  );
-}
 
 /** The search field, kept apart so that a keystroke renders only the list again. */
 const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
@@ -151,7 +71,7 @@ export function CharadaScreen() {
         const places = new Map(entries.map((entry, place) => [entry, place]));
         // The fold tables are made now rather than on the first keystroke.
         foldForSearch('');
-        setState({ kind: 'loaded', all: entries, places, visible: entries, built: CARDS_PER_STEP });
+        setState({ kind: 'loaded', all: entries, places, visible: entries });
       },
       (error: unknown) => {
         if (stillShown())
@@ -160,21 +80,11 @@ export function CharadaScreen() {
     );
   }, [stillShown]);
 
-  const buildMore = useCallback(
-    () =>
-      setState((current) =>
-        current.kind === 'loaded' ? { ...current, built: current.built + CARDS_PER_STEP } : current,
-      ),
-    [],
-  );
-
   const search = useCallback((text: string) => {
     // Each search shows its result from the top, with only its first cards built.
     if (scroller.current) scroller.current.scrollTop = 0;
     setState((current) =>
-      current.kind === 'loaded'
-        ? { ...current, visible: filterCharada(current.all, text), built: CARDS_PER_STEP }
-        : current,
+      current.kind === 'loaded' ? { ...current, visible: filterCharada(current.all, text) } : current,
     );
   }, []);
 
@@ -192,18 +102,32 @@ export function CharadaScreen() {
       </div>
     );
   }
+  const { places } = state;
   return (
     <div className="charada">
       <SearchField onSearch={search} />
       {state.visible.length === 0 && <p className="charada__message">No se encontraron coincidencias</p>}
-      {/* Kept, hidden, when nothing matches: it holds the cards built so far. */}
-      <CharadaList
-        entries={state.visible}
-        places={state.places}
-        built={state.built}
-        onNearEnd={buildMore}
-        scroller={scroller}
+      {/*
+        Every card once built is kept for the tab's life, so that a search moves cards in and out of the
+        page instead of building them again, with their pictures already loaded. The list stays, hidden,
+        when nothing matches: it holds the cards built so far.
+      */}
+      <IncrementalList
+        className="charada__list"
+        scrollerRef={scroller}
+        role="list"
+        aria-label="Charada"
         hidden={state.visible.length === 0}
+        items={state.visible}
+        restartOn={state.visible}
+        step={CARDS_PER_STEP}
+        buildAheadPx={BUILD_AHEAD_PX}
+        keepBuilt
+        keptClassName="charada__cards"
+        itemRole="listitem"
+        endClassName="charada__end"
+        itemKey={(entry) => places.get(entry) ?? -1}
+        renderItem={(entry) => <CharadaCard entry={entry} />}
       />
     </div>
   );

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../test/captureLog';
-import type { HttpRequest, HttpResponse } from '../platform/types';
-import { createFakePlatform, fakeUser, jsonAnswer, type HttpHandler } from '../test/fakePlatform';
+import type { HttpResponse } from '../platform/types';
+import { answer, fakeBackend, ok, type RouteHandler } from '../test/fakeBackend';
+import { createFakePlatform, fakeUser } from '../test/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import { DrawResultsScreen } from './DrawResultsScreen';
 import { canPull, pullToRefresh } from '../test/refresherStandIn';
@@ -26,17 +27,20 @@ const draw = (fecha: string, tipo: string, fijo = '07') => ({
   corrido2: '81',
 });
 
-function show(http: HttpHandler, signedIn = true) {
+function show(route: RouteHandler, signedIn = true) {
   vi.useFakeTimers();
-  const platform = createFakePlatform({ http, user: signedIn ? fakeUser() : null });
-  renderScreen(platform, <DrawResultsScreen />);
-  return platform;
+  const backend = fakeBackend({ 'GET /v1/tiradas': route });
+  renderScreen(
+    createFakePlatform({ http: backend.http, user: signedIn ? fakeUser() : null }),
+    <DrawResultsScreen />,
+  );
+  return backend;
 }
 
-const answer =
+const respond =
   (body: unknown, status = 200) =>
   () =>
-    jsonAnswer(status, body);
+    answer(status, body);
 const dates = () => [...document.querySelectorAll('.draw-tile__date')].map((el) => el.textContent);
 const tiles = () =>
   [...document.querySelectorAll('.draw-tile')].map((tile) =>
@@ -57,7 +61,7 @@ function pull() {
 describe('DrawResultsScreen', () => {
   it('shows progress, then the draws newest first and night before day, numbers as received', async () => {
     show(
-      answer({
+      respond({
         data: [
           draw('2026-12-17', 'night', '5'),
           draw('2026-12-18', 'day', '40'),
@@ -88,13 +92,13 @@ describe('DrawResultsScreen', () => {
   });
 
   it('shows a date it cannot read as received, and the rest of the list with it', async () => {
-    show(answer({ data: [draw('ayer', 'day'), draw('2026-12-19', 'day')] }));
+    show(respond({ data: [draw('ayer', 'day'), draw('2026-12-19', 'day')] }));
     await settle();
     expect(dates()).toEqual(['ayer', 'sábado, 19 de diciembre, 2026']);
   });
 
   it('filters by moment without asking again; a filter that leaves nothing keeps the selector', async () => {
-    const platform = show(answer({ data: [draw('2026-12-19', 'night'), draw('2026-12-18', 'night')] }));
+    const backend = show(respond({ data: [draw('2026-12-19', 'night'), draw('2026-12-18', 'night')] }));
     await settle();
     const select = momentSelect();
     expect([...(select?.options ?? [])].map((o) => o.textContent)).toEqual(['TODOS', 'DÍA', 'NOCHE']);
@@ -106,28 +110,28 @@ describe('DrawResultsScreen', () => {
     expect(canPull()).toBe(true);
     fireEvent.change(select!, { target: { value: 'NOCHE' } });
     expect(dates()).toHaveLength(2);
-    expect(platform.requests).toHaveLength(1);
+    expect(backend.log).toHaveLength(1);
   });
 
   it.each([
     ['an empty "data"', { data: [] }],
     ['a body that is null', null],
   ])('says "No hay tiradas disponibles" for %s, and offers no pull', async (_, body) => {
-    show(answer(body));
+    show(respond(body));
     await settle();
     expect(screen.getByText('No hay tiradas disponibles')).toBeTruthy();
     expect(momentSelect()).toBeNull();
     expect(canPull()).toBe(false);
   });
 
-  it.each<[string, HttpHandler, boolean?]>([
-    ['an answer 500', answer({ error: 'x' }, 500)],
+  it.each<[string, RouteHandler, boolean?]>([
+    ['an answer 500', respond({ error: 'x' }, 500)],
     [
       'a numeric "fijo"',
-      answer({ data: [draw('2026-12-19', 'day'), { ...draw('2026-12-19', 'night'), fijo: 7 }] }),
+      respond({ data: [draw('2026-12-19', 'day'), { ...draw('2026-12-19', 'night'), fijo: 7 }] }),
     ],
-    ['a body that is not JSON', answer('<html>')],
-    ['no answer (nobody signed in)', answer({ data: [] }), false],
+    ['a body that is not JSON', respond('<html>')],
+    ['no answer (nobody signed in)', respond({ data: [] }), false],
   ])('shows the no-connection panel, which cannot be pulled, for %s', async (_, http, signedIn = true) => {
     show(http, signedIn);
     await settle();
@@ -148,10 +152,10 @@ describe('DrawResultsScreen', () => {
   it('a pull fetches again behind the progress indicator, keeps the filter, and ends when done', async () => {
     let release: (response: HttpResponse) => void = () => {};
     const answers: (() => HttpResponse | Promise<HttpResponse>)[] = [
-      () => jsonAnswer(200, { data: [draw('2026-12-18', 'day'), draw('2026-12-18', 'night')] }),
+      () => ok({ data: [draw('2026-12-18', 'day'), draw('2026-12-18', 'night')] }),
       () => new Promise<HttpResponse>((resolve) => (release = resolve)),
     ];
-    const platform = show((request: HttpRequest) => {
+    const backend = show(({ request }) => {
       const next = answers.shift();
       if (!next) throw new Error(`unexpected ${request.url}`);
       return next();
@@ -162,20 +166,17 @@ describe('DrawResultsScreen', () => {
     await settle();
     expect(progress()).not.toBeNull();
     expect(complete).not.toHaveBeenCalled();
-    release(jsonAnswer(200, { data: [draw('2026-12-19', 'night'), draw('2026-12-19', 'day', '42')] }));
+    release(ok({ data: [draw('2026-12-19', 'night'), draw('2026-12-19', 'day', '42')] }));
     await settle();
     expect(complete).toHaveBeenCalledOnce();
     expect(momentSelect()?.value).toBe('DÍA');
     expect(tiles()).toEqual([' DÍA 42 FIJO 23 CORRIDO 1 81 CORRIDO 2']);
-    expect(platform.requests.map((r) => r.url)).toEqual([
-      'http://127.0.0.1:8787/v1/tiradas?cantidad=92',
-      'http://127.0.0.1:8787/v1/tiradas?cantidad=92',
-    ]);
+    expect(backend.log).toEqual(['GET /v1/tiradas?cantidad=92', 'GET /v1/tiradas?cantidad=92']);
   });
 
   it('a pull that fails ends the pull and shows the panel', async () => {
-    const answers = [jsonAnswer(200, { data: [draw('2026-12-18', 'day')] }), jsonAnswer(503, '')];
-    show(() => answers.shift() ?? jsonAnswer(500, ''));
+    const answers = [ok({ data: [draw('2026-12-18', 'day')] }), answer(503, '')];
+    show(() => answers.shift() ?? answer(500, ''));
     await settle();
     const complete = pull();
     await settle();

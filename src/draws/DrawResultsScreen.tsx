@@ -1,8 +1,9 @@
 import { IonContent } from '@ionic/react';
 import moonSvg from '@material-design-icons/svg/filled/nightlight.svg?raw';
 import sunSvg from '@material-design-icons/svg/filled/wb_sunny.svg?raw';
-import { useEffect, useId, useState, type CSSProperties } from 'react';
+import { useId, useState, type CSSProperties } from 'react';
 import { useBackend } from '../ui/AppContext';
+import { IncrementalList } from '../ui/IncrementalList';
 import { LoadView } from '../ui/LoadView';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { useLoad } from '../ui/useLoad';
@@ -24,29 +25,23 @@ const ICON_MASKS: CSSProperties & Record<'--draw-sun' | '--draw-moon', string> =
   '--draw-moon': maskOf(moonSvg),
 };
 
-/**
- * How many of `total` items to build: a screenful first, then more in each following frame, so that the
- * first tiles show without waiting for all of them.
- */
-function useBuiltInFrames(total: number): number {
-  const [built, setBuilt] = useState(FIRST_TILES);
-  useEffect(() => {
-    if (built >= total) return;
-    const frame = requestAnimationFrame(() => setBuilt((count) => count + TILES_PER_FRAME));
-    return () => cancelAnimationFrame(frame);
-  }, [built, total]);
-  return Math.min(built, total);
-}
-
 function DrawList({ draws }: { draws: readonly Draw[] }) {
-  const built = useBuiltInFrames(draws.length);
+  // A screenful in the first frame, then more in each following frame, so that the first tiles show
+  // without waiting for all of them.
   return (
-    <div className="draws__list" aria-label="Resultados" style={ICON_MASKS}>
-      {draws.slice(0, built).map((draw, index) => (
-        // Two answers may hold the same draw twice; the position keeps the keys apart.
-        <DrawTile key={`${draw.fecha}|${draw.tipo}|${index}`} draw={draw} />
-      ))}
-    </div>
+    <IncrementalList
+      className="draws__list"
+      aria-label="Resultados"
+      style={ICON_MASKS}
+      items={draws}
+      first={FIRST_TILES}
+      step={TILES_PER_FRAME}
+      grows="eachFrame"
+      wrapItems={false}
+      // Two answers may hold the same draw twice; the position keeps the keys apart.
+      itemKey={(draw, index) => `${draw.fecha}|${draw.tipo}|${index}`}
+      renderItem={(draw) => <DrawTile draw={draw} />}
+    />
   );
 }
 

@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../test/captureLog';
 import type { HttpResponse } from '../platform/types';
-import { createFakePlatform, fakeUser, jsonAnswer, type HttpHandler } from '../test/fakePlatform';
+import { answer, fakeBackend, ok, type RouteHandler } from '../test/fakeBackend';
+import { createFakePlatform, fakeUser } from '../test/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import { PredictionScreen } from './PredictionScreen';
 import { canPull, pullToRefresh } from '../test/refresherStandIn';
@@ -31,16 +32,19 @@ const prediction = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-function show(http: HttpHandler, signedIn = true) {
-  const platform = createFakePlatform({ http, user: signedIn ? fakeUser() : null });
-  renderScreen(platform, <PredictionScreen />);
-  return platform;
+function show(route: RouteHandler, signedIn = true) {
+  const backend = fakeBackend({ 'GET /v1/estadisticas': route });
+  renderScreen(
+    createFakePlatform({ http: backend.http, user: signedIn ? fakeUser() : null }),
+    <PredictionScreen />,
+  );
+  return backend;
 }
 
-const answer =
+const respond =
   (body: unknown, status = 200) =>
   () =>
-    jsonAnswer(status, body);
+    answer(status, body);
 const progress = () => screen.queryByRole('progressbar', { name: 'Cargando predicción' });
 const noConnection = () => screen.queryByText('¡Parece que no hay internet!');
 const box = (label: string) => screen.getByLabelText(label);
@@ -49,13 +53,11 @@ const chips = (label: string) =>
 
 describe('PredictionScreen', () => {
   it('lays out the date, the two guesses and the distinct keywords and numbers', async () => {
-    const platform = show(answer(prediction()));
+    const backend = show(respond(prediction()));
     expect(progress()).not.toBeNull();
     await settle();
     expect(progress()).toBeNull();
-    expect(platform.requests.map((r) => r.url)).toEqual([
-      'http://127.0.0.1:8787/v1/estadisticas?fecha=2026-12-02',
-    ]);
+    expect(backend.log).toEqual(['GET /v1/estadisticas?fecha=2026-12-02']);
     expect(screen.getByText('miércoles, 02 de diciembre, 2026')).toBeTruthy();
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
       'Adivinanza día',
@@ -83,7 +85,7 @@ describe('PredictionScreen', () => {
     ['one value', ['07'], '07'],
     ['no value', [], ''],
   ])('shows %s without chips or circles', async (_, values, text) => {
-    show(answer(prediction({ palabras_clave: values, probabilidades: values })));
+    show(respond(prediction({ palabras_clave: values, probabilidades: values })));
     await settle();
     for (const label of ['Cábulas', 'Números probables']) {
       expect(chips(label)).toEqual([]);
@@ -92,23 +94,23 @@ describe('PredictionScreen', () => {
   });
 
   it('shows the date as received when it cannot be read as a date', async () => {
-    show(answer(prediction({ fecha: 'hoy' })));
+    show(respond(prediction({ fecha: 'hoy' })));
     await settle();
     expect(screen.getByText('hoy')).toBeTruthy();
   });
 
   it('says "No hay estadísticas disponibles." when the answer holds nothing', async () => {
-    show(answer(null));
+    show(respond(null));
     await settle();
     expect(screen.getByText('No hay estadísticas disponibles.')).toBeTruthy();
     expect(canPull()).toBe(false);
   });
 
-  it.each<[string, HttpHandler, boolean?]>([
-    ['a number among "probabilidades"', answer(prediction({ probabilidades: ['07', 12] }))],
-    ['no "tirada"', answer(prediction({ tirada: undefined }))],
-    ['an answer 404', answer({ error: 'No hay estadísticas' }, 404)],
-    ['no answer (nobody signed in)', answer(prediction()), false],
+  it.each<[string, RouteHandler, boolean?]>([
+    ['a number among "probabilidades"', respond(prediction({ probabilidades: ['07', 12] }))],
+    ['no "tirada"', respond(prediction({ tirada: undefined }))],
+    ['an answer 404', respond({ error: 'No hay estadísticas' }, 404)],
+    ['no answer (nobody signed in)', respond(prediction()), false],
   ])('shows the no-connection panel, which cannot be pulled, for %s', async (_, http, signedIn = true) => {
     show(http, signedIn);
     await settle();
@@ -129,10 +131,10 @@ describe('PredictionScreen', () => {
   it('a pull ends at once and fetches again for the phone’s date at that moment', async () => {
     let release: (response: HttpResponse) => void = () => {};
     const answers: (() => HttpResponse | Promise<HttpResponse>)[] = [
-      () => jsonAnswer(200, prediction()),
+      () => ok(prediction()),
       () => new Promise<HttpResponse>((resolve) => (release = resolve)),
     ];
-    const platform = show(() => answers.shift()?.() ?? jsonAnswer(500, ''));
+    const backend = show(() => answers.shift()?.() ?? answer(500, ''));
     await settle();
     vi.setSystemTime(new Date(2026, 11, 3, 0, 5));
     const complete = vi.fn();
@@ -140,13 +142,13 @@ describe('PredictionScreen', () => {
     expect(complete).toHaveBeenCalledOnce();
     await settle();
     expect(progress()).not.toBeNull();
-    release(jsonAnswer(200, prediction({ fecha: '2026-12-03', palabras_clave: ['sol', 'mar'] })));
+    release(ok(prediction({ fecha: '2026-12-03', palabras_clave: ['sol', 'mar'] })));
     await settle();
     expect(screen.getByText('jueves, 03 de diciembre, 2026')).toBeTruthy();
     expect(chips('Cábulas')).toEqual(['sol', 'mar']);
-    expect(platform.requests.map((r) => r.url.split('?')[1])).toEqual([
-      'fecha=2026-12-02',
-      'fecha=2026-12-03',
+    expect(backend.log).toEqual([
+      'GET /v1/estadisticas?fecha=2026-12-02',
+      'GET /v1/estadisticas?fecha=2026-12-03',
     ]);
   });
 });

@@ -1,18 +1,13 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { apiClientFor, usePlatform } from '../ui/AppContext';
+import { IonContent } from '@ionic/react';
+import { useBackend } from '../ui/AppContext';
 import { Icon } from '../ui/icons';
-import { describeError, log } from '../core/log';
-import { StatePanel } from '../ui/StatePanel';
-import { useStillShown } from '../ui/useStillShown';
+import { LoadView } from '../ui/LoadView';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { useLoad } from '../ui/useLoad';
 import { longDateLabel } from '../game/dates';
-import type { DailyPrediction } from './records';
 import { distinctDisplay } from './rules';
 import { StatsService } from './StatsService';
 import './PredictionScreen.css';
-
-type PredictionState =
-  { kind: 'pending' } | { kind: 'failed' } | { kind: 'loaded'; prediction: DailyPrediction | null };
 
 /** Chips for the keywords, small circles for the numbers, or the single value as plain text. */
 function DistinctBox({
@@ -53,78 +48,46 @@ function GuessCard({ moment, text }: { moment: 'day' | 'night'; text: string }) 
 
 /** The "Predicción" tab: the backend's prediction for the phone's date, with pull-to-refresh. */
 export function PredictionScreen() {
-  const platform = usePlatform();
-  const stillShown = useStillShown();
-  const [state, setState] = useState<PredictionState>({ kind: 'pending' });
-  const latestFetch = useRef(0);
+  const backend = useBackend();
+  const { state, reload } = useLoad(() => backend.service(StatsService).fetchPrediction(), {
+    isEmpty: (prediction) => prediction === null,
+    failureLog: 'Error al cargar estadísticas',
+  });
 
-  const fetchPrediction = useCallback(async () => {
-    const ticket = ++latestFetch.current;
-    let next: PredictionState;
-    try {
-      const prediction = await new StatsService(apiClientFor(platform, '/v1/estadisticas')).fetchPrediction();
-      next = { kind: 'loaded', prediction };
-    } catch (error) {
-      log(`❌ Error al cargar estadísticas: ${describeError(error)}`);
-      next = { kind: 'failed' };
-    }
-    if (stillShown() && ticket === latestFetch.current) setState(next);
-  }, [platform, stillShown]);
-
-  useEffect(() => {
-    void fetchPrediction();
-  }, [fetchPrediction]);
-
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    // The pull ends at once; the progress indicator stands for the fetch.
-    event.detail.complete();
-    setState({ kind: 'pending' });
-    void fetchPrediction();
-  };
-
-  if (state.kind === 'pending') {
-    return (
-      <div className="prediction prediction--center">
-        <div className="progress-circular" role="progressbar" aria-label="Cargando predicción" />
-      </div>
-    );
-  }
-  if (state.kind === 'failed') {
-    return (
-      <div className="prediction">
-        <StatePanel variant="noConnection" />
-      </div>
-    );
-  }
-  const { prediction } = state;
-  if (prediction === null) {
-    return (
-      <div className="prediction prediction--center">
-        <p className="prediction__empty">No hay estadísticas disponibles.</p>
-      </div>
-    );
-  }
+  // Only a prediction can be pulled: the indicator, the failure panel and the empty text stand alone,
+  // and the pull ends at once because the indicator stands for the fetch.
   return (
-    <div className="prediction">
-      <IonContent className="prediction__content">
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="prediction__column">
-          <div className="prediction__date">
-            <Icon name="calendar" size={22} className="prediction__calendar" />
-            <span>{longDateLabel(prediction.fecha) ?? prediction.fecha}</span>
+    <LoadView
+      state={state}
+      pendingLabel="Cargando predicción"
+      boxClassName="prediction"
+      pendingClassName="prediction prediction--center"
+      emptyClassName="prediction prediction--center"
+      empty={<p className="prediction__empty">No hay estadísticas disponibles.</p>}
+    >
+      {(prediction) =>
+        prediction && (
+          <div className="prediction">
+            <IonContent className="prediction__content">
+              <PullToRefresh onRefresh={() => reload({ showPending: true })} completes="atOnce" />
+              <div className="prediction__column">
+                <div className="prediction__date">
+                  <Icon name="calendar" size={22} className="prediction__calendar" />
+                  <span>{longDateLabel(prediction.fecha) ?? prediction.fecha}</span>
+                </div>
+                <h2 className="prediction__heading">Adivinanza día</h2>
+                <GuessCard moment="day" text={prediction.adivinanza_dia} />
+                <h2 className="prediction__heading">Adivinanza noche</h2>
+                <GuessCard moment="night" text={prediction.adivinanza_noche} />
+                <h2 className="prediction__heading">Cábulas</h2>
+                <DistinctBox values={prediction.palabras_clave} kind="chips" label="Cábulas" />
+                <h2 className="prediction__heading">Números probables</h2>
+                <DistinctBox values={prediction.probabilidades} kind="circles" label="Números probables" />
+              </div>
+            </IonContent>
           </div>
-          <h2 className="prediction__heading">Adivinanza día</h2>
-          <GuessCard moment="day" text={prediction.adivinanza_dia} />
-          <h2 className="prediction__heading">Adivinanza noche</h2>
-          <GuessCard moment="night" text={prediction.adivinanza_noche} />
-          <h2 className="prediction__heading">Cábulas</h2>
-          <DistinctBox values={prediction.palabras_clave} kind="chips" label="Cábulas" />
-          <h2 className="prediction__heading">Números probables</h2>
-          <DistinctBox values={prediction.probabilidades} kind="circles" label="Números probables" />
-        </div>
-      </IonContent>
-    </div>
+        )
+      }
+    </LoadView>
   );
 }

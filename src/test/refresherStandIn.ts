@@ -1,9 +1,10 @@
 import type { RefresherEventDetail } from '@ionic/react';
 import { createElement, type ReactNode } from 'react';
 
-// Under Vitest, Ionic's React wrappers resolve to their server build, which attaches no event listeners,
-// so a component test cannot reach `onIonRefresh`. This stand-in for IonRefresher hands an "ionRefresh"
-// event dispatched on it to the screen, as a real pull does; the end-to-end tests pull the real one.
+// jsdom has neither layout nor touch gestures, so a component test cannot pull Ionic's refresher, and
+// whether a pull is offered is hidden in the element's state. This stand-in for IonRefresher hands an
+// "ionRefresh" event dispatched on it to the screen, as a real pull does, and shows whether it is
+// enabled; the end-to-end tests pull the real one.
 
 function IonRefresher({
   onIonRefresh,

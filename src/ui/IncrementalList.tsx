@@ -1,54 +1,191 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { createPortal } from 'react-dom';
 
-// How far below the visible part of the list the next tiles are built in advance.
+// How far below the visible part of the list the next tiles are built in advance, unless told.
 const BUILD_AHEAD_PX = 600;
 
-/**
- * A scrolling list that builds its tiles as the player scrolls towards them, so that a long answer is on
- * screen after one screenful of work rather than after all of it.
- */
-export function IncrementalList<T>({
-  items,
-  step,
-  itemKey,
-  renderItem,
-  className,
-}: {
+export interface IncrementalListProps<T> {
   items: readonly T[];
-  /** Tiles built at first, and again each time the end comes near: a little more than a screenful. */
+  /** Tiles added each time the end comes near (or in each frame): a little more than a screenful. */
   step: number;
   itemKey: (item: T, index: number) => string | number;
   renderItem: (item: T) => ReactNode;
   className: string;
-}) {
-  const [built, setBuilt] = useState(step);
-  const scroller = useRef<HTMLDivElement>(null);
-  const end = useRef<HTMLDivElement>(null);
-  const complete = built >= items.length;
+  /** Tiles built at first; `step` unless told. */
+  first?: number;
+  /**
+   * When more tiles are built: as the end of the list comes near the screen (the default), or in each
+   * frame until all are, for a list whose first tiles must show at once and whose rest follows anyway.
+   */
+  grows?: 'nearEnd' | 'eachFrame';
+  /** How far below the screen the end counts as near. */
+  buildAheadPx?: number;
+  /**
+   * Keep every tile once built, each in a holder of its own, for the list's life. A new `items` then only
+   * moves holders in and out of the page, so a tile shown again is not built again (nor its pictures
+   * loaded again). Tiles are then rendered once per item: `renderItem` must depend on the item only.
+   */
+  keepBuilt?: boolean;
+  /** A new value starts the list again from its first tiles (a new search), without a new list. */
+  restartOn?: unknown;
+  /** Each tile in a wrapper of its own (the default), or the tiles straight in the list. */
+  wrapItems?: boolean;
+  role?: string;
+  /** The role of each tile's wrapper or holder. */
+  itemRole?: string;
+  'aria-label'?: string;
+  hidden?: boolean;
+  style?: CSSProperties;
+  /** The scrolling element, for a screen that moves it (back to the top on a new search). */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
+  /** The class of the box that holds the kept tiles' holders. */
+  keptClassName?: string;
+  /** The class of the marker at the end of a list still being built. */
+  endClassName?: string;
+}
+
+/** How many tiles to build: `first`, then more as `grows` says, back to `first` on each restart. */
+function useBuiltCount(
+  props: IncrementalListProps<unknown>,
+  end: RefObject<HTMLDivElement | null>,
+  scroller: RefObject<HTMLDivElement | null>,
+): number {
+  const { items, step, grows = 'nearEnd', buildAheadPx = BUILD_AHEAD_PX, restartOn } = props;
+  const first = props.first ?? step;
+  const [built, setBuilt] = useState({ count: first, restartOn });
+  // A restart is taken during render, so that the list never shows the old count for the new items.
+  const count = Object.is(built.restartOn, restartOn) ? built.count : first;
+  if (!Object.is(built.restartOn, restartOn)) setBuilt({ count: first, restartOn });
+  const complete = count >= items.length;
 
   useEffect(() => {
+    if (complete) return;
+    const more = () => setBuilt((current) => ({ ...current, count: current.count + step }));
+    if (grows === 'eachFrame') {
+      const frame = requestAnimationFrame(more);
+      return () => cancelAnimationFrame(frame);
+    }
     const marker = end.current;
-    if (complete || !marker) return;
+    if (!marker) return;
     // A new observer after every step reports at once whether the end is still near, so building goes on
     // until the tiles reach past the screen and the distance built ahead.
     const observer = new IntersectionObserver(
       (records) => {
-        if (records.some((record) => record.isIntersecting)) setBuilt((count) => count + step);
+        if (records.some((record) => record.isIntersecting)) more();
       },
-      { root: scroller.current, rootMargin: `0px 0px ${BUILD_AHEAD_PX}px 0px` },
+      { root: scroller.current, rootMargin: `0px 0px ${buildAheadPx}px 0px` },
     );
     observer.observe(marker);
     return () => observer.disconnect();
-  }, [built, complete, step]);
+  }, [items, count, complete, step, grows, buildAheadPx, end, scroller]);
+
+  return Math.min(count, items.length);
+}
+
+/**
+ * A scrolling list that builds its tiles a few at a time, so that a long answer is on screen after one
+ * screenful of work rather than after all of it.
+ */
+export function IncrementalList<T>(props: IncrementalListProps<T>) {
+  const { items, itemKey, renderItem, wrapItems = true, keepBuilt = false } = props;
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = props.scrollerRef ?? ownScroller;
+  const end = useRef<HTMLDivElement>(null);
+  const built = useBuiltCount(props as IncrementalListProps<unknown>, end, scroller);
+  const shown = items.slice(0, built);
 
   return (
-    <div className={className} ref={scroller}>
-      {items.slice(0, built).map((item, index) => (
-        <div className="growing-list__item" key={itemKey(item, index)}>
-          {renderItem(item)}
-        </div>
-      ))}
-      {!complete && <div ref={end} className="growing-list__end" aria-hidden="true" />}
+    <div
+      className={props.className}
+      ref={scroller}
+      role={props.role}
+      aria-label={props['aria-label']}
+      hidden={props.hidden}
+      style={props.style}
+    >
+      {keepBuilt ? (
+        <KeptTiles
+          shown={shown}
+          itemKey={itemKey}
+          renderItem={renderItem}
+          itemRole={props.itemRole}
+          className={props.keptClassName}
+        />
+      ) : (
+        shown.map((item, index) =>
+          wrapItems ? (
+            <div className="growing-list__item" role={props.itemRole} key={itemKey(item, index)}>
+              {renderItem(item)}
+            </div>
+          ) : (
+            <Fragment key={itemKey(item, index)}>{renderItem(item)}</Fragment>
+          ),
+        )
+      )}
+      {built < items.length && (
+        <div ref={end} className={props.endClassName ?? 'growing-list__end'} aria-hidden="true" />
+      )}
     </div>
+  );
+}
+
+/**
+ * The tiles of a list that keeps them: React renders each tile once into its holder through a portal,
+ * and the holders of the tiles shown are put in the box in the order of `shown`.
+ */
+function KeptTiles<T>({
+  shown,
+  itemKey,
+  renderItem,
+  itemRole,
+  className,
+}: {
+  shown: readonly T[];
+  itemKey: (item: T, index: number) => string | number;
+  renderItem: (item: T) => ReactNode;
+  itemRole: string | undefined;
+  className: string | undefined;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [kept] = useState(() => new Map<T, { holder: HTMLDivElement; key: string; tile: ReactNode }>());
+  shown.forEach((item, index) => {
+    if (kept.has(item)) return;
+    const holder = document.createElement('div');
+    if (itemRole) holder.setAttribute('role', itemRole);
+    kept.set(item, { holder, key: String(itemKey(item, index)), tile: renderItem(item) });
+  });
+
+  useLayoutEffect(() => {
+    const list = box.current;
+    if (!list) return;
+    // Only the holders that change place are moved, so tiles shown before and after stay where they are.
+    let current = list.firstChild;
+    for (const item of shown) {
+      const holder = kept.get(item)?.holder;
+      if (!holder) continue;
+      if (holder === current) current = current.nextSibling;
+      else list.insertBefore(holder, current);
+    }
+    while (current) {
+      const next = current.nextSibling;
+      list.removeChild(current);
+      current = next;
+    }
+  });
+
+  return (
+    <>
+      <div ref={box} className={className} />
+      {[...kept.values()].map(({ holder, key, tile }) => createPortal(tile, holder, key))}
+    </>
   );
 }

@@ -1,0 +1,153 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { DecodeError } from '../core/errors';
+import {
+  forceJsonEngine,
+  isJsonObject,
+  jsonText,
+  nativeSourceText,
+  parseJson,
+  readInteger,
+  textForm,
+  type JsonEngine,
+  type JsonValue,
+} from './json';
+import { array, boolean, decode, integer, money, nullable, object, optional, string } from './schema';
+
+// The unit run starts Node with --harmony-json-parse-with-source, so both parsers run here: the engine's
+// own (as in Chromium) and lossless-json (as on engines without source text for revivers).
+it('runs on an engine that hands revivers the source text of numbers', () => {
+  expect(nativeSourceText).toBe(true);
+});
+
+afterAll(() => forceJsonEngine('detected'));
+
+const movement = object('movimiento', {
+  id: integer,
+  monto: money,
+  concepto: string,
+  aprobado: optional(boolean, false),
+  nota: nullable(string),
+});
+const movements = array('movimientos', movement);
+
+describe.each<JsonEngine>(['native', 'lossless'])('with the %s parser', (engine) => {
+  const parse = (text: string) => {
+    forceJsonEngine(engine);
+    return parseJson(text);
+  };
+
+  it.each<[string, string, unknown]>([
+    [
+      'a record, money exact past the safe integers',
+      '{"id": 7, "monto": 9007199254740993, "concepto": "Jugada", "nota": null}',
+      { id: 7, monto: 9007199254740993n, concepto: 'Jugada', aprobado: false, nota: null },
+    ],
+    [
+      'the ends of the signed 64-bit range',
+      '{"id": 1, "monto": -9223372036854775808, "concepto": "x", "aprobado": true, "nota": "n"}',
+      { id: 1, monto: -(2n ** 63n), concepto: 'x', aprobado: true, nota: 'n' },
+    ],
+    [
+      'the top of the range',
+      '{"id": 1, "monto": 9223372036854775807, "concepto": "x", "nota": null}',
+      { id: 1, monto: 2n ** 63n - 1n, concepto: 'x', aprobado: false, nota: null },
+    ],
+    [
+      'escapes and non-ASCII text',
+      '{"id": 0, "monto": -0, "concepto": "Depósito \\u00e9\\n\\"ok\\"", "nota": null}',
+      { id: 0, monto: 0n, concepto: 'Depósito é\n"ok"', aprobado: false, nota: null },
+    ],
+  ])('decodes %s', (_, text, expected) => {
+    expect(decode(parse(text), movement)).toEqual(expected);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'a float amount',
+      '{"id": 1, "monto": 250.0, "concepto": "x", "nota": null}',
+      '"monto" debe ser un número entero',
+    ],
+    [
+      'an exponent amount',
+      '{"id": 1, "monto": 25e1, "concepto": "x", "nota": null}',
+      '"monto" debe ser un número entero',
+    ],
+    [
+      'an amount as text',
+      '{"id": 1, "monto": "250", "concepto": "x", "nota": null}',
+      '"monto" debe ser un número entero',
+    ],
+    [
+      'an amount past 64 bits',
+      '{"id": 1, "monto": 9223372036854775808, "concepto": "x", "nota": null}',
+      '"monto" está fuera de rango',
+    ],
+    [
+      'an id past the safe integers',
+      '{"id": 9007199254740993, "monto": 1, "concepto": "x", "nota": null}',
+      '"id" está fuera de rango',
+    ],
+    [
+      'a numeric text member',
+      '{"id": 1, "monto": 1, "concepto": 5, "nota": null}',
+      '"concepto" debe ser un texto',
+    ],
+    [
+      'a text for a boolean',
+      '{"id": 1, "monto": 1, "concepto": "x", "aprobado": "sí", "nota": null}',
+      '"aprobado" debe ser un booleano',
+    ],
+    ['a list for a record', '[]', 'movimiento: se esperaba un objeto JSON'],
+  ])('refuses %s', (_, text, message) => {
+    expect(() => decode(parse(text), movement)).toThrow(new DecodeError(message));
+  });
+
+  it('decodes a list item by item and names the list when the answer is not one', () => {
+    const text =
+      '[{"id": 1, "monto": 10, "concepto": "a", "nota": null}, {"id": 2, "monto": -10, "concepto": "b", "nota": "c"}]';
+    expect(decode(parse(text), movements).map((item) => item.monto)).toEqual([10n, -10n]);
+    expect(() => decode(parse('{"data": []}'), movements)).toThrow(DecodeError);
+  });
+
+  it.each(['', '{"a": 1,}', '{"a": 1} x', '\ufeff1', "{'a': 1}", 'NaN', '[1, 2'])(
+    'throws a SyntaxError for %j',
+    (text) => {
+      expect(() => parse(text)).toThrow(SyntaxError);
+    },
+  );
+
+  it('keeps every number as written, and writes it back the same', () => {
+    const text = '{"a":1.50,"b":2E3,"c":-0,"d":1e400,"e":[0.1,123456789012345678901234567890]}';
+    expect(jsonText(parse(text))).toBe(text);
+    const value = parse(text);
+    expect(isJsonObject(value) ? [textForm(value.a), textForm(value.d)] : null).toEqual(['1.50', '1e400']);
+  });
+
+  it('reads an integer member only when written without fraction or exponent', () => {
+    const value = parse('{"n": 42, "f": 42.0, "e": 4.2e1}');
+    if (!isJsonObject(value)) throw new Error('not an object');
+    expect(readInteger(value, 'n')).toBe(42);
+    expect(() => readInteger(value, 'f')).toThrow('"f" debe ser un número entero');
+    expect(() => readInteger(value, 'e')).toThrow('"e" debe ser un número entero');
+  });
+
+  it('keeps a member named "__proto__" as a member, not as the object’s prototype', () => {
+    const value: JsonValue = parse('{"__proto__": {"monto": 5}, "id": 1}');
+    if (!isJsonObject(value)) throw new Error('not an object');
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__', 'id']);
+    expect('monto' in value).toBe(false);
+  });
+});
+
+describe('the two parsers on a member written twice', () => {
+  // The engine's parser keeps the last value; lossless-json refuses the text. Backends do not send such
+  // answers, and the difference is kept as each parser has it.
+  it.each<[JsonEngine, () => void]>([
+    ['native', () => expect(jsonText(parseJson('{"a":1,"a":2}'))).toBe('{"a":2}')],
+    ['lossless', () => expect(() => parseJson('{"a":1,"a":2}')).toThrow(SyntaxError)],
+  ])('%s', (engine, check) => {
+    forceJsonEngine(engine);
+    check();
+  });
+});

@@ -1,0 +1,119 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IncrementalList } from './IncrementalList';
+
+/** The observer of the list's end: the test says when the end comes near the screen. */
+class NearEnd {
+  static current: NearEnd | null = null;
+  private readonly callback: IntersectionObserverCallback;
+  constructor(callback: IntersectionObserverCallback) {
+    this.callback = callback;
+  }
+  observe() {
+    NearEnd.current = this;
+  }
+  disconnect() {
+    if (NearEnd.current === this) NearEnd.current = null;
+  }
+  unobserve() {}
+  takeRecords() {
+    return [];
+  }
+  static report() {
+    const observer = NearEnd.current;
+    if (!observer) throw new Error('the end of the list is not observed');
+    act(() => observer.callback([{ isIntersecting: true } as IntersectionObserverEntry], observer as never));
+  }
+}
+
+beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', NearEnd);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  NearEnd.current = null;
+});
+
+const numbers = (length: number) => Array.from({ length }, (_, n) => n);
+const shown = () => screen.queryAllByTestId('tile').map((tile) => Number(tile.textContent));
+
+describe('IncrementalList', () => {
+  it('builds a step, and another each time the end comes near, until all are built', () => {
+    render(
+      <IncrementalList
+        className="list"
+        items={numbers(5)}
+        step={2}
+        itemKey={(n) => n}
+        renderItem={(n) => <span data-testid="tile">{n}</span>}
+      />,
+    );
+    expect(shown()).toEqual([0, 1]);
+    NearEnd.report();
+    NearEnd.report();
+    expect(shown()).toEqual([0, 1, 2, 3, 4]);
+    expect(NearEnd.current).toBeNull();
+    expect(document.querySelector('.growing-list__end')).toBeNull();
+  });
+
+  it('in each frame, builds its first tiles and then a step per frame', () => {
+    vi.useFakeTimers();
+    render(
+      <IncrementalList
+        className="list"
+        items={numbers(30)}
+        first={5}
+        step={12}
+        grows="eachFrame"
+        wrapItems={false}
+        itemKey={(n) => n}
+        renderItem={(n) => <span data-testid="tile">{n}</span>}
+      />,
+    );
+    expect(shown()).toHaveLength(5);
+    expect(document.querySelector('.growing-list__item')).toBeNull();
+    act(() => vi.advanceTimersToNextFrame());
+    expect(shown()).toHaveLength(17);
+    act(() => vi.advanceTimersToNextFrame());
+    act(() => vi.advanceTimersToNextFrame());
+    expect(shown()).toEqual(numbers(30));
+  });
+
+  it('keeps every tile it built: new items move them, a restart builds only the first again', () => {
+    const built = vi.fn();
+    let choose: (items: number[]) => void = () => {};
+    function Screen() {
+      const [items, setItems] = useState(numbers(6));
+      choose = setItems;
+      return (
+        <IncrementalList
+          className="list"
+          items={items}
+          restartOn={items}
+          step={2}
+          keepBuilt
+          itemRole="listitem"
+          itemKey={(n) => n}
+          renderItem={(n) => {
+            built(n);
+            return <span data-testid="tile">{n}</span>;
+          }}
+        />
+      );
+    }
+    render(<Screen />);
+    NearEnd.report();
+    expect(shown()).toEqual([0, 1, 2, 3]);
+    act(() => choose([3, 1, 5]));
+    // Back to the first step, in the new order; 5 is new, 3 and 1 are the tiles built before.
+    expect(shown()).toEqual([3, 1]);
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    NearEnd.report();
+    expect(shown()).toEqual([3, 1, 5]);
+    act(() => choose(numbers(4)));
+    expect(shown()).toEqual([0, 1]);
+    expect(built.mock.calls.map(([n]) => n as number)).toEqual([0, 1, 2, 3, 5]);
+  });
+});

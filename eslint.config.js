@@ -20,6 +20,48 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    // The app's own code is linted with its types: promises must be awaited or marked `void`, and no
+    // value is cast to a type it was not shown to have.
+    files: ['src/**/*.{ts,tsx}'],
+    extends: [tseslint.configs.recommendedTypeCheckedOnly],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/consistent-type-assertions': ['error', { assertionStyle: 'never' }],
+    },
+  },
+  {
+    // Tests hand the code stand-ins for browser objects (observer entries, events) and read mocks'
+    // methods off their objects.
+    files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      '@typescript-eslint/consistent-type-assertions': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    // Device services are the platform layer's: elsewhere they come through its interfaces.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['fetch', 'localStorage', 'sessionStorage', 'Notification', 'indexedDB'].map((name) => ({
+          name,
+          message: 'Use the platform layer (src/platform).',
+        })),
+        { name: 'navigator', message: 'Use the platform layer (src/platform).' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'fetch', message: 'Use the platform layer (src/platform).' },
+        { object: 'window', property: 'localStorage', message: 'Use the platform layer (src/platform).' },
+        { object: 'window', property: 'navigator', message: 'Use the platform layer (src/platform).' },
+        { object: 'window', property: 'Notification', message: 'Use the platform layer (src/platform).' },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -32,13 +74,16 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-floating-promises': 'off',
       // Identity tokens and bank data never go into a log line.
       'no-restricted-syntax': [
         'error',
         {
           selector: "CallExpression[callee.name='log'] Identifier[name=/token|clabe|password|secret/i]",
           message: 'Do not log identity tokens or bank data.',
+        },
+        {
+          selector: "VariableDeclarator[id.name='navigator'], Parameter[name='navigator']",
+          message: "A local named navigator hides the browser's; name it after what it holds.",
         },
       ],
     },

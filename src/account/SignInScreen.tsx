@@ -20,7 +20,7 @@ export function SignInScreen({
   preloadHome: () => void;
 }) {
   const platform = usePlatform();
-  const navigator = useNavigator();
+  const screens = useNavigator();
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -38,7 +38,7 @@ export function SignInScreen({
     setBusy(false);
     const current = platform.auth.currentUser();
     if (user && current) {
-      navigator.replace(home(current));
+      screens.replace(home(current));
       return;
     }
     setError('Login failed');

@@ -120,6 +120,7 @@ export function object<S extends Shape>(what: string, shape: S): Schema<Decoded<
       }
       // The one cast of the decoders: the loop above filled every field of the shape with its schema's
       // type, which TypeScript cannot follow through a loop over the shape's entries.
+      // eslint-disable-next-line @typescript-eslint/consistent-type-assertions
       return out as Decoded<S>;
     },
   };

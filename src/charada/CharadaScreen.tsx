@@ -1,21 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Icon } from '../ui/icons';
 import { IncrementalList } from '../ui/IncrementalList';
-import { useStillShown } from '../ui/useStillShown';
+import { usePlatform } from '../ui/AppContext';
+import { LoadView } from '../ui/LoadView';
+import { useLoad } from '../ui/useLoad';
 import { filterCharada, foldForSearch } from './foldForSearch';
 import { charadaImagePath, loadCharada, type CharadaEntry } from './loadCharada';
 import './CharadaScreen.css';
-
-type CharadaState =
-  | { kind: 'pending' }
-  | { kind: 'failed'; description: string }
-  | {
-      kind: 'loaded';
-      all: CharadaEntry[];
-      /** Each entry's place in the dictionary: its card's key, unique even if two entries share a number. */
-      places: Map<CharadaEntry, number>;
-      visible: CharadaEntry[];
-    };
 
 /** Cards built at first, and built again each time the end of the list comes near. */
 export const CARDS_PER_STEP = 10;
@@ -58,55 +49,57 @@ const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: s
   );
 });
 
+interface Dictionary {
+  all: CharadaEntry[];
+  /** Each entry's place in the dictionary: its card's key, unique even if two entries share a number. */
+  places: Map<CharadaEntry, number>;
+}
+
 /** The "Charada" tab: the dictionary delivered with the app, filtered on every keystroke. */
 export function CharadaScreen() {
-  const stillShown = useStillShown();
-  const [state, setState] = useState<CharadaState>({ kind: 'pending' });
+  const platform = usePlatform();
+  const { state } = useLoad<Dictionary>(async () => {
+    const all = await loadCharada((path) => platform.assets.readText(path));
+    // The fold tables are made now rather than on the first keystroke.
+    foldForSearch('');
+    return { all, places: new Map(all.map((entry, place) => [entry, place])) };
+  });
+  return (
+    <LoadView
+      state={state}
+      pendingLabel="Cargando charada"
+      boxClassName="charada charada--center"
+      failed={
+        state.kind === 'failed' && <p className="charada__message">Error: {describeFailure(state.error)}</p>
+      }
+    >
+      {(dictionary) => <CharadaList dictionary={dictionary} />}
+    </LoadView>
+  );
+}
+
+function describeFailure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function CharadaList({ dictionary }: { dictionary: Dictionary }) {
+  const { all, places } = dictionary;
+  const [visible, setVisible] = useState(all);
   const scroller = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    loadCharada().then(
-      (entries) => {
-        if (!stillShown()) return;
-        const places = new Map(entries.map((entry, place) => [entry, place]));
-        // The fold tables are made now rather than on the first keystroke.
-        foldForSearch('');
-        setState({ kind: 'loaded', all: entries, places, visible: entries });
-      },
-      (error: unknown) => {
-        if (stillShown())
-          setState({ kind: 'failed', description: error instanceof Error ? error.message : String(error) });
-      },
-    );
-  }, [stillShown]);
+  const search = useCallback(
+    (text: string) => {
+      // Each search shows its result from the top, with only its first cards built.
+      if (scroller.current) scroller.current.scrollTop = 0;
+      setVisible(filterCharada(all, text));
+    },
+    [all],
+  );
 
-  const search = useCallback((text: string) => {
-    // Each search shows its result from the top, with only its first cards built.
-    if (scroller.current) scroller.current.scrollTop = 0;
-    setState((current) =>
-      current.kind === 'loaded' ? { ...current, visible: filterCharada(current.all, text) } : current,
-    );
-  }, []);
-
-  if (state.kind === 'pending') {
-    return (
-      <div className="charada charada--center">
-        <div className="progress-circular" role="progressbar" aria-label="Cargando charada" />
-      </div>
-    );
-  }
-  if (state.kind === 'failed') {
-    return (
-      <div className="charada charada--center">
-        <p className="charada__message">Error: {state.description}</p>
-      </div>
-    );
-  }
-  const { places } = state;
   return (
     <div className="charada">
       <SearchField onSearch={search} />
-      {state.visible.length === 0 && <p className="charada__message">No se encontraron coincidencias</p>}
+      {visible.length === 0 && <p className="charada__message">No se encontraron coincidencias</p>}
       {/*
         Every card once built is kept for the tab's life, so that a search moves cards in and out of the
         page instead of building them again, with their pictures already loaded. The list stays, hidden,
@@ -117,9 +110,9 @@ export function CharadaScreen() {
         scrollerRef={scroller}
         role="list"
         aria-label="Charada"
-        hidden={state.visible.length === 0}
-        items={state.visible}
-        restartOn={state.visible}
+        hidden={visible.length === 0}
+        items={visible}
+        restartOn={visible}
         step={CARDS_PER_STEP}
         buildAheadPx={BUILD_AHEAD_PX}
         keepBuilt

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import emojiText from '../../assets-src/charada/emoji.json?raw';
 import charadaText from '../../public/assets/charada/charada.json?raw';
 import { filterCharada } from './foldForSearch';
-import { CHARADA_ASSET, charadaImagePath, loadCharada } from './loadCharada';
+import { charadaImagePath, loadCharada } from './loadCharada';
 
 // The shipped files come in through the bundler, so that the test reads exactly what the app serves.
 const pictures: Record<string, string> = import.meta.glob('../../public/assets/charada/image/*.jpg', {
@@ -10,7 +10,7 @@ const pictures: Record<string, string> = import.meta.glob('../../public/assets/c
   import: 'default',
   eager: true,
 });
-const serving = (text: string) => async () => text;
+const serving = (text: string) => () => Promise.resolve(text);
 const readShipped = serving(charadaText);
 
 /** Width and height from a JPEG's start-of-frame segment, or null when it is no JPEG. */
@@ -79,26 +79,6 @@ describe('loadCharada', () => {
     const failure = new Error('sin archivo');
     await expect(loadCharada(() => Promise.reject(failure))).rejects.toBe(failure);
   });
-
-  it('fetches the asset under the base URL by default', async () => {
-    const fetchAsset = vi.fn(async () => new Response('[{"numero": "07", "significados": ["caracol"]}]'));
-    vi.stubGlobal('fetch', fetchAsset);
-    await expect(loadCharada()).resolves.toEqual([{ numero: '07', significados: ['caracol'] }]);
-    expect(fetchAsset).toHaveBeenCalledWith(`${import.meta.env.BASE_URL}${CHARADA_ASSET}`);
-  });
-
-  it('fails when the asset cannot be fetched at all', async () => {
-    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(loadCharada()).rejects.toThrow(`No se pudo leer ${CHARADA_ASSET}: Failed to fetch`);
-  });
-
-  it.each([404, 500])(
-    'fails when the asset answers HTTP %i, even with a list in the body',
-    async (status) => {
-      vi.stubGlobal('fetch', async () => new Response('[]', { status }));
-      await expect(loadCharada()).rejects.toThrow(`No se encontró ${CHARADA_ASSET} (HTTP ${status})`);
-    },
-  );
 });
 
 describe('the charada shipped with the app', () => {

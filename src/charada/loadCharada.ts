@@ -8,17 +8,6 @@ export const CHARADA_ASSET = 'assets/charada/charada.json';
 /** Reads an asset of the app by its path relative to the app's base URL, or fails. */
 export type AssetReader = (path: string) => Promise<string>;
 
-async function fetchAsset(path: string): Promise<string> {
-  let response: Response;
-  try {
-    response = await fetch(import.meta.env.BASE_URL + path);
-  } catch (error) {
-    throw new Error(`No se pudo leer ${path}: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  if (!response.ok) throw new Error(`No se encontró ${path} (HTTP ${response.status})`);
-  return response.text();
-}
-
 function decodeEntry(value: unknown, index: number): CharadaEntry {
   const where = `${CHARADA_ASSET}[${index}]`;
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -42,7 +31,7 @@ function decodeEntry(value: unknown, index: number): CharadaEntry {
  * The whole charada dictionary in the asset's order. Any element that does not have the expected shape
  * fails the load: a partial dictionary would silently hide numbers from the search.
  */
-export async function loadCharada(readAsset: AssetReader = fetchAsset): Promise<CharadaEntry[]> {
+export async function loadCharada(readAsset: AssetReader): Promise<CharadaEntry[]> {
   const text = await readAsset(CHARADA_ASSET);
   let parsed: unknown;
   try {

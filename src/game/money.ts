@@ -2,7 +2,7 @@
 export type Money = bigint;
 
 /** An amount in its standard form: "$1500 MXN". Plain digits, no separators. */
-export function moneyMxn(amount: Money | number): string {
+export function moneyMxn(amount: Money): string {
   return `$${amount.toString()} MXN`;
 }
 

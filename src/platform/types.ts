@@ -106,6 +106,12 @@ export interface BackgroundService {
   initializeDownloads(options: { debug: boolean; verifyCertificates: boolean }): Promise<void>;
 }
 
+/** The files shipped with the app (the charada dictionary). */
+export interface AssetService {
+  /** A file's text by its path relative to the app's base, or an Error with a Spanish message. */
+  readText(path: string): Promise<string>;
+}
+
 export interface Platform {
   readonly name: 'android' | 'web';
   readonly http: HttpTransport;
@@ -118,6 +124,7 @@ export interface Platform {
   readonly packageInfo: PackageInfoService;
   readonly location: LocationService;
   readonly background: BackgroundService;
+  readonly assets: AssetService;
 }
 
 export interface FirebaseOptions {

@@ -1,6 +1,6 @@
 import { ScreenFrame } from '../ui/ScreenFrame';
 
-/** Stands in for a menu screen that is not part of the app yet. */
+/** The frame and title of a menu entry whose screen the app does not have. */
 export default function ComingSoonScreen({ title }: { title: string }) {
   return (
     <ScreenFrame title={title}>

@@ -32,7 +32,7 @@ function MenuHeader({ user }: { user: AuthUser }) {
 /** Four tabs along the bottom and a side menu; the tab shown is the only one that exists. */
 export function HomeScreen({ user, initialTab }: { user: AuthUser; initialTab: number }) {
   const platform = usePlatform();
-  const navigator = useNavigator();
+  const screens = useNavigator();
   const [tab, setTab] = useState(initialTab);
   // Ionic finds the content by a selector, so the id keeps to letters and digits.
   const instance = useId().replace(/[^a-zA-Z0-9]/g, '');
@@ -46,7 +46,7 @@ export function HomeScreen({ user, initialTab }: { user: AuthUser; initialTab: n
     await menuController.close(menuId);
     switch (entry.kind) {
       case 'screen':
-        navigator.push(<LazyScreen entry={entry} />);
+        screens.push(<LazyScreen entry={entry} />);
         return;
       case 'share':
         try {
@@ -63,7 +63,7 @@ export function HomeScreen({ user, initialTab }: { user: AuthUser; initialTab: n
           log(`❌ Error al cerrar sesión: ${describeError(error)}`);
           return;
         }
-        navigator.reset(signInScreen());
+        screens.reset(signInScreen());
         return;
     }
   };

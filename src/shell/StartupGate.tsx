@@ -37,7 +37,7 @@ export function StartupGate({
 }) {
   const platform = usePlatform();
   const backend = useBackend();
-  const navigator = useNavigator();
+  const screens = useNavigator();
   const stillShown = useStillShown();
   const [dialog, setDialog] = useState<GateDialog | null>(null);
   const logo = useRef<HTMLImageElement>(null);
@@ -80,9 +80,9 @@ export function StartupGate({
       showAnnouncement: (text) =>
         showAndWait<void>((close) => ({ kind: 'announcement', text, close: () => close() })),
       leave: (user) =>
-        navigator.replace(user ? <LazyHomeScreen user={user} initialTab={0} /> : signInScreen()),
+        screens.replace(user ? <LazyHomeScreen user={user} initialTab={0} /> : signInScreen()),
     });
-  }, [backend, navigator, platform, stillShown]);
+  }, [backend, screens, platform, stillShown]);
 
   const openSupportChat = () => {
     // When WhatsApp cannot be opened nothing is shown and the dialog stays.

@@ -1,3 +1,4 @@
+import { bundledAssets } from '../platform/assetReader';
 import type { AuthUser, GoogleAccount, HttpRequest, HttpResponse, Platform } from '../platform/types';
 
 // A platform for component tests: scripted HTTP answers, an in-memory sign-in and recorded phone calls.
@@ -134,6 +135,7 @@ export function createFakePlatform(
       registerPushBackgroundHandler: () => Promise.resolve(),
       initializeDownloads: () => Promise.resolve(),
     },
+    assets: bundledAssets,
   };
   return platform;
 }

@@ -1,5 +1,4 @@
 import { createContext, useContext, useMemo } from 'react';
-import { ApiClient } from '../api/ApiClient';
 import { Backend } from '../api/backend';
 import { AppSettings } from '../core/AppSettings';
 import type { Platform } from '../platform/types';
@@ -29,7 +28,3 @@ export function scheduleClient(backend: Backend): ScheduleClient {
   return new ScheduleClient(backend.transport, backend.url('horario'));
 }
 
-/** An ApiClient bound to `apiRoot` followed by `path`, on the platform's transport and identity. */
-export function apiClientFor(platform: Platform, path: string): ApiClient {
-  return new ApiClient(AppSettings.apiRoot + path, { transport: platform.http, identity: platform.auth });
-}

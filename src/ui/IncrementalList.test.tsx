@@ -74,10 +74,16 @@ describe('IncrementalList', () => {
     );
     expect(shown()).toHaveLength(5);
     expect(document.querySelector('.growing-list__item')).toBeNull();
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(shown()).toHaveLength(17);
-    act(() => vi.advanceTimersToNextFrame());
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(shown()).toEqual(numbers(30));
   });
 

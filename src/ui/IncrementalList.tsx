@@ -54,8 +54,8 @@ export interface IncrementalListProps<T> {
 }
 
 /** How many tiles to build: `first`, then more as `grows` says, back to `first` on each restart. */
-function useBuiltCount(
-  props: IncrementalListProps<unknown>,
+function useBuiltCount<T>(
+  props: IncrementalListProps<T>,
   end: RefObject<HTMLDivElement | null>,
   scroller: RefObject<HTMLDivElement | null>,
 ): number {
@@ -100,7 +100,7 @@ export function IncrementalList<T>(props: IncrementalListProps<T>) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = props.scrollerRef ?? ownScroller;
   const end = useRef<HTMLDivElement>(null);
-  const built = useBuiltCount(props as IncrementalListProps<unknown>, end, scroller);
+  const built = useBuiltCount(props, end, scroller);
   const shown = items.slice(0, built);
 
   return (

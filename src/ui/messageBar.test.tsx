@@ -9,13 +9,19 @@ describe('showMessageBar', () => {
     vi.useFakeTimers();
     render(<MessageBarHost />);
     act(() => showMessageBar(MESSAGE_ERROR, 'Primero'));
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     act(() => showMessageBar(MESSAGE_INFO, 'Segundo'));
     expect(screen.queryByText('Primero')).toBeNull();
     expect(screen.getByRole('status').style.background).toBe('rgb(8, 51, 126)');
-    act(() => vi.advanceTimersByTime(3999));
+    act(() => {
+      vi.advanceTimersByTime(3999);
+    });
     expect(screen.getByText('Segundo')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 });

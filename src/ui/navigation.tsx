@@ -71,7 +71,7 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
 
   const make = useCallback((element: ReactElement): Entry => ({ id: nextId.current++, element }), []);
 
-  const navigator = useMemo<Navigator>(
+  const screens = useMemo<Navigator>(
     () => ({
       push: (element) => setEntries((stack) => [...stack, make(element)]),
       replace: (element) => setEntries((stack) => [...stack.slice(0, -1), make(element)]),
@@ -82,12 +82,12 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
   );
 
   useBackButton(BACK_PRIORITY_STACK, () => {
-    if (entries.length > 1) navigator.pop();
+    if (entries.length > 1) screens.pop();
     else void platform.app.exitApp();
   });
 
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <NavigatorContext.Provider value={screens}>
       {entries.map((entry, index) => (
         <div key={entry.id} className="nav-screen" data-screen hidden={index !== entries.length - 1}>
           {entry.element}

@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
+import { bundledAssets } from '../assetReader';
 import { JsFirebaseAuth } from '../firebaseAuth';
 import type { Platform, PlatformSettings } from '../types';
 import { nativeLocation } from './nativeLocation';
@@ -37,10 +38,10 @@ export function createCapacitorPlatform(settings: PlatformSettings): Platform {
     packageInfo: { versionName: async () => (await App.getInfo()).version },
     location: nativeLocation,
     background: {
-      // The push handler and the download service are registered here once their plugins are part of the
-      // app; until then there is nothing to register.
+      // The app carries no push or download plugin, so there is no background handler to register.
       registerPushBackgroundHandler: () => Promise.resolve(),
       initializeDownloads: () => Promise.resolve(),
     },
+    assets: bundledAssets,
   };
 }

@@ -1,3 +1,4 @@
+import { bundledAssets } from '../assetReader';
 import { JsFirebaseAuth } from '../firebaseAuth';
 import type { Platform, PlatformSettings } from '../types';
 import { webLocation } from './webLocation';
@@ -46,9 +47,10 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     packageInfo: { versionName: () => Promise.resolve(__APP_VERSION__) },
     location: webLocation,
     background: {
-      // Push messages and downloads have no background worker in the browser build yet.
+      // The browser build runs no background worker: there is nothing to register.
       registerPushBackgroundHandler: () => Promise.resolve(),
       initializeDownloads: () => Promise.resolve(),
     },
+    assets: bundledAssets,
   };
 }

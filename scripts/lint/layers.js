@@ -1,13 +1,22 @@
 // A lint rule that keeps the folders of src/ in their order: each imports only the ones below it, and
 // the feature folders never import each other. Type-only imports of the platform's interfaces are
 // allowed from anywhere above it.
-import { dirname, relative, resolve, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 
 const SRC = resolve(dirname(new URL(import.meta.url).pathname), '..', '..', 'src');
 
 /** Rank of each layer, lowest first; the features share one rank and must not import each other. */
 const LAYERS = { core: 0, platform: 1, api: 2, game: 3, ui: 4, feature: 5, shell: 6 };
-const FEATURES = new Set(['account', 'plays', 'draws', 'wallet', 'charada', 'notifications', 'info', 'update']);
+const FEATURES = new Set([
+  'account',
+  'plays',
+  'draws',
+  'wallet',
+  'charada',
+  'notifications',
+  'info',
+  'update',
+]);
 
 /** The folder of a file under src/ and its layer, or null for files outside the layered folders. */
 export function layerOf(file) {
@@ -36,6 +45,9 @@ export const layersRule = {
     const isTest = /\.test\.tsx?$/.test(file);
     const check = (node, source, typeOnly) => {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const target = relative(SRC, resolve(dirname(file), source));
+      if (!isTest && from.folder !== 'test' && target.startsWith(join('platform', 'fake')))
+        context.report({ node, message: "Only tests use the platform's fakes." });
       const to = layerOf(resolve(dirname(file), source));
       if (to === null) {
         if (!isTest && relative(SRC, resolve(dirname(file), source)).startsWith('test'))
@@ -43,13 +55,19 @@ export const layersRule = {
         return;
       }
       if (from.rank === -1) {
-        context.report({ node, message: `src/${from.folder}/ is not one of the layered folders (${ORDER}).` });
+        context.report({
+          node,
+          message: `src/${from.folder}/ is not one of the layered folders (${ORDER}).`,
+        });
         return;
       }
       if (to.folder === from.folder) return;
       if (typeOnly && to.folder === 'platform') return;
       if (to.rank > from.rank)
-        context.report({ node, message: `src/${from.folder}/ must not import src/${to.folder}/ (${ORDER}).` });
+        context.report({
+          node,
+          message: `src/${from.folder}/ must not import src/${to.folder}/ (${ORDER}).`,
+        });
       else if (to.rank === from.rank)
         context.report({
           node,
@@ -58,9 +76,11 @@ export const layersRule = {
     };
     return {
       ImportDeclaration: (node) => check(node, node.source.value, node.importKind === 'type'),
-      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value, node.exportKind === 'type'),
+      ExportNamedDeclaration: (node) =>
+        node.source && check(node, node.source.value, node.exportKind === 'type'),
       ExportAllDeclaration: (node) => check(node, node.source.value, node.exportKind === 'type'),
-      ImportExpression: (node) => check(node, node.source.type === 'Literal' ? node.source.value : null, false),
+      ImportExpression: (node) =>
+        check(node, node.source.type === 'Literal' ? node.source.value : null, false),
     };
   },
 };

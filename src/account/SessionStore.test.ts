@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captureLog } from '../test/captureLog';
-import { createFakePlatform } from '../test/fakePlatform';
+import { createFakePlatform } from '../platform/fake/fakePlatform';
 import { SessionStore } from './SessionStore';
 
 const log = captureLog();

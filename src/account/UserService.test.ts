@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
 import { captureLog } from '../test/captureLog';
 import type { HttpResponse } from '../platform/types';
-import { fakeUser, jsonAnswer } from '../test/fakePlatform';
+import { fakeUser, jsonAnswer } from '../platform/fake/fakePlatform';
 import { UserService } from './UserService';
 
 const log = captureLog();

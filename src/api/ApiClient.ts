@@ -10,13 +10,7 @@ export interface IdentitySource {
 
 /** A request body; money goes as bigint and is written as a JSON integer, exact. */
 export type JsonBody =
-  | null
-  | boolean
-  | number
-  | bigint
-  | string
-  | readonly JsonBody[]
-  | { readonly [key: string]: JsonBody };
+  null | boolean | number | bigint | string | readonly JsonBody[] | { readonly [key: string]: JsonBody };
 
 export interface ApiClientDeps {
   transport: HttpTransport;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { captureLog } from '../test/captureLog';
 import { DecodeError } from '../core/errors';
 import { fakeApi } from '../test/fakeApi';
-import { jsonAnswer } from '../test/fakePlatform';
+import { jsonAnswer } from '../platform/fake/fakePlatform';
 import type { HttpResponse } from '../platform/types';
 import { RESOURCES } from './backend';
 import { ConfigService, decodeConfigValue } from './ConfigService';

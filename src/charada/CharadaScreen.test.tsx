@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import charadaText from '../../public/assets/charada/charada.json?raw';
-import { createFakePlatform } from '../test/fakePlatform';
+import { createFakePlatform } from '../platform/fake/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import { CARDS_PER_STEP, CharadaScreen } from './CharadaScreen';
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../test/captureLog';
 import { fakeApi } from '../test/fakeApi';
 import type { HttpRequest, HttpResponse } from '../platform/types';
-import { jsonAnswer } from '../test/fakePlatform';
+import { jsonAnswer } from '../platform/fake/fakePlatform';
 import { DrawService } from './DrawService';
 
 captureLog();

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../test/captureLog';
 import { fakeApi } from '../test/fakeApi';
 import type { HttpRequest, HttpResponse } from '../platform/types';
-import { jsonAnswer } from '../test/fakePlatform';
+import { jsonAnswer } from '../platform/fake/fakePlatform';
 import { StatsService } from './StatsService';
 
 captureLog();
@@ -29,7 +29,9 @@ const prediction = (overrides: Record<string, unknown> = {}) =>
   });
 
 const predictionFrom = (answer: Answer, now = new Date(2026, 11, 2, 0, 30), signedIn = true) =>
-  new StatsService(client('http://api/v1/estadisticas', answer, signedIn), () => now).fetchPrediction();
+  new StatsService(client('http://api/v1/estadisticas', answer, signedIn), {
+    now: () => now,
+  }).fetchPrediction();
 
 describe('fetchPrediction', () => {
   it.each([

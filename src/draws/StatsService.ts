@@ -1,4 +1,5 @@
 import type { ApiClient } from '../api/ApiClient';
+import { systemClock, type Clock } from '../core/clock';
 import { call, endpoint } from '../api/endpoint';
 import { calendarDateText, localToday } from '../game/dates';
 import { predictionAnswer, type DailyPrediction } from './records';
@@ -19,10 +20,10 @@ const fetchPrediction = endpoint<{ fecha: string }, DailyPrediction | null>({
 export class StatsService {
   static readonly resource = 'estadisticas';
   private readonly api: ApiClient;
-  private readonly now: () => Date;
-  constructor(api: ApiClient, now: () => Date = () => new Date()) {
+  private readonly clock: Pick<Clock, 'now'>;
+  constructor(api: ApiClient, clock: Pick<Clock, 'now'> = systemClock) {
     this.api = api;
-    this.now = now;
+    this.clock = clock;
   }
 
   /**
@@ -30,6 +31,6 @@ export class StatsService {
    * left open over midnight keeps the old day until it fetches again.
    */
   fetchPrediction(): Promise<DailyPrediction | null> {
-    return call(this.api, fetchPrediction, { fecha: calendarDateText(localToday(this.now())) });
+    return call(this.api, fetchPrediction, { fecha: calendarDateText(localToday(this.clock.now())) });
   }
 }

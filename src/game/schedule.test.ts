@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../platform/types';
 import { captureLog } from '../test/captureLog';
-import { jsonAnswer } from '../test/fakePlatform';
+import { jsonAnswer } from '../platform/fake/fakePlatform';
 import { drawParameters, ScheduleClient } from './schedule';
 
 const log = captureLog();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CurrentDraw } from '../game/schedule';
 import { captureLog } from '../test/captureLog';
-import { createFakePlatform, fakeUser } from '../test/fakePlatform';
+import { createFakePlatform, fakeUser } from '../platform/fake/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import { NumeroDialog, validatePlayFields } from './NumeroDialog';
 

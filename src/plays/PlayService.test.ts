@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../test/captureLog';
 import type { HttpResponse } from '../platform/types';
 import { fakeApi } from '../test/fakeApi';
-import { jsonAnswer } from '../test/fakePlatform';
+import { jsonAnswer } from '../platform/fake/fakePlatform';
 import { PlayService } from './PlayService';
 
 const PLAY = { id: 3, numero: '07', momento: 'day', monto: 10, tipo: 'fijo', fecha: '2026-12-21' };

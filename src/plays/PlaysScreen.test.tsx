@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log';
 import type { HttpResponse } from '../platform/types';
 import { answer, fakeBackend, ok, type RouteHandler } from '../test/fakeBackend';
-import { createFakePlatform, fakeUser } from '../test/fakePlatform';
+import { createFakePlatform, fakeUser } from '../platform/fake/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import { PlaysScreen } from './PlaysScreen';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../platform/types';
 import { answer, fakeBackend, ok, type RouteHandler } from '../test/fakeBackend';
-import { createFakePlatform, fakeUser } from '../test/fakePlatform';
+import { createFakePlatform, fakeUser } from '../platform/fake/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import { captureLog } from '../test/captureLog';
 import { StartupGate } from './StartupGate';

@@ -10,7 +10,8 @@ import { assetUrl } from '../ui/assets';
 import { useNavigator } from '../ui/navigation';
 import { useStillShown } from '../ui/useStillShown';
 import { LazyHomeScreen, preloadHomeScreen, signInScreen } from './LazyHomeScreen';
-import { realClock, runStartupSequence } from './startupSequence';
+import { systemClock } from '../core/clock';
+import { runStartupSequence } from './startupSequence';
 
 type GateDialog =
   | { kind: 'blocked' }
@@ -67,7 +68,7 @@ export function StartupGate({
       });
     return runStartupSequence({
       statusActive: status,
-      clock: realClock,
+      clock: systemClock,
       nextFrame,
       stillShown,
       installedVersion: () => platform.packageInfo.versionName(),
@@ -79,8 +80,7 @@ export function StartupGate({
       askUpdate: (info) => showAndWait<boolean>((answer) => ({ kind: 'update', info, answer })),
       showAnnouncement: (text) =>
         showAndWait<void>((close) => ({ kind: 'announcement', text, close: () => close() })),
-      leave: (user) =>
-        screens.replace(user ? <LazyHomeScreen user={user} initialTab={0} /> : signInScreen()),
+      leave: (user) => screens.replace(user ? <LazyHomeScreen user={user} initialTab={0} /> : signInScreen()),
     });
   }, [backend, screens, platform, stillShown]);
 

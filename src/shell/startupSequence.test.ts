@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { StatusActive } from '../account/UserService';
 import { captureLog } from '../test/captureLog';
-import { fakeUser } from '../test/fakePlatform';
+import { fakeUser } from '../platform/fake/fakePlatform';
 import type { UpdateChecker, UpdateInfo } from '../update/UpdateService';
-import { runStartupSequence, type Clock } from './startupSequence';
+import type { Clock } from '../core/clock';
+import { runStartupSequence } from './startupSequence';
 
 const log = captureLog();
 
@@ -14,6 +15,7 @@ function manualClock() {
   const timers = new Map<number, { due: number; run: () => void }>();
   const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
   const clock: Clock = {
+    now: () => new Date(now),
     after: (ms, run) => {
       const id = nextId++;
       timers.set(id, { due: now + ms, run });

@@ -1,4 +1,5 @@
 import type { StatusActive } from '../account/UserService';
+import type { Clock } from '../core/clock';
 import { TimeoutError } from '../core/errors';
 import { describeError, log } from '../core/log';
 import type { AuthUser } from '../platform/types';
@@ -7,18 +8,6 @@ import type { UpdateChecker, UpdateInfo } from '../update/UpdateService';
 export const GATE_CONTINUE_MS = 5000;
 export const UPDATE_CHECK_LIMIT_MS = 1500;
 export const ANNOUNCEMENT_LIMIT_MS = 10_000;
-
-/** Timers of the sequence; `after` yields the function that cancels its timer. */
-export interface Clock {
-  after(ms: number, run: () => void): () => void;
-}
-
-export const realClock: Clock = {
-  after: (ms, run) => {
-    const timer = setTimeout(run, ms);
-    return () => clearTimeout(timer);
-  },
-};
 
 /** What the gate's sequence reads and what it asks the gate's view to do. */
 export interface StartupInputs {

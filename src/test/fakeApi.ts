@@ -1,6 +1,6 @@
 import { ApiClient } from '../api/ApiClient';
 import type { HttpRequest, HttpResponse } from '../platform/types';
-import { fakeUser } from './fakePlatform';
+import { fakeUser } from '../platform/fake/fakePlatform';
 
 /** An ApiClient whose every exchange is answered by `answer`, recording what was sent. */
 export function fakeApi(

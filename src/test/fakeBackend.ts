@@ -1,7 +1,7 @@
 import type { RESOURCES } from '../api/backend';
 import { AppSettings } from '../core/AppSettings';
 import type { HttpMethod, HttpRequest, HttpResponse } from '../platform/types';
-import { jsonAnswer, type HttpHandler } from './fakePlatform';
+import { jsonAnswer, type HttpHandler } from '../platform/fake/fakePlatform';
 
 // A backend for component tests, stated as its routes:
 //

@@ -27,4 +27,3 @@ export function useBackend(): Backend {
 export function scheduleClient(backend: Backend): ScheduleClient {
   return new ScheduleClient(backend.transport, backend.url('horario'));
 }
-

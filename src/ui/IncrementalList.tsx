@@ -1,6 +1,7 @@
 import {
   Fragment,
   useEffect,
+  memo,
   useLayoutEffect,
   useRef,
   useState,
@@ -92,6 +93,17 @@ function useBuiltCount<T>(
 }
 
 /**
+ * One tile, made again only when its item or the list's `renderItem` changes: a step that adds tiles
+ * leaves the ones built before untouched.
+ */
+const Tile = memo(
+  function Tile({ make }: { item: unknown; render: unknown; make: () => ReactNode }) {
+    return <>{make()}</>;
+  },
+  (before, after) => before.item === after.item && before.render === after.render,
+);
+
+/**
  * A scrolling list that builds its tiles a few at a time, so that a long answer is on screen after one
  * screenful of work rather than after all of it.
  */
@@ -102,6 +114,7 @@ export function IncrementalList<T>(props: IncrementalListProps<T>) {
   const end = useRef<HTMLDivElement>(null);
   const built = useBuiltCount(props, end, scroller);
   const shown = items.slice(0, built);
+  const tile = (item: T) => <Tile item={item} render={renderItem} make={() => renderItem(item)} />;
 
   return (
     <div
@@ -124,10 +137,10 @@ export function IncrementalList<T>(props: IncrementalListProps<T>) {
         shown.map((item, index) =>
           wrapItems ? (
             <div className="growing-list__item" role={props.itemRole} key={itemKey(item, index)}>
-              {renderItem(item)}
+              {tile(item)}
             </div>
           ) : (
-            <Fragment key={itemKey(item, index)}>{renderItem(item)}</Fragment>
+            <Fragment key={itemKey(item, index)}>{tile(item)}</Fragment>
           ),
         )
       )}

@@ -1,0 +1,199 @@
+import { bundledAssets } from '../assetReader';
+import type {
+  AppControlService,
+  AuthUser,
+  FirebaseAuthService,
+  GoogleAccount,
+  GoogleSignInService,
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+  LocationService,
+  Platform,
+  ShareService,
+  UrlLauncherService,
+} from '../types';
+
+// Stand-ins for the phone's services in component tests, one per service and typed against the same
+// interfaces as the Android and browser ones: scripted HTTP answers, an in-memory sign-in and recorded
+// phone calls. `createFakePlatform` puts them together over one record of what happened.
+
+export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+export function jsonAnswer(status: number, body: unknown, contentType = 'application/json'): HttpResponse {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return { status, headers: { 'content-type': contentType }, body: new TextEncoder().encode(text) };
+}
+
+export function fakeUser(overrides: Partial<Omit<AuthUser, 'getIdToken'>> = {}): AuthUser {
+  return {
+    uid: 'uid-ana',
+    email: 'ana.garcia@example.com',
+    displayName: 'Ana García',
+    photoURL: null,
+    getIdToken: () => Promise.resolve('token-ana'),
+    ...overrides,
+  };
+}
+
+/** What the fakes record and what a test scripts for them. */
+export interface FakeState {
+  requests: HttpRequest[];
+  exits: number;
+  opened: string[];
+  shared: string[];
+  /** What the account chooser answers next: an e-mail, null for a cancel, or an Error. */
+  chooser: string | null | Error;
+  googleSignedIn: boolean;
+  disconnectFails: boolean;
+  signOutFails: boolean;
+  calls: string[];
+}
+
+export function fakeTransport(state: FakeState, handler: HttpHandler): HttpTransport {
+  return {
+    send: async (request) => {
+      state.requests.push(request);
+      return handler(request);
+    },
+  };
+}
+
+/** Firebase sign-in in memory; `setUser` changes the player and tells the listeners. */
+export function fakeAuth(
+  state: FakeState,
+  initial: AuthUser | null,
+): FirebaseAuthService & { setUser(user: AuthUser | null): void } {
+  let user = initial;
+  const listeners = new Set<(user: AuthUser | null) => void>();
+  const setUser = (next: AuthUser | null) => {
+    user = next;
+    for (const listener of listeners) listener(user);
+  };
+  return {
+    setUser,
+    initialize: () => Promise.resolve(),
+    currentUser: () => user,
+    signInWithGoogleCredential: (idToken) => {
+      state.calls.push(`firebase.signIn:${idToken ?? ''}`);
+      if (idToken === 'rejected') return Promise.reject(new Error('auth/invalid-credential'));
+      setUser(fakeUser({ email: idToken }));
+      return Promise.resolve(user ?? fakeUser());
+    },
+    signOut: () => {
+      state.calls.push('firebase.signOut');
+      if (state.signOutFails) return Promise.reject(new Error('auth/network-request-failed'));
+      setUser(null);
+      return Promise.resolve();
+    },
+    onAuthStateChanged: (listener) => {
+      listeners.add(listener);
+      listener(user);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The account chooser, answering what the test put in `state.chooser`. */
+export function fakeGoogle(state: FakeState): GoogleSignInService {
+  return {
+    isSignedIn: () => Promise.resolve(state.googleSignedIn),
+    signOut: () => {
+      state.calls.push('google.signOut');
+      state.googleSignedIn = false;
+      return Promise.resolve();
+    },
+    disconnect: () => {
+      state.calls.push('google.disconnect');
+      return state.disconnectFails ? Promise.reject(new Error('offline')) : Promise.resolve();
+    },
+    signIn: () => {
+      state.calls.push('google.signIn');
+      const choice = state.chooser;
+      if (choice instanceof Error) return Promise.reject(choice);
+      if (choice === null) return Promise.resolve(null);
+      state.googleSignedIn = true;
+      const account: GoogleAccount = {
+        email: choice,
+        authentication: () => Promise.resolve({ idToken: choice, accessToken: null }),
+      };
+      return Promise.resolve(account);
+    },
+  };
+}
+
+export function fakeAppControl(state: FakeState): AppControlService {
+  return {
+    exitApp: () => {
+      state.exits++;
+      return Promise.resolve();
+    },
+  };
+}
+
+export function fakeLauncher(state: FakeState): UrlLauncherService {
+  return {
+    openExternal: (url) => {
+      state.opened.push(url);
+      return Promise.resolve(true);
+    },
+  };
+}
+
+export function fakeShare(state: FakeState): ShareService {
+  return {
+    shareText: (text) => {
+      state.shared.push(text);
+      return Promise.resolve();
+    },
+  };
+}
+
+export function fakeLocation(): LocationService {
+  return {
+    checkPermission: () => Promise.resolve('granted'),
+    requestPermission: () => Promise.resolve('granted'),
+  };
+}
+
+export interface FakePlatform extends Platform, FakeState {
+  setUser(user: AuthUser | null): void;
+}
+
+export function createFakePlatform(
+  options: { http?: HttpHandler; user?: AuthUser | null } = {},
+): FakePlatform {
+  const state: FakeState = {
+    requests: [],
+    exits: 0,
+    opened: [],
+    shared: [],
+    chooser: null,
+    googleSignedIn: false,
+    disconnectFails: false,
+    signOutFails: false,
+    calls: [],
+  };
+  const auth = fakeAuth(state, options.user ?? null);
+  const handler: HttpHandler = options.http ?? (() => jsonAnswer(404, { error: 'no route' }));
+  // The platform is the record itself, so that a test reads and scripts it as `platform.calls`,
+  // `platform.chooser`, and the services above see the same values.
+  return Object.assign(state, {
+    name: 'web' as const,
+    setUser: (user: AuthUser | null) => auth.setUser(user),
+    http: fakeTransport(state, handler),
+    auth,
+    google: fakeGoogle(state),
+    orientation: { lockPortrait: () => Promise.resolve() },
+    app: fakeAppControl(state),
+    launcher: fakeLauncher(state),
+    share: fakeShare(state),
+    packageInfo: { versionName: () => Promise.resolve('1.0.0') },
+    location: fakeLocation(),
+    background: {
+      registerPushBackgroundHandler: () => Promise.resolve(),
+      initializeDownloads: () => Promise.resolve(),
+    },
+    assets: bundledAssets,
+  });
+}

@@ -28,7 +28,8 @@ export function dateKey(datetime: string): string {
   return t < 0 ? datetime : datetime.slice(0, t);
 }
 
-const pad = (value: number, width: number) => String(value).padStart(width, '0');
+/** A number written with at least `width` digits, zeros in front. */
+export const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** Year with at least four digits, month and day with two, joined with "-". */
 export function calendarDateText(date: CalendarDate): string {
@@ -46,35 +47,83 @@ export function addDays(date: CalendarDate, days: number): CalendarDate {
   return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
 }
 
-const ISO_DATE =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+/** A point in time as an ISO text writes it, never moved to the phone's zone. */
+export interface IsoDateTime {
+  year: number;
+  month: number; // 1–12
+  day: number;
+  hour: number; // 0–23
+  minute: number;
+  second: number;
+  millisecond: number;
+  /** Whether the text carried "Z" or an offset, and the fields were therefore brought to UTC. */
+  utc: boolean;
+}
 
-/**
- * The date an ISO text names, without any time-zone conversion; a text that carries a zone designator
- * gives its date in UTC. Null when the text is not such a date.
- */
-export function parseDateText(text: string): CalendarDate | null {
-  const match = ISO_DATE.exec(text.trim());
+// The forms a date-time text may take: `extended` is ISO 8601's extended format (a calendar date,
+// optionally "T" and a time of at least hours and minutes, seconds, a fraction, "Z" or an offset);
+// `lenient` also takes a space for "T", a time without colons or of hours alone, a space before the
+// zone and a signed year of up to six digits.
+const ISO_FORMS = {
+  extended:
+    /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/,
+  lenient:
+    /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i,
+} as const;
+
+function daysInMonth(year: number, month: number): number {
+  const at = new Date(0);
+  at.setUTCFullYear(year, month, 0);
+  return at.getUTCDate();
+}
+
+/** The date and time an ISO text names in the given form; null for any text that is not one. */
+export function parseIsoDateTime(text: string, form: keyof typeof ISO_FORMS): IsoDateTime | null {
+  const match = ISO_FORMS[form].exec(text);
   if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', , zone] = match;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
   const year = Number(y);
   const month = Number(mo);
   const day = Number(d);
-  const check = new Date(Date.UTC(2000, month - 1, day));
-  check.setUTCFullYear(year);
-  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
-  if (Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null;
-  if (!zone) return { year, month, day };
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  // Only milliseconds are kept; finer digits are cut, never rounded up into the next second.
+  const millisecond = Number(fraction.slice(0, 3).padEnd(3, '0'));
+  if (zone === undefined) return { year, month, day, hour, minute, second, millisecond, utc: false };
+
   let offsetMinutes = 0;
   if (zone.toUpperCase() !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+    const offsetHours = Number(digits.slice(0, 2));
+    const offsetMins = Number(digits.slice(2) || '0');
+    if (offsetHours > 23 || offsetMins > 59) return null;
+    offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (offsetHours * 60 + offsetMins);
   }
   const instant = new Date(0);
   instant.setUTCFullYear(year, month - 1, day);
-  instant.setUTCHours(Number(h), Number(mi) - offsetMinutes, Number(s), 0);
-  return { year: instant.getUTCFullYear(), month: instant.getUTCMonth() + 1, day: instant.getUTCDate() };
+  instant.setUTCHours(hour, minute - offsetMinutes, second, millisecond);
+  return {
+    year: instant.getUTCFullYear(),
+    month: instant.getUTCMonth() + 1,
+    day: instant.getUTCDate(),
+    hour: instant.getUTCHours(),
+    minute: instant.getUTCMinutes(),
+    second: instant.getUTCSeconds(),
+    millisecond: instant.getUTCMilliseconds(),
+    utc: true,
+  };
+}
+
+/**
+ * The date an ISO text names (in the lenient form, surrounding space ignored), without any time-zone
+ * conversion; a text that carries a zone designator gives its date in UTC. Null when it is not a date.
+ */
+export function parseDateText(text: string): CalendarDate | null {
+  const at = parseIsoDateTime(text.trim(), 'lenient');
+  return at ? { year: at.year, month: at.month, day: at.day } : null;
 }
 
 function weekday(date: CalendarDate): string {

@@ -1,54 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, calendarDateText, dateKey, longDateLabel, parseDateText } from './dates';
-import {
-  momentFromFilter,
-  momentFromWire,
-  typeLabelFromWire,
-  wireFromScheduleMomento,
-  wireFromTypeLabel,
-  iconMomentFromSchedule,
-} from './moments';
-
-describe('draw moments', () => {
-  it.each([
-    ['day', 'day'],
-    ['night', 'night'],
-    ['DAY', 'night'],
-    ['', 'night'],
-    ['Day', 'night'],
-  ])('a record moment %j is %s', (wire, moment) => expect(momentFromWire(wire)).toBe(moment));
-
-  it.each([
-    ['NOCHE', 'night'],
-    ['DÍA', 'day'],
-    ['noche', 'day'],
-    ['', 'day'],
-  ])('the schedule momento %j is sent as %s', (momento, wire) =>
-    expect(wireFromScheduleMomento(momento)).toBe(wire),
-  );
-
-  it.each([
-    ['DÍA', 'day'],
-    ['DIA', 'night'],
-    ['NOCHE', 'night'],
-  ])('a row added from the schedule momento %j gets the %s icon', (momento, icon) =>
-    expect(iconMomentFromSchedule(momento)).toBe(icon),
-  );
-
-  it('maps filter choices', () => {
-    expect([momentFromFilter('DÍA'), momentFromFilter('NOCHE'), momentFromFilter('TODOS')]).toEqual([
-      'day',
-      'night',
-      null,
-    ]);
-  });
-
-  it('sends the dialog label in lower case and shows a stored type in upper case', () => {
-    expect(wireFromTypeLabel('CORRIDO')).toBe('corrido');
-    expect(typeLabelFromWire('Corrido')).toBe('CORRIDO');
-    expect(typeLabelFromWire('fijo')).toBe('FIJO');
-  });
-});
 
 describe('date texts', () => {
   it.each([

@@ -58,6 +58,17 @@ async function openPlays(app: App, sandbox: Sandbox, email = 'ana.garcia@example
   await app.signIn(email);
 }
 
+/** The paths of the DELETE requests the sandbox received, in order. */
+async function deletedPaths(sandbox: Sandbox): Promise<string[]> {
+  return (await sandbox.requests()).filter((r) => r.method === 'DELETE').map((r) => r.path);
+}
+
+/** Another tab and back: the plays tab is made anew and lists what the backend holds. */
+async function visitPlaysAgain(app: App) {
+  await app.homeTab('Charada').click();
+  await app.homeTab('Tus jugadas').click();
+}
+
 test.describe('Tus jugadas', () => {
   test('places a play, merges a second one on the same number and keeps corrido apart', async ({
     app,
@@ -103,8 +114,7 @@ test.describe('Tus jugadas', () => {
 
     // A new visit to the tab loads what the backend stored: two plays on 07 fijo.
     await screen.dialog.getByRole('button', { name: 'Cancelar' }).click();
-    await app.homeTab('Charada').click();
-    await app.homeTab('Tus jugadas').click();
+    await visitPlaysAgain(app);
     await expect(screen.tiles).toHaveCount(3);
     await expect(screen.badge).toContainText('Jugado: $20');
   });
@@ -223,12 +233,10 @@ test.describe('Tus jugadas', () => {
     await expect(app.page.getByText('¡Aún no has jugado!')).toBeVisible();
     await expect(screen.badge).toContainText('$1500 MXN');
     await expect(screen.badge).toContainText('Jugado: $0');
-    const deletes = (await sandbox.requests()).filter((r) => r.method === 'DELETE').map((r) => r.path);
-    expect(deletes).toEqual([`/v1/jugar/${first}`, `/v1/jugar/${second}`]);
+    expect(await deletedPaths(sandbox)).toEqual([`/v1/jugar/${first}`, `/v1/jugar/${second}`]);
 
     // A new visit lists what the backend holds: nothing.
-    await app.homeTab('Charada').click();
-    await app.homeTab('Tus jugadas').click();
+    await visitPlaysAgain(app);
     await expect(app.page.getByText('¡Aún no has jugado!')).toBeVisible();
     await expect(screen.badge).toContainText('$1500 MXN');
   });
@@ -256,12 +264,10 @@ test.describe('Tus jugadas', () => {
     await expect(screen.tile('07', 'FIJO').getByTestId('play-stake')).toHaveText('5');
     await expect(screen.badge).toContainText('$1492 MXN');
     await expect(screen.badge).toContainText('Jugado: $8');
-    const deletes = (await sandbox.requests()).filter((r) => r.method === 'DELETE').map((r) => r.path);
-    expect(deletes).toEqual([`/v1/jugar/${first}`, `/v1/jugar/${second}`]);
+    expect(await deletedPaths(sandbox)).toEqual([`/v1/jugar/${first}`, `/v1/jugar/${second}`]);
 
     // The backend agrees: the first play refunded, the second still staked.
-    await app.homeTab('Charada').click();
-    await app.homeTab('Tus jugadas').click();
+    await visitPlaysAgain(app);
     await expect(screen.tiles).toHaveCount(3);
     await expect(screen.tile('07', 'FIJO')).toHaveAttribute('data-play-id', String(second));
     await expect(screen.tile('07', 'FIJO').getByTestId('play-stake')).toHaveText('5');

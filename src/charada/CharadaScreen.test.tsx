@@ -4,33 +4,7 @@ import charadaText from '../../public/assets/charada/charada.json?raw';
 import { createFakePlatform } from '../platform/fake/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import { CARDS_PER_STEP, CharadaScreen } from './CharadaScreen';
-
-/** Stands in for the browser's observer: the test says when the end of the list comes near the screen. */
-class NearEnd {
-  static current: NearEnd | null = null;
-  private readonly callback: IntersectionObserverCallback;
-  private target: Element | null = null;
-  constructor(callback: IntersectionObserverCallback) {
-    this.callback = callback;
-  }
-  observe(target: Element) {
-    this.target = target;
-    NearEnd.current = this;
-  }
-  disconnect() {
-    if (NearEnd.current === this) NearEnd.current = null;
-  }
-  unobserve() {}
-  takeRecords() {
-    return [];
-  }
-  static report(near: boolean) {
-    const observer = NearEnd.current;
-    if (!observer?.target) throw new Error('the end of the list is not observed');
-    const record = { isIntersecting: near, target: observer.target };
-    act(() => observer.callback([record as unknown as IntersectionObserverEntry], observer as never));
-  }
-}
+import { NearEnd } from '../test/nearEnd';
 
 let served: { status: number; text: string };
 beforeEach(() => {

@@ -2,30 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IncrementalList } from './IncrementalList';
-
-/** The observer of the list's end: the test says when the end comes near the screen. */
-class NearEnd {
-  static current: NearEnd | null = null;
-  private readonly callback: IntersectionObserverCallback;
-  constructor(callback: IntersectionObserverCallback) {
-    this.callback = callback;
-  }
-  observe() {
-    NearEnd.current = this;
-  }
-  disconnect() {
-    if (NearEnd.current === this) NearEnd.current = null;
-  }
-  unobserve() {}
-  takeRecords() {
-    return [];
-  }
-  static report() {
-    const observer = NearEnd.current;
-    if (!observer) throw new Error('the end of the list is not observed');
-    act(() => observer.callback([{ isIntersecting: true } as IntersectionObserverEntry], observer as never));
-  }
-}
+import { NearEnd } from '../test/nearEnd';
 
 beforeEach(() => {
   vi.stubGlobal('IntersectionObserver', NearEnd);

@@ -24,8 +24,12 @@ export interface Endpoint<P, R> {
   failure: (response: ApiResponse | null) => string;
   /** Writes the status and body of an answer whose status does not count. */
   logRefusal?: boolean;
-  /** Log lines of an answer that counts, before it is decoded. */
-  logAnswer?: (response: ApiResponse) => string[];
+  /**
+   * Writes the log lines of an answer that counts, before it is decoded. It calls `log` itself in a block
+   * body, so that a release build, where `log` does nothing and its calls are dropped, keeps none of the
+   * lines' texts.
+   */
+  logAnswer?: (response: ApiResponse) => void;
   /** The answer's schema; `NO_BODY` when the answer's body is not read. */
   answer: Schema<R>;
 }
@@ -47,7 +51,7 @@ async function exchange<P, R>(api: ApiClient, endpoint: Endpoint<P, R>, params: 
     }
     throw new Error(endpoint.failure(response));
   }
-  for (const line of endpoint.logAnswer?.(response) ?? []) log(line);
+  endpoint.logAnswer?.(response);
   if (endpoint.answer === NO_BODY) return endpoint.answer.decode(undefined);
   return endpoint.answer.decode(parseJson(response.bodyText));
 }

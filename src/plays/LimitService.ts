@@ -1,3 +1,4 @@
+import { log } from '../core/log';
 import type { ApiClient } from '../api/ApiClient';
 import { call, endpoint } from '../api/endpoint';
 import { map } from '../api/schema';
@@ -19,7 +20,9 @@ const checkAvailability = endpoint<AvailabilityQuery, Money>({
   limitMs: 10_000,
   accepts: 200,
   failure: () => 'Error al cargar limitados',
-  logAnswer: (response) => [`📦 Respuesta del backend limitado/disponible: ${response.bodyText}`],
+  logAnswer: (response) => {
+    log(`📦 Respuesta del backend limitado/disponible: ${response.bodyText}`);
+  },
   answer: map(numberAvailabilitySchema, (availability) => availability.disponible),
 });
 

@@ -1,3 +1,4 @@
+import { log } from '../core/log';
 import type { ApiClient } from '../api/ApiClient';
 import { call, endpoint, NO_BODY } from '../api/endpoint';
 import { integer, map, object } from '../api/schema';
@@ -14,11 +15,11 @@ const listPlays = endpoint<{ fecha: string; momento: string }, Play[]>({
   limitMs: LIST_LIMIT_MS,
   accepts: 200,
   failure: () => 'Error al cargar jugadas',
-  logAnswer: (response) => [
-    `📥 STATUS getJugadasDelUsuario: ${response.status}`,
-    `📥 BODY getJugadasDelUsuario: ${response.bodyText}`,
-    `📥 HEADERS getJugadasDelUsuario: ${JSON.stringify(response.headers)}`,
-  ],
+  logAnswer: (response) => {
+    log(`📥 STATUS getJugadasDelUsuario: ${response.status}`);
+    log(`📥 BODY getJugadasDelUsuario: ${response.bodyText}`);
+    log(`📥 HEADERS getJugadasDelUsuario: ${JSON.stringify(response.headers)}`);
+  },
   answer: playListSchema,
 });
 
@@ -66,7 +67,9 @@ const listPlayHistory = endpoint<{ fecha: string }, Play[]>({
   limitMs: LIST_LIMIT_MS,
   accepts: 200,
   failure: () => 'Error al cargar historico de jugadas',
-  logAnswer: (response) => [`📦 Respuesta del backend: ${response.bodyText}`],
+  logAnswer: (response) => {
+    log(`📦 Respuesta del backend: ${response.bodyText}`);
+  },
   answer: playListSchema,
 });
 

@@ -64,6 +64,41 @@ export function useBackButton(priority: number, handler: () => void, active = tr
   }, [priority, active]);
 }
 
+interface BackHandler {
+  priority: number;
+  run: () => void;
+}
+
+/** The handler the back action would run now: the highest priority, the later of equals (as Ionic chooses). */
+function topBackHandler(): BackHandler | null {
+  let top: BackHandler | null = null;
+  const detail: BackButtonEventDetail = {
+    register(priority, handler) {
+      if (!top || priority >= top.priority) top = { priority, run: () => void handler(() => undefined) };
+    },
+  };
+  document.dispatchEvent(new CustomEvent('ionBackButton', { bubbles: false, detail }));
+  return top;
+}
+
+/**
+ * Escape does what the back action does to the overlay on top (a dismissible dialog closes, one that must
+ * stay keeps itself), and nothing to the screens below: it never pops a screen or leaves the app.
+ */
+function useEscapeDismisses(): void {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const top = topBackHandler();
+      if (!top || top.priority <= BACK_PRIORITY_STACK) return;
+      event.preventDefault();
+      top.run();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
+}
+
 export function NavigationStack({ initial }: { initial: ReactElement }) {
   const nextId = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, element: initial }]);
@@ -85,6 +120,7 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
     if (entries.length > 1) screens.pop();
     else void platform.app.exitApp();
   });
+  useEscapeDismisses();
 
   return (
     <NavigatorContext.Provider value={screens}>

@@ -96,8 +96,18 @@ function showChooser(accounts: DemoAccount[]): Promise<{ email: string; name: st
       className: 'web-chooser__input',
     });
     input.setAttribute('aria-label', 'Correo electrónico');
-    const error = element('p', { className: 'web-chooser__error' });
-    const form = element('form', { className: 'web-chooser__form' }, [
+    // The field's fault is ours to say, in Spanish and under the field: the browser's own check would
+    // answer in its language, in a bubble.
+    const error = element('p', { className: 'web-chooser__error', id: 'web-chooser-email-error' });
+    error.setAttribute('role', 'alert');
+    input.setAttribute('aria-describedby', error.id);
+    const showError = (text: string) => {
+      error.textContent = text;
+      if (text) input.setAttribute('aria-invalid', 'true');
+      else input.removeAttribute('aria-invalid');
+    };
+    input.addEventListener('input', () => showError(''));
+    const form = element('form', { className: 'web-chooser__form', noValidate: true }, [
       input,
       error,
       element('div', { className: 'web-chooser__actions' }, [
@@ -109,7 +119,8 @@ function showChooser(accounts: DemoAccount[]): Promise<{ email: string; name: st
       event.preventDefault();
       const email = input.value.trim();
       if (!EMAIL_PATTERN.test(email)) {
-        error.textContent = 'Escribe un correo electrónico válido';
+        showError('Escribe un correo electrónico válido');
+        input.focus();
         return;
       }
       // A typed address has no profile name, as a fresh Google account without one.

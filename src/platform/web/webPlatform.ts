@@ -4,9 +4,11 @@ import type { Platform, PlatformSettings } from '../types';
 import { webLocation } from './webLocation';
 import { FetchTransport } from './fetchTransport';
 import { DeferredGoogleSignIn } from './deferredGoogle';
+import { routeHistoryBackToApp } from './historyBack';
 
 /** The browser on the local stack: the same app, with the phone's services played by the browser. */
 export function createWebPlatform(settings: PlatformSettings): Platform {
+  routeHistoryBackToApp(window.history, window, document);
   return {
     name: 'web',
     http: new FetchTransport(),

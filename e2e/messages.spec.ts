@@ -49,6 +49,8 @@ test.describe('The message bar', () => {
     await sandbox.setClock(OPEN_DAY);
     await app.signIn();
     const page = app.page;
+    // The dialog compares stakes with the balance shown when it opens.
+    await expect(page.locator('.balance-badge')).toContainText('$1500 MXN');
     const dialog = page.getByRole('dialog', { name: 'Jugar número' });
     await page.getByRole('button', { name: 'Nueva jugada' }).click();
     await page.getByRole('button', { name: 'Número' }).click();
@@ -77,7 +79,7 @@ test.describe('The message bar', () => {
     const page = app.page;
     const fab = page.locator('.play-fab');
     const toggle = page.getByRole('button', { name: 'Nueva jugada' });
-    await expect(toggle).toBeVisible();
+    await expect(page.locator('.balance-badge')).toContainText('$1500 MXN');
     const resting = await settledBox(fab);
 
     await toggle.click();

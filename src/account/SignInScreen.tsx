@@ -10,14 +10,17 @@ const ERROR_SHOWN_MS = 3000;
 
 /**
  * The sign-in screen. `home` makes the screen that replaces it once the player is in; `preloadHome`
- * starts fetching that screen's code while the player signs in.
+ * starts fetching that screen's code while the player signs in. `afterGate` when it takes over from the
+ * start-up gate: its background then turns from the gate's grey to its own instead of jumping.
  */
 export function SignInScreen({
   home,
   preloadHome,
+  afterGate = false,
 }: {
   home: (user: AuthUser) => ReactElement;
   preloadHome: () => void;
+  afterGate?: boolean;
 }) {
   const platform = usePlatform();
   const screens = useNavigator();
@@ -48,15 +51,16 @@ export function SignInScreen({
     }, ERROR_SHOWN_MS);
   };
 
+  const frame = afterGate ? 'sign-in sign-in--after-gate' : 'sign-in';
   if (busy) {
     return (
-      <div className="sign-in sign-in--busy">
+      <div className={`${frame} sign-in--busy`}>
         <div className="progress-circular" role="progressbar" aria-label="Iniciando sesión" />
       </div>
     );
   }
   return (
-    <div className="sign-in">
+    <div className={frame}>
       <img className="sign-in__logo" src={assetUrl('assets/app_logo.png')} alt="La Kuliva" />
       <h1 className="sign-in__title">INICIAR SESIÓN</h1>
       <p className="sign-in__subtitle">Accede a tu cuenta</p>

@@ -84,8 +84,12 @@ export interface UrlLauncherService {
   openExternal(url: string): Promise<boolean>;
 }
 
+/** How a text was handed on: to the share sheet, or, where there is none, to the clipboard. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface ShareService {
-  shareText(text: string): Promise<void>;
+  /** Offers the text to the share sheet, or copies it where the platform cannot share; fails when neither works. */
+  shareText(text: string): Promise<ShareOutcome>;
 }
 
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';

@@ -83,7 +83,7 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
           </LoadView>
         </div>
       </IonContent>
-      <div className={menuOpen ? 'play-fab play-fab--open' : 'play-fab'}>
+      <div className={menuOpen ? 'play-fab play-fab--open message-bar-clear' : 'play-fab message-bar-clear'}>
         <button
           type="button"
           className="play-fab__number"

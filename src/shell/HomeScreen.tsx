@@ -10,7 +10,9 @@ import { HOME_TABS } from './homeTabs';
 import { Icon } from '../ui/icons';
 import { describeError, log } from '../core/log';
 import { invitationText, LazyScreen, MENU_ENTRIES, type MenuEntry } from './menuScreens';
+import { MESSAGE_INFO, showMessageBar } from '../ui/messageBar';
 import { useNavigator } from '../ui/navigation';
+import { useStillShown } from '../ui/useStillShown';
 
 function MenuHeader({ user }: { user: AuthUser }) {
   const [photoFailed, setPhotoFailed] = useState(false);
@@ -33,6 +35,7 @@ function MenuHeader({ user }: { user: AuthUser }) {
 export function HomeScreen({ user, initialTab }: { user: AuthUser; initialTab: number }) {
   const platform = usePlatform();
   const screens = useNavigator();
+  const stillShown = useStillShown();
   const [tab, setTab] = useState(initialTab);
   // Ionic finds the content by a selector, so the id keeps to letters and digits.
   const instance = useId().replace(/[^a-zA-Z0-9]/g, '');
@@ -50,9 +53,11 @@ export function HomeScreen({ user, initialTab }: { user: AuthUser; initialTab: n
         return;
       case 'share':
         try {
-          await platform.share.shareText(invitationText(AppSettings.downloadPageUrl));
+          const outcome = await platform.share.shareText(invitationText(AppSettings.downloadPageUrl));
+          // Without a share sheet the text went to the clipboard, which the player cannot see happen.
+          if (outcome === 'copied' && stillShown()) showMessageBar(MESSAGE_INFO, 'Invitación copiada');
         } catch {
-          // Shared, dismissed or unavailable: the outcome is not used.
+          // Shared, dismissed or unavailable: nothing more is done.
         }
         return;
       case 'signOut':

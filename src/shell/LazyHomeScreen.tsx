@@ -21,7 +21,10 @@ export function LazyHomeScreen(props: { user: AuthUser; initialTab: number }) {
 
 const homeAfterSignIn = (user: AuthUser) => <LazyHomeScreen user={user} initialTab={0} />;
 
-/** The sign-in screen, which replaces itself with the home screen on its first tab. */
-export function signInScreen() {
-  return <SignInScreen home={homeAfterSignIn} preloadHome={preloadHomeScreen} />;
+/**
+ * The sign-in screen, which replaces itself with the home screen on its first tab; `afterGate` when it
+ * takes over from the start-up gate.
+ */
+export function signInScreen({ afterGate = false }: { afterGate?: boolean } = {}) {
+  return <SignInScreen home={homeAfterSignIn} preloadHome={preloadHomeScreen} afterGate={afterGate} />;
 }

@@ -80,7 +80,10 @@ export function StartupGate({
       askUpdate: (info) => showAndWait<boolean>((answer) => ({ kind: 'update', info, answer })),
       showAnnouncement: (text) =>
         showAndWait<void>((close) => ({ kind: 'announcement', text, close: () => close() })),
-      leave: (user) => screens.replace(user ? <LazyHomeScreen user={user} initialTab={0} /> : signInScreen()),
+      leave: (user) =>
+        screens.replace(
+          user ? <LazyHomeScreen user={user} initialTab={0} /> : signInScreen({ afterGate: true }),
+        ),
     });
   }, [backend, screens, platform, stillShown]);
 

@@ -33,6 +33,7 @@ export function createCapacitorPlatform(settings: PlatformSettings): Platform {
     share: {
       shareText: async (text) => {
         await Share.share({ text });
+        return 'shared';
       },
     },
     packageInfo: { versionName: async () => (await App.getInfo()).version },

@@ -144,7 +144,7 @@ export function fakeShare(state: FakeState): ShareService {
   return {
     shareText: (text) => {
       state.shared.push(text);
-      return Promise.resolve();
+      return Promise.resolve('shared');
     },
   };
 }

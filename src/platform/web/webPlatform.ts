@@ -41,9 +41,10 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
       shareText: async (text) => {
         if (typeof navigator.share === 'function') {
           await navigator.share({ text });
-          return;
+          return 'shared';
         }
         await navigator.clipboard.writeText(text);
+        return 'copied';
       },
     },
     packageInfo: { versionName: () => Promise.resolve(__APP_VERSION__) },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, type App, type Sandbox } from './fixtures';
 
 /** The fonts Chromium really drew an element's text with, by family name. */
 async function renderedFonts(page: Page, selector: string): Promise<string[]> {
@@ -71,4 +71,133 @@ test.describe('one font everywhere', () => {
       expect(await family(selector), selector).toMatch(/^Roboto\b/);
     expect(await renderedFonts(app.page, '.tab-bar__label')).toEqual(['Roboto']);
   });
+});
+
+/** The smallest box a finger is given to hit, in CSS pixels, each way. */
+const MIN_TARGET = 48;
+
+interface Offender {
+  control: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * Every visible control of the page whose hit area is smaller than a finger's: a control's own box, or
+ * that of the label which takes its taps when it has one.
+ */
+function smallTargets(page: Page): Promise<{ measured: number; offenders: Offender[] }> {
+  return page.evaluate((min) => {
+    const selector = 'button, a[href], input, select, textarea, [role="button"], [role="tab"]';
+    const describe = (element: Element) => {
+      const name =
+        element.getAttribute('aria-label') ??
+        (element instanceof HTMLInputElement ? (element.labels?.[0]?.textContent ?? element.type) : null) ??
+        element.textContent.trim().slice(0, 30);
+      const classes = element.getAttribute('class')?.split(' ')[0];
+      return `<${element.localName}${classes ? `.${classes}` : ''}> "${name}"`;
+    };
+    const offenders: Offender[] = [];
+    let measured = 0;
+    for (const control of Array.from(document.querySelectorAll(selector))) {
+      if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const own = control.getBoundingClientRect();
+      if (own.width === 0 || own.height === 0) continue;
+      measured += 1;
+      const label = control instanceof HTMLInputElement ? control.labels?.[0] : undefined;
+      const area = label ? label.getBoundingClientRect() : own;
+      const width = Math.max(own.width, area.width);
+      const height = Math.max(own.height, area.height);
+      // Sub-pixel layout may put a 48 px box at 47.99.
+      if (width < min - 0.01 || height < min - 0.01)
+        offenders.push({ control: describe(control), width: Math.round(width), height: Math.round(height) });
+    }
+    return { measured, offenders };
+  }, MIN_TARGET);
+}
+
+/** Brings the app to the screen under test. */
+type Reach = (app: App, sandbox: Sandbox) => Promise<void>;
+
+test.describe('touch targets', () => {
+  const screens: [string, Reach][] = [
+    [
+      'sign-in',
+      async (app) => {
+        await app.open();
+        await app.passGate();
+        await expect(app.signInTitle()).toBeVisible();
+      },
+    ],
+    [
+      'home, Tus jugadas, with a play',
+      async (app, sandbox) => {
+        // The day draw of Monday 21 December 2026 is open at 10:00 in Mexico City.
+        await sandbox.setClock('2026-12-21T16:00:00Z');
+        await app.signIn();
+        await app.page.getByRole('button', { name: 'Nueva jugada' }).click();
+        await app.page.getByRole('button', { name: 'Número' }).click();
+        const dialog = app.page.getByRole('dialog', { name: 'Jugar número' });
+        await dialog.getByLabel('Número (0-99)').fill('7');
+        await dialog.getByLabel('Dinero').fill('10');
+        await dialog.getByLabel('Fijo').check();
+        await dialog.getByRole('button', { name: 'Jugar ahora' }).click();
+        await expect(app.page.locator('.play-tile')).toHaveCount(1);
+        await dialog.getByRole('button', { name: 'Cancelar' }).click();
+        await expect(dialog).toBeHidden();
+        await expect(app.page.getByRole('button', { name: 'Eliminar jugada' })).toBeVisible();
+      },
+    ],
+    ...['Tus jugadas', 'Tiradas', 'Charada', 'Predicción'].map((tab): [string, Reach] => [
+      `home, ${tab}`,
+      async (app) => {
+        await app.signIn();
+        await app.homeTab(tab).click();
+        await expect(app.page.getByRole('heading', { name: tab })).toBeVisible();
+        await app.page.waitForLoadState('networkidle');
+      },
+    ]),
+    [
+      'the side menu',
+      async (app) => {
+        await app.signIn();
+        await app.openMenu();
+      },
+    ],
+    ...['Historial de jugadas', 'Historial de movimientos'].map((title): [string, Reach] => [
+      title,
+      async (app) => {
+        await app.signIn();
+        await app.openMenuScreen(title);
+        await app.page.waitForLoadState('networkidle');
+      },
+    ]),
+    [
+      'the play dialog',
+      async (app) => {
+        await app.signIn();
+        await app.page.getByRole('button', { name: 'Nueva jugada' }).click();
+        await app.page.getByRole('button', { name: 'Número' }).click();
+        await expect(app.page.getByRole('dialog', { name: 'Jugar número' })).toBeVisible();
+      },
+    ],
+  ];
+
+  for (const [screen, reach] of screens) {
+    test(`every control of ${screen} is at least ${MIN_TARGET} px each way`, async ({ app, sandbox }) => {
+      await reach(app, sandbox);
+      // Transitions that open a menu or a dialog end before the boxes are measured.
+      await app.page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+            .map((animation) => animation.finished.catch(() => undefined)),
+        ),
+      );
+      const { measured, offenders } = await smallTargets(app.page);
+      expect(measured, 'controls on screen').toBeGreaterThan(0);
+      expect(offenders, 'controls smaller than a finger').toEqual([]);
+    });
+  }
 });

@@ -98,14 +98,14 @@ describe('the charada shipped with the app', () => {
     }
   });
 
-  it('has a 96 by 96 JPEG picture for every number, and an emoji to draw it from', async () => {
+  it('has a 160 by 160 JPEG picture for every number, and an emoji to draw it from', async () => {
     const entries = await loadCharada(readShipped);
     const emoji: unknown = JSON.parse(emojiText);
     for (const { numero } of entries) {
       const picture = charadaImagePath(numero) ?? '';
       const file = `../../public/${picture.slice(import.meta.env.BASE_URL.length)}`;
       expect(pictures, numero).toHaveProperty([file]);
-      expect(jpegSize(pictures[file] ?? ''), file).toEqual({ width: 96, height: 96 });
+      expect(jpegSize(pictures[file] ?? ''), file).toEqual({ width: 160, height: 160 });
       expect(emoji, numero).toHaveProperty([numero], expect.any(String));
     }
   });

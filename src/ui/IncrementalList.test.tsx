@@ -44,6 +44,7 @@ describe('IncrementalList', () => {
     render(
       <IncrementalList
         className="list"
+        aria-label="Números"
         items={numbers(5)}
         step={2}
         itemKey={(n) => n}
@@ -63,6 +64,7 @@ describe('IncrementalList', () => {
     render(
       <IncrementalList
         className="list"
+        aria-label="Números"
         items={numbers(30)}
         first={5}
         step={12}
@@ -96,6 +98,7 @@ describe('IncrementalList', () => {
       return (
         <IncrementalList
           className="list"
+          aria-label="Números"
           items={items}
           restartOn={items}
           step={2}

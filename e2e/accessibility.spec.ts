@@ -16,6 +16,10 @@ function addUnnamedIconButton(page: Page) {
   });
 }
 
+function removeUnnamedIconButton(page: Page) {
+  return page.evaluate(() => document.getElementById('unnamed-icon-button')?.remove());
+}
+
 /**
  * Makes every text twice its size, as a phone's text size setting does to the whole page (font sizes
  * in px included); set through the elements' style objects, which the page's policy allows.
@@ -61,6 +65,8 @@ test.describe('Accessibility', () => {
     await addUnnamedIconButton(app.page);
     const now = await app.audit('with an unnamed button');
     expect(now.join('\n')).toMatch(/button-name \(critical\).*#unnamed-icon-button/);
+    await removeUnnamedIconButton(app.page);
+    expect(await app.audit('without it')).toEqual([]);
 
     // The screen in front changes: the auditor looks again on its own and records what it finds.
     await app.homeTab('Tiradas').click();
@@ -70,7 +76,7 @@ test.describe('Accessibility', () => {
       .toMatch(/^Tiradas \/ Tiradas: button-name \(critical\).*#unnamed-icon-button/m);
 
     // Taken out again, so that the page the test leaves is clean and the fixture's own check passes.
-    await app.page.evaluate(() => document.getElementById('unnamed-icon-button')?.remove());
+    await removeUnnamedIconButton(app.page);
     app.auditFindings.length = 0;
   });
 

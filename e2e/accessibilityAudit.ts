@@ -19,6 +19,13 @@ export const AUDIT_WAIVERS: readonly AuditWaiver[] = [
       "Ionic's refresher content draws its pulling and refreshing spinners with the progressbar role and no " +
       'name, and offers no property to name them; the refresher itself is announced by the list it reloads.',
   },
+  {
+    rule: 'scrollable-region-focusable',
+    element: 'ion-content',
+    reason:
+      "Ionic's content scrolls an element inside its shadow root, which our code cannot make a focus stop; " +
+      'it only scrolls when the text is enlarged past the screen.',
+  },
 ];
 
 /** The impacts that fail a test. */
@@ -71,11 +78,15 @@ export function installAuditor(config: { waivers: AuditWaiver[]; impacts: string
     return [title, tab, dialogs].filter(Boolean).join(' / ') || '(start-up)';
   };
 
-  const waived = (finding: Finding, target: string) =>
+  // A waiver names the element in the page's own tree: for a target in a shadow root, its host.
+  const waived = (finding: Finding, target: unknown[]) =>
     config.waivers.some((waiver) => {
       if (waiver.rule !== finding.id) return false;
+      const host = target[0];
+      const selector = Array.isArray(host) ? host[0] : host;
+      if (typeof selector !== 'string') return false;
       try {
-        return document.querySelector(target)?.matches(waiver.element) ?? false;
+        return document.querySelector(selector)?.matches(waiver.element) ?? false;
       } catch {
         return false;
       }
@@ -90,9 +101,14 @@ export function installAuditor(config: { waivers: AuditWaiver[]; impacts: string
       const lines: string[] = [];
       for (const finding of result.violations) {
         if (!config.impacts.includes(finding.impact ?? '')) continue;
+        // A target inside a shadow root is the host's selector, then the selectors within it.
         const targets = finding.nodes
-          .map((node) => node.target.map(String).join(' > '))
-          .filter((target) => !waived(finding, target));
+          .filter((node) => !waived(finding, node.target))
+          .map((node) =>
+            node.target
+              .map((part) => (Array.isArray(part) ? part.map(String).join(' >>> ') : String(part)))
+              .join(' > '),
+          );
         if (targets.length > 0) {
           const more = targets.length > 5 ? ` and ${targets.length - 5} more` : '';
           const where = targets.slice(0, 5).join(', ') + more;

@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { AUDIT_WAIVERS, FAILING_IMPACTS, auditSource, installAuditor } from './accessibilityAudit';
 
 export interface FaultRule {
   route: string;
@@ -87,6 +88,8 @@ export class App {
   readonly pageErrors: string[] = [];
   /** What the page's content security policy refused: directive and blocked address. */
   readonly policyViolations: string[] = [];
+  /** What the accessibility audit found on the screens the test reached: screen, rule, impact, elements. */
+  readonly auditFindings: string[] = [];
   constructor(page: Page) {
     this.page = page;
     page.on('console', (message) => {
@@ -154,6 +157,26 @@ export class App {
     await expect(this.page.getByRole('heading', { name: title })).toBeVisible();
   }
 
+  /** Audits the page as it is now; the findings are returned, not recorded. */
+  async audit(label = 'now'): Promise<string[]> {
+    return this.page.evaluate(async (name) => {
+      const audit = Reflect.get(window, '__kulivaAudit');
+      if (typeof audit !== 'function') return ['the auditor is not installed'];
+      const lines: unknown = await audit(name);
+      return Array.isArray(lines) ? lines.map(String) : ['the auditor answered nothing'];
+    }, label);
+  }
+
+  /** Waits for the audits of earlier screens, then audits the page as the test leaves it. */
+  async auditAtEnd() {
+    if (this.page.isClosed() || this.page.url() === 'about:blank') return;
+    await this.page.evaluate(() => {
+      const idle = Reflect.get(window, '__kulivaAuditIdle');
+      return typeof idle === 'function' ? idle() : undefined;
+    });
+    this.auditFindings.push(...(await this.audit('as the test ends')));
+  }
+
   screens() {
     return this.page.locator('[data-screen]');
   }
@@ -199,7 +222,20 @@ export const test = base.extend<{ sandbox: Sandbox; app: App }>({
         if (typeof report === 'function') void report(line);
       });
     });
+    await page.exposeFunction('__kulivaAuditReport', (line: string) => app.auditFindings.push(line));
+    // Evaluated by the test runner, not loaded as a page script: the page's policy still rules every script
+    // of the app's own, and the audit adds nothing the policy would have to allow.
+    await page.addInitScript(auditSource());
+    await page.addInitScript(installAuditor, {
+      waivers: [...AUDIT_WAIVERS],
+      impacts: [...FAILING_IMPACTS],
+      quietMs: 400,
+    });
     await use(app);
+    await app.auditAtEnd();
+    expect(app.auditFindings, 'accessibility findings (serious and critical) on the screens reached').toEqual(
+      [],
+    );
     expect(app.pageErrors, 'uncaught errors or unhandled rejections on the page').toEqual([]);
     expect(app.policyViolations, 'what the content security policy refused').toEqual([]);
   },

@@ -109,16 +109,16 @@ test.describe('Historial de movimientos', () => {
     await app.openMenuScreen(TITLE);
     const list = tiles(app);
     const expected: [title: string, subtitle: string, color: string, icon: string][] = [
-      ['+$500', 'Cuenta bancaria • 04 mar 2025, 03:07 p. m.', 'rgb(76, 175, 80)', 'arrowDownward'],
+      ['+$500', 'Cuenta bancaria • 04 mar 2025, 03:07 p. m.', 'rgb(46, 125, 50)', 'arrowDownward'],
       [
         '-$1200',
         'Transferencia entre usuarios • 04 mar 2025, 12:30 p. m.',
-        'rgb(244, 67, 54)',
+        'rgb(211, 47, 47)',
         'arrowUpward',
       ],
-      ['$1000', 'Promoción • 05 mar 2025, 06:05 a. m.', 'rgb(244, 67, 54)', 'arrowUpward'],
-      ['$75', 'efectivo • 01 sept 2025, 12:05 a. m.', 'rgb(255, 152, 0)', 'warning'],
-      ['+$20', 'desconocido • 24 dic 2025, 12:00 a. m.', 'rgb(76, 175, 80)', 'arrowDownward'],
+      ['$1000', 'Promoción • 05 mar 2025, 06:05 a. m.', 'rgb(211, 47, 47)', 'arrowUpward'],
+      ['$75', 'efectivo • 01 sept 2025, 12:05 a. m.', 'rgb(184, 80, 0)', 'warning'],
+      ['+$20', 'desconocido • 24 dic 2025, 12:00 a. m.', 'rgb(46, 125, 50)', 'arrowDownward'],
     ];
     await expect(list).toHaveCount(expected.length);
     for (const [index, [title, subtitle, color, icon]] of expected.entries()) {

@@ -21,7 +21,13 @@ function DistinctBox({
 }) {
   const display = distinctDisplay(values);
   return (
-    <div className={`prediction-box prediction-box--${kind}`} aria-label={label}>
+    <div
+      className={`prediction-box prediction-box--${kind}`}
+      role="group"
+      aria-label={label}
+      // The row of circles scrolls sideways when it does not fit: the keys can scroll it from here.
+      tabIndex={kind === 'circles' ? 0 : undefined}
+    >
       {display.kind === 'text' && <span className="prediction-box__plain">{display.text}</span>}
       {display.kind === 'items' &&
         display.items.map((item) => (

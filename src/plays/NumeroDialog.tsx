@@ -211,7 +211,11 @@ export function NumeroDialog({
             Cancelar
           </button>
           <button type="submit" className="filled-button" disabled={busy} aria-label="Jugar ahora">
-            {busy ? <span className="progress-ring" role="progressbar" /> : 'Jugar ahora'}
+            {busy ? (
+              <span className="progress-ring" role="progressbar" aria-label="Enviando" />
+            ) : (
+              'Jugar ahora'
+            )}
           </button>
         </footer>
       </form>

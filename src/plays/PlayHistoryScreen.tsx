@@ -81,6 +81,7 @@ function HistoryList({ allRows }: { allRows: readonly HistoryRow[] }) {
           // A new choice starts the list afresh at its top.
           key={`${momentFilter}|${dateFilter}`}
           className="history-screen__list"
+          aria-label="Jugadas"
           items={visibleRows}
           // A tile with its date is about 150 px high: seven fill a phone's screen.
           step={7}

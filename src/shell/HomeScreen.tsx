@@ -104,21 +104,23 @@ export function HomeScreen({ user, initialTab }: { user: AuthUser; initialTab: n
           {current.render(openMenu)}
         </main>
         <nav className="tab-bar" aria-label="Secciones">
-          {HOME_TABS.map((item, index) => (
-            <button
-              key={item.label}
-              type="button"
-              role="tab"
-              aria-selected={index === tab}
-              className={index === tab ? 'tab-bar__tab tab-bar__tab--selected' : 'tab-bar__tab'}
-              onClick={() => setTab(index)}
-            >
-              <span className="tab-bar__marker">
-                <Icon name={item.icon} size={22} />
-              </span>
-              <span className="tab-bar__label">{item.label}</span>
-            </button>
-          ))}
+          <div className="tab-bar__tabs" role="tablist">
+            {HOME_TABS.map((item, index) => (
+              <button
+                key={item.label}
+                type="button"
+                role="tab"
+                aria-selected={index === tab}
+                className={index === tab ? 'tab-bar__tab tab-bar__tab--selected' : 'tab-bar__tab'}
+                onClick={() => setTab(index)}
+              >
+                <span className="tab-bar__marker">
+                  <Icon name={item.icon} size={22} />
+                </span>
+                <span className="tab-bar__label">{item.label}</span>
+              </button>
+            ))}
+          </div>
         </nav>
       </div>
     </div>

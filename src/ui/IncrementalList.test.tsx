@@ -21,6 +21,7 @@ describe('IncrementalList', () => {
     render(
       <IncrementalList
         className="list"
+        aria-label="Números"
         items={numbers(5)}
         step={2}
         itemKey={(n) => n}
@@ -40,6 +41,7 @@ describe('IncrementalList', () => {
     render(
       <IncrementalList
         className="list"
+        aria-label="Números"
         items={numbers(30)}
         first={5}
         step={12}
@@ -73,6 +75,7 @@ describe('IncrementalList', () => {
       return (
         <IncrementalList
           className="list"
+          aria-label="Números"
           items={items}
           restartOn={items}
           step={2}

@@ -40,10 +40,12 @@ export interface IncrementalListProps<T> {
   restartOn?: unknown;
   /** Each tile in a wrapper of its own (the default), or the tiles straight in the list. */
   wrapItems?: boolean;
+  /** The list's role; a labelled region unless told. */
   role?: string;
   /** The role of each tile's wrapper or holder. */
   itemRole?: string;
-  'aria-label'?: string;
+  /** The list's name: it is a stop of the keyboard's focus, so that the keys can scroll it. */
+  'aria-label': string;
   hidden?: boolean;
   style?: CSSProperties;
   /** The scrolling element, for a screen that moves it (back to the top on a new search). */
@@ -120,8 +122,9 @@ export function IncrementalList<T>(props: IncrementalListProps<T>) {
     <div
       className={props.className}
       ref={scroller}
-      role={props.role}
+      role={props.role ?? 'region'}
       aria-label={props['aria-label']}
+      tabIndex={0}
       hidden={props.hidden}
       style={props.style}
     >

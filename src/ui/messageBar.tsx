@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
-export const MESSAGE_ERROR = '#FF5252';
+// Dark enough for its white text to keep 4.5:1.
+export const MESSAGE_ERROR = '#D32F2F';
 export const MESSAGE_INFO = '#08337E';
 export const MESSAGE_DURATION_MS = 4000;
 

@@ -63,6 +63,7 @@ export default function MovementHistoryScreen({ title }: { title: string }) {
           {(movements) => (
             <IncrementalList
               className="movements-screen__list"
+              aria-label="Movimientos"
               items={movements}
               // A tile is about 74 px high: twelve fill a phone's screen.
               step={12}

@@ -13,13 +13,13 @@ const movement = (operationType: string, amount: bigint, method = 'cuenta_bancar
 
 describe('movement tiles', () => {
   it.each([
-    ['recarga', 500n, '+$500', '#4CAF50', 'arrowDownward'],
-    ['retiro', 1200n, '-$1200', '#F44336', 'arrowUpward'],
-    ['solicitud', 1000n, '$1000', '#F44336', 'arrowUpward'],
-    ['Recarga', 75n, '$75', '#FF9800', 'warning'],
-    ['bono', 20n, '$20', '#FF9800', 'warning'],
-    ['', 20n, '$20', '#FF9800', 'warning'],
-    ['constructor', 20n, '$20', '#FF9800', 'warning'],
+    ['recarga', 500n, '+$500', '#2E7D32', 'arrowDownward'],
+    ['retiro', 1200n, '-$1200', '#D32F2F', 'arrowUpward'],
+    ['solicitud', 1000n, '$1000', '#D32F2F', 'arrowUpward'],
+    ['Recarga', 75n, '$75', '#B85000', 'warning'],
+    ['bono', 20n, '$20', '#B85000', 'warning'],
+    ['', 20n, '$20', '#B85000', 'warning'],
+    ['constructor', 20n, '$20', '#B85000', 'warning'],
   ])('a %j of %s reads %s in %s with %s', (type, amount, title, color, icon) => {
     expect(movementTitle(movement(type, amount))).toBe(title);
     expect(movementLook(type)).toMatchObject({ color, icon });
@@ -52,7 +52,7 @@ describe('movement tiles', () => {
   });
 
   it('tints the badge with the colour at 10 %', () => {
-    expect(tint('#4CAF50', 0.1)).toBe('rgba(76, 175, 80, 0.1)');
-    expect(tint('#FF9800', 0.1)).toBe('rgba(255, 152, 0, 0.1)');
+    expect(tint('#2E7D32', 0.1)).toBe('rgba(46, 125, 50, 0.1)');
+    expect(tint('#B85000', 0.1)).toBe('rgba(184, 80, 0, 0.1)');
   });
 });

@@ -2,9 +2,10 @@ import type { IconName } from '../ui/icons';
 import { movementDateText } from './movementDate';
 import type { WalletTransaction } from './WalletTransaction';
 
-export const MOVEMENT_GREEN = '#4CAF50';
-export const MOVEMENT_RED = '#F44336';
-export const MOVEMENT_ORANGE = '#FF9800';
+// Shades dark enough for the titles to keep 4.5:1 against the white card.
+export const MOVEMENT_GREEN = '#2E7D32';
+export const MOVEMENT_RED = '#D32F2F';
+export const MOVEMENT_ORANGE = '#B85000';
 
 export interface MovementLook {
   sign: '+' | '-' | '';

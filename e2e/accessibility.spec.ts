@@ -101,3 +101,28 @@ test.describe('Accessibility', () => {
     });
   }
 });
+
+test.describe('the play dialog', () => {
+  test('keeps focus inside while open and gives it back to the play button on closing', async ({ app }) => {
+    await app.signIn();
+    const page = app.page;
+    await page.getByRole('button', { name: 'Nueva jugada' }).click();
+    const opener = page.getByRole('button', { name: 'Número' });
+    await opener.focus();
+    await opener.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Jugar número' });
+    await expect(dialog).toBeVisible();
+    const focusInDialog = () =>
+      page.evaluate(
+        () => document.querySelector('[role="dialog"]')?.contains(document.activeElement) ?? false,
+      );
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await focusInDialog(), `focus after ${key}`).toBe(true);
+    }
+    await dialog.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(dialog).toBeHidden();
+    // The menu entry that opened it is hidden again, so focus goes to the button that shows the menu.
+    await expect(page.getByRole('button', { name: 'Nueva jugada' })).toBeFocused();
+  });
+});

@@ -93,8 +93,22 @@ export function installAuditor(config: { waivers: AuditWaiver[]; impacts: string
     });
 
   let queue: Promise<unknown> = Promise.resolve();
+  // A fade or slide still running (a message coming in, a menu closing) would be judged half drawn:
+  // the audit waits for the page's finite animations to end, at most a second.
+  const animationsSettled = () => {
+    const running = document.getAnimations().filter((animation) => {
+      const end = animation.effect?.getComputedTiming().endTime;
+      return animation.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
+    });
+    return Promise.race([
+      Promise.all(running.map((animation) => animation.finished.catch(() => undefined))),
+      new Promise((resolve) => later(resolve, 1000)),
+    ]);
+  };
+
   const audit = (label: string): Promise<string[]> => {
     const run = queue.then(async () => {
+      await animationsSettled();
       const axe = auditor();
       if (!axe) return [`the audit library is missing on ${label}`];
       const result = await axe.run(document, { resultTypes: ['violations'] });

@@ -10,6 +10,7 @@ import { wireFromTypeLabel, type PlayTypeLabel } from '../game/moments';
 import { drawParameters, type CurrentDraw } from '../game/schedule';
 import { INSUFFICIENT_BALANCE } from './PlaysController';
 import { twoDigits } from './PlayTile';
+import { useFocusInside } from '../ui/AppDialog';
 
 export type AddPlayRoutine = (
   numberText: string,
@@ -63,6 +64,8 @@ export function NumeroDialog({
   const busyRef = useRef(false);
   const numberField = useRef<HTMLInputElement>(null);
   const stakeField = useRef<HTMLInputElement>(null);
+  const box = useRef<HTMLFormElement>(null);
+  useFocusInside(box);
 
   useBackButton(BACK_PRIORITY_NUMERO, () => {
     if (!busyRef.current) onClose();
@@ -127,6 +130,8 @@ export function NumeroDialog({
   return createPortal(
     <div className="app-dialog-backdrop numero-dialog-backdrop">
       <form
+        ref={box}
+        tabIndex={-1}
         className="numero-dialog"
         role="dialog"
         aria-modal="true"

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BalanceService } from '../game/balance';
 import { scheduleClient, useBackend, usePlatform } from '../ui/AppContext';
 import { Icon } from '../ui/icons';
@@ -48,6 +48,7 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
     () => controller.view,
   );
   const [menuOpen, setMenuOpen] = useState(false);
+  const fabToggle = useRef<HTMLButtonElement>(null);
   // The balance handed to the entry dialog when it opened; null while it is closed.
   const [dialogBalance, setDialogBalance] = useState<Money | null>(null);
 
@@ -98,6 +99,7 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
           <span>Número</span>
         </button>
         <button
+          ref={fabToggle}
           type="button"
           className="play-fab__toggle"
           aria-label={menuOpen ? 'Cerrar menú de jugada' : 'Nueva jugada'}
@@ -113,7 +115,11 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
           fetchCurrentDraw={() => services.schedule.fetchCurrentDraw()}
           checkAvailability={(...query) => services.limits.checkAvailability(...query)}
           addPlay={(...entry) => controller.addPlay(...entry)}
-          onClose={() => setDialogBalance(null)}
+          onClose={() => {
+            // The entry that opened the dialog is hidden again with its menu; focus goes to the button.
+            fabToggle.current?.focus();
+            setDialogBalance(null);
+          }}
         />
       )}
     </div>

@@ -13,7 +13,7 @@ const TABBABLE =
  * While the dialog is open, focus stays inside it: it moves to the dialog on opening, and Tab and
  * Shift+Tab cycle through its controls. On closing, focus goes back to where it was before.
  */
-function useFocusInside(dialog: RefObject<HTMLDivElement | null>) {
+export function useFocusInside(dialog: RefObject<HTMLElement | null>) {
   useLayoutEffect(() => {
     const box = dialog.current;
     if (!box) return;

@@ -204,6 +204,17 @@ export async function signInSettled(app: App, sandbox: Sandbox, email = 'ana.gar
   await expect.poll(async () => (await sandbox.requestsTo('GET', '/v1/jugar')).length).toBe(1);
 }
 
+/** The invitation text, line by line, as the share sheet or the clipboard receives it. */
+export const INVITATION_LINES = [
+  '      📱 *La Kuliva*',
+  '',
+  '      🤑 Juega un numerito y gana dinero 💵',
+  '',
+  '      ⬇️ Descarga ahora:',
+  expect.stringMatching(/^ {6}http/),
+  '      ',
+];
+
 export const test = base.extend<{ sandbox: Sandbox; app: App }>({
   sandbox: async ({ playwright }, use) => {
     const http = await playwright.request.newContext();

@@ -1,18 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, INVITATION_LINES, test } from './fixtures';
 
 // The day draw of Monday 21 December 2026 is open at 10:00 in Mexico City.
 const OPEN_DAY = '2026-12-21T16:00:00Z';
-
-const INVITATION_LINES = [
-  '      📱 *La Kuliva*',
-  '',
-  '      🤑 Juega un numerito y gana dinero 💵',
-  '',
-  '      ⬇️ Descarga ahora:',
-  expect.stringMatching(/^ {6}http/),
-  '      ',
-];
 
 function messageBar(page: Page) {
   return page.locator('.message-bar');

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, INVITATION_LINES, test } from './fixtures';
 
 test.describe('start-up and sign-in', () => {
   test('a player who is not signed in sees the gate, then the sign-in screen after 5 s', async ({
@@ -157,15 +157,7 @@ test.describe('home screen', () => {
       () => (window as unknown as { sharedText?: string }).sharedText,
     );
     const text = String(await shared.jsonValue());
-    expect(text.split('\n')).toEqual([
-      '      📱 *La Kuliva*',
-      '',
-      '      🤑 Juega un numerito y gana dinero 💵',
-      '',
-      '      ⬇️ Descarga ahora:',
-      expect.stringMatching(/^ {6}http/),
-      '      ',
-    ]);
+    expect(text.split('\n')).toEqual(INVITATION_LINES);
   });
 
   test('"Cerrar sesión" leaves the sign-in screen alone, and a reload stays signed out', async ({

@@ -56,7 +56,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 export function LazyScreen({ entry }: { entry: MenuScreenEntry }) {
   const Screen = entry.screen;
   return (
-    <Suspense fallback={<div className="screen-loading" role="progressbar" />}>
+    <Suspense fallback={<div className="screen-loading" role="progressbar" aria-label="Cargando" />}>
       <Screen title={entry.label} />
     </Suspense>
   );

@@ -30,6 +30,19 @@ async function blockAna(): Promise<void> {
   expect(await anaIsActive()).toBe(false);
 }
 
+/** POST /__test/reset with the Origin, content type and body given (each left out when undefined). */
+function postReset(origin?: string, contentType?: string, payload?: string) {
+  return sandbox.request({
+    method: 'POST',
+    url: '/__test/reset',
+    headers: {
+      ...(origin === undefined ? {} : { origin }),
+      ...(contentType === undefined ? {} : { 'content-type': contentType }),
+    },
+    ...(payload === undefined ? {} : { payload }),
+  });
+}
+
 describe('the test routes and other web sites', () => {
   it.each([
     ['a text/plain POST from another site', 'https://evil.example', 'text/plain', 'x', 403],
@@ -56,15 +69,7 @@ describe('the test routes and other web sites', () => {
     ['an empty text/plain POST without an Origin', undefined, 'text/plain', '', 415],
   ])('refuses %s to reset the database', async (_case, origin, contentType, payload, status) => {
     await blockAna();
-    const response = await sandbox.request({
-      method: 'POST',
-      url: '/__test/reset',
-      headers: {
-        ...(origin === undefined ? {} : { origin }),
-        ...(contentType === undefined ? {} : { 'content-type': contentType }),
-      },
-      ...(payload === undefined ? {} : { payload }),
-    });
+    const response = await postReset(origin, contentType, payload);
     expect(response.statusCode).toBe(status);
     expect(response.headers['content-type']).toMatch(/^application\/json/);
     expect(response.json()).toEqual({
@@ -81,15 +86,7 @@ describe('the test routes and other web sites', () => {
     ['from the app, with no body', 'http://127.0.0.1:5173', undefined, undefined],
   ])('resets the database %s', async (_case, origin, contentType, payload) => {
     await blockAna();
-    const response = await sandbox.request({
-      method: 'POST',
-      url: '/__test/reset',
-      headers: {
-        ...(origin === undefined ? {} : { origin }),
-        ...(contentType === undefined ? {} : { 'content-type': contentType }),
-      },
-      ...(payload === undefined ? {} : { payload }),
-    });
+    const response = await postReset(origin, contentType, payload);
     expect(response.statusCode).toBe(200);
     expect(await anaIsActive()).toBe(true);
   });

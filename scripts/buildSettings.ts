@@ -6,21 +6,22 @@
 // http. The local stack's values are used only by the development server, the unit tests and a build
 // made explicitly for the local stack (`vite build --mode local-stack`, the benchmark's).
 
+/** The settings a bundle is built with; the app reads them as `AppSettings`. */
 export interface ResolvedSettings {
-  apiRoot: string;
-  downloadPageUrl: string;
-  supportWhatsAppNumber: string;
-  operatorClabe: string;
-  supportEmail: string;
-  updateFolderUrl: string;
-  latestPackageUrl: string;
-  firebase: {
-    apiKey: string;
-    projectId: string;
-    authDomain: string;
-    appId: string;
+  readonly apiRoot: string;
+  readonly downloadPageUrl: string;
+  readonly supportWhatsAppNumber: string;
+  readonly operatorClabe: string;
+  readonly supportEmail: string;
+  readonly updateFolderUrl: string;
+  readonly latestPackageUrl: string;
+  readonly firebase: {
+    readonly apiKey: string;
+    readonly projectId: string;
+    readonly authDomain: string;
+    readonly appId: string;
     /** Address of the Auth emulator; empty for real Firebase. */
-    authEmulatorUrl: string;
+    readonly authEmulatorUrl: string;
   };
 }
 

@@ -6,12 +6,11 @@ import {
   jsonText,
   nativeSourceText,
   parseJson,
-  readInteger,
   textForm,
   type JsonEngine,
   type JsonValue,
 } from './json';
-import { array, boolean, decode, integer, money, nullable, object, optional, string } from './schema';
+import { array, boolean, integer, money, nullable, object, optional, string } from './schema';
 
 // The unit run starts Node with --harmony-json-parse-with-source, so both parsers run here: the engine's
 // own (as in Chromium) and lossless-json (as on engines without source text for revivers).
@@ -58,7 +57,7 @@ describe.each<JsonEngine>(['native', 'lossless'])('with the %s parser', (engine)
       { id: 0, monto: 0n, concepto: 'Depósito é\n"ok"', aprobado: false, nota: null },
     ],
   ])('decodes %s', (_, text, expected) => {
-    expect(decode(parse(text), movement)).toEqual(expected);
+    expect(movement.decode(parse(text))).toEqual(expected);
   });
 
   it.each<[string, string, string]>([
@@ -99,14 +98,14 @@ describe.each<JsonEngine>(['native', 'lossless'])('with the %s parser', (engine)
     ],
     ['a list for a record', '[]', 'movimiento: se esperaba un objeto JSON'],
   ])('refuses %s', (_, text, message) => {
-    expect(() => decode(parse(text), movement)).toThrow(new DecodeError(message));
+    expect(() => movement.decode(parse(text))).toThrow(new DecodeError(message));
   });
 
   it('decodes a list item by item and names the list when the answer is not one', () => {
     const text =
       '[{"id": 1, "monto": 10, "concepto": "a", "nota": null}, {"id": 2, "monto": -10, "concepto": "b", "nota": "c"}]';
-    expect(decode(parse(text), movements).map((item) => item.monto)).toEqual([10n, -10n]);
-    expect(() => decode(parse('{"data": []}'), movements)).toThrow(DecodeError);
+    expect(movements.decode(parse(text)).map((item) => item.monto)).toEqual([10n, -10n]);
+    expect(() => movements.decode(parse('{"data": []}'))).toThrow(DecodeError);
   });
 
   it.each(['', '{"a": 1,}', '{"a": 1} x', '\ufeff1', "{'a': 1}", 'NaN', '[1, 2'])(
@@ -125,10 +124,9 @@ describe.each<JsonEngine>(['native', 'lossless'])('with the %s parser', (engine)
 
   it('reads an integer member only when written without fraction or exponent', () => {
     const value = parse('{"n": 42, "f": 42.0, "e": 4.2e1}');
-    if (!isJsonObject(value)) throw new Error('not an object');
-    expect(readInteger(value, 'n')).toBe(42);
-    expect(() => readInteger(value, 'f')).toThrow('"f" debe ser un número entero');
-    expect(() => readInteger(value, 'e')).toThrow('"e" debe ser un número entero');
+    expect(object('número', { n: integer }).decode(value).n).toBe(42);
+    expect(() => object('número', { f: integer }).decode(value)).toThrow('"f" debe ser un número entero');
+    expect(() => object('número', { e: integer }).decode(value)).toThrow('"e" debe ser un número entero');
   });
 
   it('keeps a member named "__proto__" as a member, not as the object’s prototype', () => {

@@ -1,4 +1,4 @@
-import { LosslessNumber, isInteger, parse, stringify } from 'lossless-json';
+import { LosslessNumber, parse, stringify } from 'lossless-json';
 import { DecodeError } from '../core/errors';
 
 // The backend tells 250 from 250.0, and so must we: a float where an integer is required is a bad answer.
@@ -85,33 +85,6 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   return (
     typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof LosslessNumber)
   );
-}
-
-export function expectObject(value: JsonValue, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new DecodeError(`${what}: se esperaba un objeto JSON`);
-  return value;
-}
-
-export function expectArray(value: JsonValue, what: string): JsonValue[] {
-  if (!Array.isArray(value)) throw new DecodeError(`${what}: se esperaba una lista JSON`);
-  return value;
-}
-
-export function readString(object: JsonObject, key: string): string {
-  const value = object[key];
-  if (typeof value !== 'string') throw new DecodeError(`"${key}" debe ser un texto`);
-  return value;
-}
-
-/** An integer written without fraction or exponent, within the range a number holds exactly. */
-export function readInteger(object: JsonObject, key: string): number {
-  const value = object[key];
-  if (!(value instanceof LosslessNumber) || !isInteger(value.value) || /[.eE]/.test(value.value)) {
-    throw new DecodeError(`"${key}" debe ser un número entero`);
-  }
-  const number = Number(value.value);
-  if (!Number.isSafeInteger(number)) throw new DecodeError(`"${key}" está fuera de rango`);
-  return number;
 }
 
 /** The text form of a member: texts as they are, numbers as written, booleans as true/false. */

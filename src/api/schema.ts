@@ -1,6 +1,6 @@
 import { isInteger, LosslessNumber } from 'lossless-json';
 import { DecodeError } from '../core/errors';
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonValue } from './json';
 
 // Each backend record is declared once as a schema: the declaration yields both its TypeScript type
 // (`Infer<typeof schema>`) and its decoder. Numbers arrive exact (see json.ts), so a float where an
@@ -140,15 +140,4 @@ export function array<T>(what: string, item: Schema<T>): Schema<T[]> {
       item.decode(element, at?.member === undefined ? undefined : { member: at.member }),
     );
   });
-}
-
-/** The object itself, unread, for records that decode their members elsewhere. */
-export const anyObject: Schema<JsonObject> = schema((value, at) => {
-  if (!isJsonObject(value)) throw new DecodeError(`${named(at, 'el valor')}: se esperaba un objeto JSON`);
-  return value;
-});
-
-/** Decodes a whole answer against its schema. */
-export function decode<T>(value: JsonValue, root: Schema<T>): T {
-  return root.decode(value);
 }

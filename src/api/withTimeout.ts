@@ -1,16 +1,21 @@
+import { systemClock, type Clock } from '../core/clock';
 import { TimeoutError } from '../core/errors';
 
-/** Waits for `work` at most `limitMs`; does not cancel it. */
-export function withTimeout<T>(work: Promise<T>, limitMs: number): Promise<T> {
+/** Waits for `work` at most `limitMs` on `clock`'s timers; does not cancel it. */
+export function withTimeout<T>(
+  work: Promise<T>,
+  limitMs: number,
+  clock: Pick<Clock, 'after'> = systemClock,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(limitMs)), limitMs);
+    const cancel = clock.after(limitMs, () => reject(new TimeoutError(limitMs)));
     work.then(
       (value) => {
-        clearTimeout(timer);
+        cancel();
         resolve(value);
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        cancel();
         reject(error instanceof Error ? error : new Error(String(error)));
       },
     );

@@ -1,6 +1,6 @@
 import type { StatusActive } from '../account/UserService';
 import type { Clock } from '../core/clock';
-import { TimeoutError } from '../core/errors';
+import { withTimeout } from '../api/withTimeout';
 import { describeError, log } from '../core/log';
 import type { AuthUser } from '../platform/types';
 import type { UpdateChecker, UpdateInfo } from '../update/UpdateService';
@@ -32,22 +32,6 @@ export interface StartupInputs {
   leave: (user: AuthUser | null) => void;
 }
 
-function within<T>(clock: Clock, work: Promise<T>, limitMs: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const cancel = clock.after(limitMs, () => reject(new TimeoutError(limitMs)));
-    work.then(
-      (value) => {
-        cancel();
-        resolve(value);
-      },
-      (error: unknown) => {
-        cancel();
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
 /**
  * The start-up gate's sequence. A blocked player gets the blocked dialog after the first frame and
  * nothing else. Anyone else: after 5 s the announcement (asked once, within 10 s) and then one
@@ -66,7 +50,7 @@ export function runStartupSequence(inputs: StartupInputs): () => void {
     if (!announcementDone) {
       announcementDone = true;
       try {
-        const text = await within(clock, inputs.startupMessage(), ANNOUNCEMENT_LIMIT_MS);
+        const text = await withTimeout(inputs.startupMessage(), ANNOUNCEMENT_LIMIT_MS, clock);
         if (!stillShown()) return;
         if (text !== null) await inputs.showAnnouncement(text);
       } catch (error) {
@@ -82,7 +66,7 @@ export function runStartupSequence(inputs: StartupInputs): () => void {
     let info: UpdateInfo | null;
     try {
       const installed = await inputs.installedVersion();
-      info = await within(clock, inputs.updates.checkForUpdate(installed), UPDATE_CHECK_LIMIT_MS);
+      info = await withTimeout(inputs.updates.checkForUpdate(installed), UPDATE_CHECK_LIMIT_MS, clock);
     } catch {
       info = null;
     }

@@ -80,8 +80,15 @@ export interface AppControlService {
 }
 
 export interface UrlLauncherService {
+  /** Whether some application of the phone could open the address; false when asking fails. */
+  canOpen(url: string): Promise<boolean>;
   /** Opens the address in another application; false when nothing could open it. */
   openExternal(url: string): Promise<boolean>;
+}
+
+export interface ClipboardService {
+  /** Puts the text on the clipboard as plain text; fails when the platform refuses. */
+  writeText(text: string): Promise<void>;
 }
 
 /** How a text was handed on: to the share sheet, or, where there is none, to the clipboard. */
@@ -124,6 +131,7 @@ export interface Platform {
   readonly orientation: OrientationService;
   readonly app: AppControlService;
   readonly launcher: UrlLauncherService;
+  readonly clipboard: ClipboardService;
   readonly share: ShareService;
   readonly packageInfo: PackageInfoService;
   readonly location: LocationService;

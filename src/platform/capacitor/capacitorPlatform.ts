@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Clipboard } from '@capacitor/clipboard';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { bundledAssets } from '../assetReader';
@@ -22,6 +23,13 @@ export function createCapacitorPlatform(settings: PlatformSettings): Platform {
     },
     app: { exitApp: () => App.exitApp() },
     launcher: {
+      canOpen: async (url) => {
+        try {
+          return (await AppLauncher.canOpenUrl({ url })).value;
+        } catch {
+          return false;
+        }
+      },
       openExternal: async (url) => {
         try {
           return (await AppLauncher.openUrl({ url })).completed;
@@ -30,6 +38,7 @@ export function createCapacitorPlatform(settings: PlatformSettings): Platform {
         }
       },
     },
+    clipboard: { writeText: (text) => Clipboard.write({ string: text }) },
     share: {
       shareText: async (text) => {
         await Share.share({ text });

@@ -2,6 +2,7 @@ import { bundledAssets } from '../assetReader';
 import type {
   AppControlService,
   AuthUser,
+  ClipboardService,
   FirebaseAuthService,
   GoogleAccount,
   GoogleSignInService,
@@ -41,6 +42,10 @@ export interface FakeState {
   requests: HttpRequest[];
   exits: number;
   opened: string[];
+  /** Whether the launcher says it can open an address. */
+  canOpen: boolean;
+  /** Every text put on the clipboard, in order. */
+  copied: string[];
   shared: string[];
   /** What the account chooser answers next: an e-mail, null for a cancel, or an Error. */
   chooser: string | null | Error;
@@ -133,9 +138,19 @@ export function fakeAppControl(state: FakeState): AppControlService {
 
 export function fakeLauncher(state: FakeState): UrlLauncherService {
   return {
+    canOpen: () => Promise.resolve(state.canOpen),
     openExternal: (url) => {
       state.opened.push(url);
-      return Promise.resolve(true);
+      return Promise.resolve(state.canOpen);
+    },
+  };
+}
+
+export function fakeClipboard(state: FakeState): ClipboardService {
+  return {
+    writeText: (text) => {
+      state.copied.push(text);
+      return Promise.resolve();
     },
   };
 }
@@ -167,6 +182,8 @@ export function createFakePlatform(
     requests: [],
     exits: 0,
     opened: [],
+    canOpen: true,
+    copied: [],
     shared: [],
     chooser: null,
     googleSignedIn: false,
@@ -187,6 +204,7 @@ export function createFakePlatform(
     orientation: { lockPortrait: () => Promise.resolve() },
     app: fakeAppControl(state),
     launcher: fakeLauncher(state),
+    clipboard: fakeClipboard(state),
     share: fakeShare(state),
     packageInfo: { versionName: () => Promise.resolve('1.0.0') },
     location: fakeLocation(),

@@ -1,10 +1,14 @@
 import { bundledAssets } from '../assetReader';
 import { JsFirebaseAuth } from '../firebaseAuth';
-import type { Platform, PlatformSettings } from '../types';
+import type { ClipboardService, Platform, PlatformSettings } from '../types';
 import { webLocation } from './webLocation';
 import { FetchTransport } from './fetchTransport';
 import { DeferredGoogleSignIn } from './deferredGoogle';
 import { routeHistoryBackToApp } from './historyBack';
+
+const webClipboard: ClipboardService = {
+  writeText: (text) => navigator.clipboard.writeText(text),
+};
 
 /** The browser on the local stack: the same app, with the phone's services played by the browser. */
 export function createWebPlatform(settings: PlatformSettings): Platform {
@@ -35,15 +39,19 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
       },
     },
     launcher: {
+      // A browser opens any web or mail address in a new tab (or the mail program); other schemes it
+      // cannot promise.
+      canOpen: (url) => Promise.resolve(/^(https?|mailto):/i.test(url)),
       openExternal: (url) => Promise.resolve(window.open(url, '_blank', 'noopener,noreferrer') !== null),
     },
+    clipboard: webClipboard,
     share: {
       shareText: async (text) => {
         if (typeof navigator.share === 'function') {
           await navigator.share({ text });
           return 'shared';
         }
-        await navigator.clipboard.writeText(text);
+        await webClipboard.writeText(text);
         return 'copied';
       },
     },

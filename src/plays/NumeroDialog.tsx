@@ -11,6 +11,7 @@ import { drawParameters, type CurrentDraw } from '../game/schedule';
 import { INSUFFICIENT_BALANCE } from './PlaysController';
 import { twoDigits } from './PlayTile';
 import { useFocusInside } from '../ui/AppDialog';
+import { Button, digitsOnly, IconButton, TextField } from '../ui/controls';
 
 export type AddPlayRoutine = (
   numberText: string,
@@ -32,8 +33,6 @@ export function validatePlayFields(numberText: string, stakeText: string): Field
     errors.stake = 'Solo números enteros mayores que cero';
   return errors;
 }
-
-const digitsOnly = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max);
 
 /** Above the navigation stack: the back action closes this dialog (or, while busy, nothing). */
 const BACK_PRIORITY_NUMERO = 150;
@@ -144,63 +143,36 @@ export function NumeroDialog({
           <h2 id={titleId} className="numero-dialog__title">
             Jugar número
           </h2>
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="Cerrar"
-            title="Cerrar"
-            disabled={busy}
-            onClick={onClose}
-          >
-            <Icon name="close" />
-          </button>
+          <IconButton icon="close" label="Cerrar" disabled={busy} onClick={onClose} />
         </header>
         <hr className="numero-dialog__divider" />
         <div className="numero-dialog__body">
-          <label className="text-field">
-            <span className="text-field__label">Número (0-99)</span>
-            <input
-              ref={numberField}
-              name="numero"
-              type="text"
-              inputMode="numeric"
-              autoComplete="off"
-              enterKeyHint="next"
-              value={numberText}
-              disabled={busy}
-              aria-invalid={errors.number !== undefined}
-              onChange={(event) => setNumberText(digitsOnly(event.target.value, 2))}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') {
-                  event.preventDefault();
-                  stakeField.current?.focus();
-                }
-              }}
-            />
-            {errors.number && <span className="text-field__error">{errors.number}</span>}
-          </label>
-          <label className="text-field">
-            <span className="text-field__label">Dinero</span>
-            <input
-              ref={stakeField}
-              name="monto"
-              type="text"
-              inputMode="numeric"
-              autoComplete="off"
-              enterKeyHint="done"
-              value={stakeText}
-              disabled={busy}
-              aria-invalid={errors.stake !== undefined}
-              onChange={(event) => setStakeText(digitsOnly(event.target.value, 3))}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') {
-                  event.preventDefault();
-                  event.currentTarget.blur();
-                }
-              }}
-            />
-            {errors.stake && <span className="text-field__error">{errors.stake}</span>}
-          </label>
+          <TextField
+            label="Número (0-99)"
+            inputRef={numberField}
+            name="numero"
+            inputMode="numeric"
+            enterKeyHint="next"
+            value={numberText}
+            disabled={busy}
+            error={errors.number}
+            filter={(text) => digitsOnly(text, 2)}
+            onValue={setNumberText}
+            onEnter={() => stakeField.current?.focus()}
+          />
+          <TextField
+            label="Dinero"
+            inputRef={stakeField}
+            name="monto"
+            inputMode="numeric"
+            enterKeyHint="done"
+            value={stakeText}
+            disabled={busy}
+            error={errors.stake}
+            filter={(text) => digitsOnly(text, 3)}
+            onValue={setStakeText}
+            onEnter={() => stakeField.current?.blur()}
+          />
           <fieldset className="numero-dialog__types" disabled={busy}>
             <legend className="numero-dialog__types-title">Tipo de jugada:</legend>
             {(['FIJO', 'CORRIDO'] as const).map((label) => (
@@ -212,16 +184,12 @@ export function NumeroDialog({
           </fieldset>
         </div>
         <footer className="numero-dialog__footer">
-          <button type="button" className="text-button" disabled={busy} onClick={onClose}>
+          <Button variant="text" disabled={busy} onClick={onClose}>
             Cancelar
-          </button>
-          <button type="submit" className="filled-button" disabled={busy} aria-label="Jugar ahora">
-            {busy ? (
-              <span className="progress-ring" role="progressbar" aria-label="Enviando" />
-            ) : (
-              'Jugar ahora'
-            )}
-          </button>
+          </Button>
+          <Button type="submit" busy={busy}>
+            Jugar ahora
+          </Button>
         </footer>
       </form>
     </div>,

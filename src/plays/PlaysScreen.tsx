@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BalanceService } from '../game/balance';
 import { scheduleClient, useBackend, usePlatform } from '../ui/AppContext';
+import { IconButton } from '../ui/controls';
 import { Icon } from '../ui/icons';
 import { LoadView } from '../ui/LoadView';
 import { MESSAGE_ERROR, MESSAGE_INFO, showMessageBar } from '../ui/messageBar';
@@ -61,9 +62,7 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
   return (
     <div className="plays-screen">
       <header className="plays-header">
-        <button type="button" className="icon-button" aria-label="Abrir menú" onClick={openMenu}>
-          <Icon name="menu" />
-        </button>
+        <IconButton icon="menu" label="Abrir menú" onClick={openMenu} />
         <h1 className="plays-header__title">Tus jugadas</h1>
         <BalanceBadge balance={view.balance} played={controller.played} />
       </header>

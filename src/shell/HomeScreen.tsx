@@ -7,6 +7,7 @@ import type { AuthUser } from '../platform/types';
 import { usePlatform } from '../ui/AppContext';
 import { AppSettings } from '../core/AppSettings';
 import { HOME_TABS } from './homeTabs';
+import { IconButton } from '../ui/controls';
 import { Icon } from '../ui/icons';
 import { describeError, log } from '../core/log';
 import { invitationText, LazyScreen, MENU_ENTRIES, type MenuEntry } from './menuScreens';
@@ -94,9 +95,7 @@ export function HomeScreen({ user, initialTab }: { user: AuthUser; initialTab: n
       <div id={contentId} className="home__main">
         {tab !== 0 && (
           <header className="top-bar">
-            <button type="button" className="icon-button" aria-label="Abrir menú" onClick={openMenu}>
-              <Icon name="menu" />
-            </button>
+            <IconButton icon="menu" label="Abrir menú" onClick={openMenu} />
             <h1 className="top-bar__title">{current.label}</h1>
           </header>
         )}

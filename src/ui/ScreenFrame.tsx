@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Icon } from './icons';
+import { IconButton } from './controls';
 import { useNavigator } from './navigation';
 
 /** A screen opened over the home screen: a top bar with the way back and a title. */
@@ -8,9 +8,7 @@ export function ScreenFrame({ title, children }: { title: string; children: Reac
   return (
     <div className="screen-frame">
       <header className="top-bar">
-        <button type="button" className="icon-button" aria-label="Atrás" onClick={() => screens.pop()}>
-          <Icon name="arrowBack" />
-        </button>
+        <IconButton icon="arrowBack" label="Atrás" onClick={() => screens.pop()} />
         <h1 className="top-bar__title">{title}</h1>
       </header>
       <div className="screen-frame__body">{children}</div>

@@ -1,0 +1,74 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { Button, digitsOnly, firstChars, TextField } from './controls';
+
+function Field({ filter, error }: { filter?: (text: string) => string; error?: string }) {
+  const [value, setValue] = useState('');
+  return <TextField label="Clave" value={value} onValue={setValue} filter={filter} error={error} />;
+}
+
+describe('text field', () => {
+  it.each([
+    ['digits typed one by one', ['1', '12', '12a'], '12'],
+    ['a pasted CLABE with spaces and dashes', ['0121-8000 1234 5678 97'], '012180001234567897'],
+    ['a paste longer than the field', ['0121800012345678971234'], '012180001234567897'],
+  ])('keeps only what its filter accepts: %s', (_, inputs, kept) => {
+    render(<Field filter={(text) => digitsOnly(text, 18)} />);
+    const input = screen.getByLabelText('Clave');
+    for (const text of inputs) fireEvent.change(input, { target: { value: text } });
+    expect(input).toHaveProperty('value', kept);
+  });
+
+  it('shows its message under the field and marks it invalid, and only then', () => {
+    const { rerender } = render(<Field />);
+    const input = screen.getByLabelText('Clave');
+    expect(input.getAttribute('aria-invalid')).toBe('false');
+    rerender(<Field error="Tiene que tener 18 dígitos" />);
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getByText('Tiene que tener 18 dígitos').id).toBe(input.getAttribute('aria-describedby'));
+  });
+
+  it('runs its Enter action without submitting the form around it', () => {
+    const onEnter = vi.fn();
+    const onSubmit = vi.fn((event: { preventDefault(): void }) => event.preventDefault());
+    render(
+      <form onSubmit={onSubmit}>
+        <TextField label="Banco" value="" onValue={() => undefined} onEnter={onEnter} />
+      </form>,
+    );
+    fireEvent.keyDown(screen.getByLabelText('Banco'), { key: 'Enter' });
+    expect(onEnter).toHaveBeenCalledOnce();
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+});
+
+describe('firstChars', () => {
+  it.each([
+    ['Nómina', 3, 'Nóm'],
+    ['💰💰💰', 2, '💰💰'],
+    ['corto', 30, 'corto'],
+  ])('%j cut to %i characters is %j', (text, max, kept) => {
+    expect(firstChars(text, max)).toBe(kept);
+  });
+});
+
+describe('button', () => {
+  it('while busy is disabled and shows its busy text; a press does nothing', () => {
+    const onClick = vi.fn();
+    const { rerender } = render(
+      <Button busy={false} busyText="Guardando..." onClick={onClick}>
+        Guardar cuenta
+      </Button>,
+    );
+    rerender(
+      <Button busy busyText="Guardando..." onClick={onClick}>
+        Guardar cuenta
+      </Button>,
+    );
+    const button = screen.getByRole('button', { name: 'Guardando...' });
+    expect(button).toHaveProperty('disabled', true);
+    fireEvent.click(button);
+    expect(onClick).not.toHaveBeenCalled();
+  });
+});

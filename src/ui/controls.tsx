@@ -1,0 +1,188 @@
+import { useId, type ButtonHTMLAttributes, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
+import { Icon, type IconName } from './icons';
+import './controls.css';
+
+// The app's own controls: buttons, icon buttons, outlined text fields and cards, drawn after Material 3
+// and sized for a finger (every target at least 48 × 48 px).
+
+export type ButtonVariant = 'filled' | 'outlined' | 'tonal' | 'text';
+
+export interface ButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'children'> {
+  variant?: ButtonVariant;
+  icon?: IconName;
+  /** While true the button is disabled and shows a small progress ring and `busyText`. */
+  busy?: boolean;
+  /** The text shown while busy ("Guardando..."); the normal text when absent. */
+  busyText?: string;
+  /** Takes the whole width of its row. */
+  wide?: boolean;
+  children: ReactNode;
+}
+
+export function Button({
+  variant = 'filled',
+  icon,
+  busy = false,
+  busyText,
+  wide = false,
+  disabled,
+  className,
+  children,
+  type = 'button',
+  ...rest
+}: ButtonProps) {
+  const classes = [`${variant}-button`, wide ? 'button--wide' : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <button {...rest} type={type} className={classes} disabled={disabled === true || busy} aria-busy={busy}>
+      {busy ? (
+        <span className="progress-ring" aria-hidden="true" />
+      ) : (
+        icon && <Icon name={icon} size={18} className="button__icon" />
+      )}
+      <span>{busy && busyText !== undefined ? busyText : children}</span>
+    </button>
+  );
+}
+
+export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'children' | 'title'> {
+  icon: IconName;
+  /** The accessible name and tooltip ("Copiar"). */
+  label: string;
+  /** A tinted round background, for a button that stands beside content. */
+  tonal?: boolean;
+  size?: number;
+}
+
+export function IconButton({
+  icon,
+  label,
+  tonal = false,
+  size = 24,
+  className,
+  type = 'button',
+  ...rest
+}: IconButtonProps) {
+  const classes = ['icon-button', tonal ? 'icon-button--tonal' : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <button {...rest} type={type} className={classes} aria-label={label} title={label}>
+      <Icon name={icon} size={size} />
+    </button>
+  );
+}
+
+/** Keeps the digits of a text, at most `max` of them: what a numeric field accepts typed or pasted. */
+export function digitsOnly(text: string, max: number): string {
+  return text.replace(/\D/g, '').slice(0, max);
+}
+
+/** The first `max` characters of a text, counting each character once (an emoji is one, not two). */
+export function firstChars(text: string, max: number): string {
+  const chars = Array.from(text);
+  return chars.length <= max ? text : chars.slice(0, max).join('');
+}
+
+type InputProps = Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'value' | 'onChange' | 'type' | 'className' | 'children' | 'aria-invalid'
+>;
+
+export interface TextFieldProps extends InputProps {
+  label: string;
+  icon?: IconName;
+  value: string;
+  /** Called with the new text once `filter` has kept what the field accepts. */
+  onValue: (text: string) => void;
+  /** What the field keeps of a typed or pasted text. */
+  filter?: (text: string) => string;
+  /** The message shown under the field; it marks the field invalid. */
+  error?: string | undefined;
+  /** The Enter key or the keyboard's action key; the form is not submitted by it. */
+  onEnter?: () => void;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/** An outlined text field with its label, an optional leading icon and its message underneath. */
+export function TextField({
+  label,
+  icon,
+  value,
+  onValue,
+  filter,
+  error,
+  onEnter,
+  inputRef,
+  id,
+  ...input
+}: TextFieldProps) {
+  const ownId = useId();
+  const fieldId = id ?? ownId;
+  const errorId = `${fieldId}-error`;
+  return (
+    <div className="text-field">
+      <label className="text-field__label" htmlFor={fieldId}>
+        {label}
+      </label>
+      <div className={icon ? 'text-field__box text-field__box--icon' : 'text-field__box'}>
+        {icon && <Icon name={icon} size={20} className="text-field__icon" />}
+        <input
+          autoComplete="off"
+          {...input}
+          ref={inputRef}
+          id={fieldId}
+          type="text"
+          value={value}
+          aria-invalid={error !== undefined}
+          aria-describedby={error !== undefined ? errorId : undefined}
+          onChange={(event) => onValue(filter ? filter(event.target.value) : event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && onEnter) {
+              event.preventDefault();
+              onEnter();
+            }
+          }}
+        />
+      </div>
+      {error !== undefined && (
+        <span id={errorId} className="text-field__error">
+          {error}
+        </span>
+      )}
+    </div>
+  );
+}
+
+export interface CardProps {
+  /** The bold heading; a card may also carry its own header. */
+  title?: string;
+  /** Controls at the right end of the heading line. */
+  headerEnd?: ReactNode;
+  className?: string;
+  children: ReactNode;
+}
+
+/** A raised surface grouping one subject of a screen. */
+export function Card({ title, headerEnd, className, children }: CardProps) {
+  const headingId = useId();
+  return (
+    <section
+      className={className ? `card ${className}` : 'card'}
+      aria-labelledby={title !== undefined ? headingId : undefined}
+    >
+      {(title !== undefined || headerEnd !== undefined) && (
+        <div className="card__header">
+          {title !== undefined && (
+            <h2 id={headingId} className="card__title">
+              {title}
+            </h2>
+          )}
+          {headerEnd}
+        </div>
+      )}
+      {children}
+    </section>
+  );
+}

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { historyStartDate, MOVEMENT_HISTORY_DAYS, PLAY_HISTORY_DAYS } from './historyDate';
+import {
+  historyStartDate,
+  MOVEMENT_HISTORY_DAYS,
+  PLAY_HISTORY_DAYS,
+  PRIZE_HISTORY_DAYS,
+} from './historyDate';
 
 // The phone's zone, as the date functions read it.
 const setPhoneZone = (zone: string) => vi.stubEnv('TZ', zone);
@@ -17,6 +22,8 @@ describe('history start date', () => {
     ['2025-06-01', MOVEMENT_HISTORY_DAYS, '2025-03-01'],
     ['2026-04-02', MOVEMENT_HISTORY_DAYS, '2025-12-31'],
     ['2024-05-31', MOVEMENT_HISTORY_DAYS, '2024-02-29'],
+    ['2025-06-01', PRIZE_HISTORY_DAYS, '2024-06-06'],
+    ['2025-02-28', PRIZE_HISTORY_DAYS, '2024-03-05'],
   ])('from %s, %i days back is %s', (key, days, expected) => {
     for (const zone of ['UTC', 'America/Mexico_City', 'Pacific/Kiritimati']) {
       setPhoneZone(zone);

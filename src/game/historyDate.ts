@@ -2,9 +2,10 @@ import { calendarDateText } from './dates';
 
 const DAY_MS = 86_400_000;
 
-/** How far back the play history and the movement history reach from the open draw's date. */
+/** How far back the play, movement and prize histories reach from the open draw's date. */
 export const PLAY_HISTORY_DAYS = 61;
 export const MOVEMENT_HISTORY_DAYS = 92;
+export const PRIZE_HISTORY_DAYS = 360;
 
 const DATE_KEY = /^(\d{4,})-(\d{2})-(\d{2})$/;
 

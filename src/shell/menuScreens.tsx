@@ -5,6 +5,7 @@ import type { IconName } from '../ui/icons';
 const ComingSoonScreen = lazy(() => import('./ComingSoonScreen'));
 const MovementHistoryScreen = lazy(() => import('../wallet/MovementHistoryScreen'));
 const PlayHistoryScreen = lazy(() => import('../plays/PlayHistoryScreen'));
+const PrizeHistoryScreen = lazy(() => import('../wallet/PrizeHistoryScreen'));
 
 export interface MenuScreenEntry {
   kind: 'screen';
@@ -44,7 +45,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     kind: 'screen',
     label: 'Historial de premios',
     icon: 'trophy',
-    screen: ComingSoonScreen,
+    screen: PrizeHistoryScreen,
     dividerAfter: true,
   },
   { kind: 'screen', label: 'Notificaciones', icon: 'bellRegular', screen: ComingSoonScreen },

@@ -5,6 +5,7 @@ import type { IconName } from '../ui/icons';
 const ComingSoonScreen = lazy(() => import('./ComingSoonScreen'));
 const MovementHistoryScreen = lazy(() => import('../wallet/MovementHistoryScreen'));
 const PlayHistoryScreen = lazy(() => import('../plays/PlayHistoryScreen'));
+const WithdrawScreen = lazy(() => import('../wallet/WithdrawScreen'));
 
 export interface MenuScreenEntry {
   kind: 'screen';
@@ -30,7 +31,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     kind: 'screen',
     label: 'Retirar dinero',
     icon: 'accountBalance',
-    screen: ComingSoonScreen,
+    screen: WithdrawScreen,
     dividerAfter: true,
   },
   {

@@ -97,7 +97,7 @@ export interface TextFieldProps extends InputProps {
   /** Called with the new text once `filter` has kept what the field accepts. */
   onValue: (text: string) => void;
   /** What the field keeps of a typed or pasted text. */
-  filter?: (text: string) => string;
+  filter?: ((text: string) => string) | undefined;
   /** The message shown under the field; it marks the field invalid. */
   error?: string | undefined;
   /** The Enter key or the keyboard's action key; the form is not submitted by it. */

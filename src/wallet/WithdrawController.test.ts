@@ -131,7 +131,7 @@ describe('WithdrawController: accounts', () => {
 
   it('keeps what it showed when the accounts fail, and loads neither balance nor days for it', async () => {
     const { controller, script, calls, messages } = await started();
-    script.preferred = new TimeoutError();
+    script.preferred = new TimeoutError(10_000);
     await controller.reloadAccounts(true);
     expect(calls).toEqual(['accounts', 'preference']);
     expect(messages).toEqual(['error: Error cargando cuentas. Revisa tu conexión.']);
@@ -249,7 +249,7 @@ describe('WithdrawController: accounts', () => {
   });
 
   it('reloads the accounts behind the sheet after a creation that failed, and fails the sheet', async () => {
-    const { controller, script, calls } = await started({ create: new TimeoutError() });
+    const { controller, script, calls } = await started({ create: new TimeoutError(10_000) });
     script.accounts = [account(12, 'Nómina'), account(20, 'Nueva')];
     const entered = { alias: 'Nueva', bankName: null, beneficiary: 'Ana', clabe: '012180001234567897' };
     await expect(controller.createAccount(entered)).rejects.toBeInstanceOf(TimeoutError);
@@ -300,7 +300,7 @@ describe('WithdrawController: requests', () => {
   });
 
   it.each([
-    ['a time-out', new TimeoutError()],
+    ['a time-out', new TimeoutError(10_000)],
     ['a refusal or no answer', new Error('Error al crear solicitud de retiro')],
   ])('after %s keeps the amount and reloads the balance and the day count', async (_, failure) => {
     const { controller, script, calls, messages } = await started({ request: failure });

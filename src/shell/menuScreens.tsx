@@ -6,6 +6,7 @@ const ComingSoonScreen = lazy(() => import('./ComingSoonScreen'));
 const MovementHistoryScreen = lazy(() => import('../wallet/MovementHistoryScreen'));
 const PlayHistoryScreen = lazy(() => import('../plays/PlayHistoryScreen'));
 const PrizeHistoryScreen = lazy(() => import('../wallet/PrizeHistoryScreen'));
+const WithdrawScreen = lazy(() => import('../wallet/WithdrawScreen'));
 
 export interface MenuScreenEntry {
   kind: 'screen';
@@ -31,7 +32,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     kind: 'screen',
     label: 'Retirar dinero',
     icon: 'accountBalance',
-    screen: ComingSoonScreen,
+    screen: WithdrawScreen,
     dividerAfter: true,
   },
   {

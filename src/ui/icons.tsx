@@ -20,6 +20,13 @@ import arrowDownward from '@material-design-icons/svg/filled/arrow_downward.svg?
 import arrowUpward from '@material-design-icons/svg/filled/arrow_upward.svg?raw';
 import warning from '@material-design-icons/svg/filled/warning.svg?raw';
 import calendar from '@material-design-icons/svg/filled/calendar_today.svg?raw';
+import creditCard from '@material-design-icons/svg/filled/credit_card.svg?raw';
+import addCard from '@material-design-icons/svg/filled/add_card.svg?raw';
+import checkCircle from '@material-design-icons/svg/filled/check_circle.svg?raw';
+import refresh from '@material-design-icons/svg/filled/refresh.svg?raw';
+import save from '@material-design-icons/svg/filled/save.svg?raw';
+import wallet from '@material-design-icons/svg/filled/account_balance_wallet.svg?raw';
+import attachMoney from '@material-design-icons/svg/filled/attach_money.svg?raw';
 import arrowRightFromBracket from '@fortawesome/fontawesome-free/svgs/solid/arrow-right-from-bracket.svg?raw';
 import bellRegular from '@fortawesome/fontawesome-free/svgs/regular/bell.svg?raw';
 import circleInfo from '@fortawesome/fontawesome-free/svgs/solid/circle-info.svg?raw';
@@ -58,6 +65,13 @@ const ICONS = {
   arrowUpward,
   warning,
   calendar,
+  creditCard,
+  addCard,
+  checkCircle,
+  refresh,
+  save,
+  wallet,
+  attachMoney,
   trophy,
   userRegular,
 } as const;

@@ -1,0 +1,153 @@
+import type { ApiClient } from '../api/ApiClient';
+import { call, endpoint, NO_BODY } from '../api/endpoint';
+import { array } from '../api/schema';
+import { DecodeError } from '../core/errors';
+import type { Money } from '../game/money';
+import {
+  lastRequestInfoSchema,
+  preferenceSchema,
+  withdrawalAccountSchema,
+  withdrawalRequestSchema,
+  type LastRequestInfo,
+  type WithdrawalAccount,
+  type WithdrawalRequest,
+} from './WithdrawalAccount';
+
+export const PAYOUT_LIMIT_MS = 10_000;
+
+const NOT_A_LIST = 'Respuesta inválida (accounts)';
+
+const accountList = array('cuentas de retiro', withdrawalAccountSchema);
+
+/** What the player enters for a new payout account; the bank is optional. */
+export interface NewAccount {
+  alias: string;
+  bankName: string | null;
+  beneficiary: string;
+  clabe: string;
+}
+
+const fetchAccounts = endpoint<void, WithdrawalAccount[]>({
+  method: 'GET',
+  path: () => '/accounts',
+  limitMs: PAYOUT_LIMIT_MS,
+  accepts: 200,
+  failure: () => 'Error al cargar cuentas de retiro',
+  answer: {
+    decode: (value) => {
+      if (!Array.isArray(value)) throw new DecodeError(NOT_A_LIST);
+      return accountList.decode(value);
+    },
+  },
+});
+
+const fetchPreferredAccount = endpoint<void, number | null>({
+  method: 'GET',
+  path: () => '/preference',
+  limitMs: PAYOUT_LIMIT_MS,
+  accepts: 200,
+  failure: () => 'Error al cargar preferencia',
+  answer: preferenceSchema,
+});
+
+const savePreferredAccount = endpoint<number, void>({
+  method: 'PUT',
+  path: () => '/preference',
+  body: (id) => ({ preferred_account_id: id }),
+  limitMs: PAYOUT_LIMIT_MS,
+  accepts: 200,
+  failure: () => 'Error al guardar preferencia',
+  answer: NO_BODY,
+});
+
+const createAccount = endpoint<NewAccount, WithdrawalAccount>({
+  method: 'POST',
+  path: () => '/account',
+  // The backend reads the members in this order.
+  body: (account) => ({
+    beneficiary: account.beneficiary,
+    clave: account.clabe,
+    bank_name: account.bankName,
+    account_alias: account.alias,
+  }),
+  limitMs: PAYOUT_LIMIT_MS,
+  accepts: 201,
+  failure: () => 'Error al crear cuenta',
+  answer: withdrawalAccountSchema,
+});
+
+const deleteAccount = endpoint<number, void>({
+  method: 'DELETE',
+  path: (id) => `/account/${id}`,
+  limitMs: PAYOUT_LIMIT_MS,
+  accepts: 200,
+  failure: () => 'Error al eliminar cuenta',
+  answer: NO_BODY,
+});
+
+const createWithdrawalRequest = endpoint<{ amount: Money; accountId: number }, WithdrawalRequest>({
+  method: 'POST',
+  path: () => '/request',
+  body: ({ amount, accountId }) => ({ withdrawal_account_id: accountId, amount, currency: 'MXN' }),
+  limitMs: PAYOUT_LIMIT_MS,
+  accepts: 201,
+  failure: () => 'Error al crear solicitud de retiro',
+  answer: withdrawalRequestSchema,
+});
+
+const fetchLastRequestInfo = endpoint<void, LastRequestInfo>({
+  method: 'GET',
+  path: () => '/request/last/days',
+  limitMs: PAYOUT_LIMIT_MS,
+  accepts: 200,
+  failure: () => 'Error al consultar los días desde la última solicitud de retiro',
+  answer: lastRequestInfoSchema,
+});
+
+/** The player's payout accounts, the preferred one, and withdrawal requests. */
+export class PayoutService {
+  static readonly resource = 'payout';
+  private readonly api: ApiClient;
+  constructor(api: ApiClient) {
+    this.api = api;
+  }
+
+  /** The saved accounts in the backend's order. */
+  async fetchAccounts(): Promise<WithdrawalAccount[]> {
+    try {
+      return await call(this.api, fetchAccounts, undefined);
+    } catch (error) {
+      // A body that is not JSON at all is no list either.
+      if (error instanceof SyntaxError) throw new DecodeError(NOT_A_LIST);
+      throw error;
+    }
+  }
+
+  /** The preferred account's id, or null when the player has none. */
+  fetchPreferredAccount(): Promise<number | null> {
+    return call(this.api, fetchPreferredAccount, undefined);
+  }
+
+  savePreferredAccount(id: number): Promise<void> {
+    return call(this.api, savePreferredAccount, id);
+  }
+
+  /** Saves a new account; the backend answers with it, its CLABE cut to the last four digits. */
+  createAccount(account: NewAccount): Promise<WithdrawalAccount> {
+    return call(this.api, createAccount, account);
+  }
+
+  deleteAccount(id: number): Promise<void> {
+    return call(this.api, deleteAccount, id);
+  }
+
+  /** Files a request to pay `amount` pesos out to the account. */
+  createWithdrawalRequest(amount: Money, accountId: number): Promise<WithdrawalRequest> {
+    return call(this.api, createWithdrawalRequest, { amount, accountId });
+  }
+
+  /** How many days ago the player last filed a request, as the backend counts them. */
+  fetchLastRequestInfo(): Promise<LastRequestInfo> {
+    return call(this.api, fetchLastRequestInfo, undefined);
+  }
+}

@@ -5,6 +5,7 @@ import type { IconName } from '../ui/icons';
 const ComingSoonScreen = lazy(() => import('./ComingSoonScreen'));
 const MovementHistoryScreen = lazy(() => import('../wallet/MovementHistoryScreen'));
 const PlayHistoryScreen = lazy(() => import('../plays/PlayHistoryScreen'));
+const RechargeScreen = lazy(() => import('../wallet/RechargeScreen'));
 
 export interface MenuScreenEntry {
   kind: 'screen';
@@ -25,7 +26,7 @@ export type MenuEntry = MenuScreenEntry | MenuActionEntry;
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { kind: 'screen', label: 'Perfil', icon: 'userRegular', screen: ComingSoonScreen },
-  { kind: 'screen', label: 'Recargue dinero', icon: 'sackDollar', screen: ComingSoonScreen },
+  { kind: 'screen', label: 'Recargue dinero', icon: 'sackDollar', screen: RechargeScreen },
   {
     kind: 'screen',
     label: 'Retirar dinero',

@@ -48,8 +48,13 @@ export function Button({
 
 export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'children' | 'title'> {
   icon: IconName;
-  /** The accessible name and tooltip ("Copiar"). */
+  /** The accessible name, and the tooltip unless `tooltip` is given. */
   label: string;
+  /**
+   * A shorter tooltip where several buttons look alike ("Copiar" on each row, while each name says what
+   * it copies: "Copiar Clave interbancaria").
+   */
+  tooltip?: string;
   /** A tinted round background, for a button that stands beside content. */
   tonal?: boolean;
   size?: number;
@@ -58,6 +63,7 @@ export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonEle
 export function IconButton({
   icon,
   label,
+  tooltip,
   tonal = false,
   size = 24,
   className,
@@ -68,7 +74,7 @@ export function IconButton({
     .filter(Boolean)
     .join(' ');
   return (
-    <button {...rest} type={type} className={classes} aria-label={label} title={label}>
+    <button {...rest} type={type} className={classes} aria-label={label} title={tooltip ?? label}>
       <Icon name={icon} size={size} />
     </button>
   );
@@ -97,7 +103,7 @@ export interface TextFieldProps extends InputProps {
   /** Called with the new text once `filter` has kept what the field accepts. */
   onValue: (text: string) => void;
   /** What the field keeps of a typed or pasted text. */
-  filter?: (text: string) => string;
+  filter?: ((text: string) => string) | undefined;
   /** The message shown under the field; it marks the field invalid. */
   error?: string | undefined;
   /** The Enter key or the keyboard's action key; the form is not submitted by it. */
@@ -184,5 +190,15 @@ export function Card({ title, headerEnd, className, children }: CardProps) {
       )}
       {children}
     </section>
+  );
+}
+
+/** A tinted box with an icon, for a note that stands inside a card: rules, hints. */
+export function InfoBox({ icon = 'info', children }: { icon?: IconName; children: ReactNode }) {
+  return (
+    <div className="info-box">
+      <Icon name={icon} size={20} className="info-box__icon" />
+      <div className="info-box__text">{children}</div>
+    </div>
   );
 }

@@ -20,6 +20,13 @@ import arrowDownward from '@material-design-icons/svg/filled/arrow_downward.svg?
 import arrowUpward from '@material-design-icons/svg/filled/arrow_upward.svg?raw';
 import warning from '@material-design-icons/svg/filled/warning.svg?raw';
 import calendar from '@material-design-icons/svg/filled/calendar_today.svg?raw';
+import chat from '@material-design-icons/svg/filled/chat.svg?raw';
+import contentCopy from '@material-design-icons/svg/outlined/content_copy.svg?raw';
+import creditCard from '@material-design-icons/svg/outlined/credit_card.svg?raw';
+import info from '@material-design-icons/svg/outlined/info.svg?raw';
+import lock from '@material-design-icons/svg/filled/lock.svg?raw';
+import personOutline from '@material-design-icons/svg/filled/person_outline.svg?raw';
+import stickyNote from '@material-design-icons/svg/outlined/sticky_note_2.svg?raw';
 import arrowRightFromBracket from '@fortawesome/fontawesome-free/svgs/solid/arrow-right-from-bracket.svg?raw';
 import bellRegular from '@fortawesome/fontawesome-free/svgs/regular/bell.svg?raw';
 import circleInfo from '@fortawesome/fontawesome-free/svgs/solid/circle-info.svg?raw';
@@ -58,6 +65,13 @@ const ICONS = {
   arrowUpward,
   warning,
   calendar,
+  chat,
+  contentCopy,
+  creditCard,
+  info,
+  lock,
+  personOutline,
+  stickyNote,
   trophy,
   userRegular,
 } as const;

@@ -87,6 +87,7 @@ test.describe('Accessibility', () => {
     ['Predicción', (app) => app.homeTab('Predicción').click()],
     ['Historial de jugadas', (app) => app.openMenuScreen('Historial de jugadas')],
     ['Historial de movimientos', (app) => app.openMenuScreen('Historial de movimientos')],
+    ['Recargar dinero', (app) => app.openMenuScreen('Recargue dinero', 'Recargar dinero')],
   ];
   for (const [name, reach] of screens) {
     test(`${name} with the text at twice its size: nothing cut, nothing sideways`, async ({ app }) => {

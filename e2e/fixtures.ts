@@ -150,10 +150,10 @@ export class App {
     await expect(this.page.locator('ion-menu')).toHaveClass(/show-menu/);
   }
 
-  /** Opens a screen of the side menu and waits for its title. */
-  async openMenuScreen(title: string) {
+  /** Opens a screen of the side menu and waits for its title, which is the entry's unless told. */
+  async openMenuScreen(entry: string, title = entry) {
     await this.openMenu();
-    await this.page.locator('ion-menu').getByText(title).click();
+    await this.page.locator('ion-menu').getByText(entry).click();
     await expect(this.page.getByRole('heading', { name: title })).toBeVisible();
   }
 

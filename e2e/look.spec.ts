@@ -173,6 +173,14 @@ test.describe('touch targets', () => {
       },
     ]),
     [
+      'Recargar dinero',
+      async (app) => {
+        await app.signIn();
+        await app.openMenuScreen('Recargue dinero', 'Recargar dinero');
+        await app.page.waitForLoadState('networkidle');
+      },
+    ],
+    [
       'the play dialog',
       async (app) => {
         await app.signIn();

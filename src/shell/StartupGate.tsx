@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { StatusActive } from '../account/UserService';
 import { ConfigService } from '../api/ConfigService';
 import { AppSettings } from '../core/AppSettings';
+import { supportChatLink } from '../game/supportChat';
 import { UpdateDialog } from '../update/UpdateDialog';
 import { noUpdates, type UpdateChecker, type UpdateInfo } from '../update/UpdateService';
 import { AppDialog } from '../ui/AppDialog';
@@ -19,11 +20,6 @@ type GateDialog =
   | { kind: 'update'; info: UpdateInfo; answer: (update: boolean) => void };
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-/** The WhatsApp chat address for a phone number: country code 52 and the digits only. */
-export function whatsAppLink(nationalNumber: string): string {
-  return `https://wa.me/52${nationalNumber.replace(/\D/g, '')}`;
-}
 
 /**
  * The first screen: a spinning logo while the player's status is enforced, the update check and the
@@ -89,7 +85,7 @@ export function StartupGate({
 
   const openSupportChat = () => {
     // When WhatsApp cannot be opened nothing is shown and the dialog stays.
-    void platform.launcher.openExternal(whatsAppLink(AppSettings.supportWhatsAppNumber));
+    void platform.launcher.openExternal(supportChatLink(AppSettings.supportWhatsAppNumber));
   };
 
   return (

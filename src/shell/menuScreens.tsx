@@ -7,6 +7,7 @@ const MovementHistoryScreen = lazy(() => import('../wallet/MovementHistoryScreen
 const PlayHistoryScreen = lazy(() => import('../plays/PlayHistoryScreen'));
 const PrizeHistoryScreen = lazy(() => import('../wallet/PrizeHistoryScreen'));
 const WithdrawScreen = lazy(() => import('../wallet/WithdrawScreen'));
+const RechargeScreen = lazy(() => import('../wallet/RechargeScreen'));
 
 export interface MenuScreenEntry {
   kind: 'screen';
@@ -27,7 +28,7 @@ export type MenuEntry = MenuScreenEntry | MenuActionEntry;
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { kind: 'screen', label: 'Perfil', icon: 'userRegular', screen: ComingSoonScreen },
-  { kind: 'screen', label: 'Recargue dinero', icon: 'sackDollar', screen: ComingSoonScreen },
+  { kind: 'screen', label: 'Recargue dinero', icon: 'sackDollar', screen: RechargeScreen },
   {
     kind: 'screen',
     label: 'Retirar dinero',

@@ -3,17 +3,23 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { PlatformContext } from '../ui/AppContext';
 import { MessageBarHost } from '../ui/messageBar';
-import { NavigationStack } from '../ui/navigation';
+import { NavigationStack, SignInScreenProvider } from '../ui/navigation';
+import { signInScreen } from '../shell/LazyHomeScreen';
 import type { Platform } from '../platform/types';
 
 setupIonicReact({ mode: 'md', animated: false });
+
+// The app's own sign-in screen, as the app root hands it to the screens.
+const openedSignIn = () => signInScreen();
 
 /** Renders a first screen inside the app's frame: platform, navigation stack and message area. */
 export function renderScreen(platform: Platform, screen: ReactElement) {
   return render(
     <PlatformContext.Provider value={platform}>
       <IonApp>
-        <NavigationStack initial={screen} />
+        <SignInScreenProvider value={openedSignIn}>
+          <NavigationStack initial={screen} />
+        </SignInScreenProvider>
         <MessageBarHost />
       </IonApp>
     </PlatformContext.Provider>,

@@ -48,8 +48,13 @@ export function Button({
 
 export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'children' | 'title'> {
   icon: IconName;
-  /** The accessible name and tooltip ("Copiar"). */
+  /** The accessible name, and the tooltip unless `tooltip` is given. */
   label: string;
+  /**
+   * A shorter tooltip where several buttons look alike ("Copiar" on each row, while each name says what
+   * it copies: "Copiar Clave interbancaria").
+   */
+  tooltip?: string;
   /** A tinted round background, for a button that stands beside content. */
   tonal?: boolean;
   size?: number;
@@ -58,6 +63,7 @@ export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonEle
 export function IconButton({
   icon,
   label,
+  tooltip,
   tonal = false,
   size = 24,
   className,
@@ -68,7 +74,7 @@ export function IconButton({
     .filter(Boolean)
     .join(' ');
   return (
-    <button {...rest} type={type} className={classes} aria-label={label} title={label}>
+    <button {...rest} type={type} className={classes} aria-label={label} title={tooltip ?? label}>
       <Icon name={icon} size={size} />
     </button>
   );
@@ -184,5 +190,15 @@ export function Card({ title, headerEnd, className, children }: CardProps) {
       )}
       {children}
     </section>
+  );
+}
+
+/** A tinted box with an icon, for a note that stands inside a card: rules, hints. */
+export function InfoBox({ icon = 'info', children }: { icon?: IconName; children: ReactNode }) {
+  return (
+    <div className="info-box">
+      <Icon name={icon} size={20} className="info-box__icon" />
+      <div className="info-box__text">{children}</div>
+    </div>
   );
 }

@@ -27,6 +27,12 @@ import refresh from '@material-design-icons/svg/filled/refresh.svg?raw';
 import save from '@material-design-icons/svg/filled/save.svg?raw';
 import wallet from '@material-design-icons/svg/filled/account_balance_wallet.svg?raw';
 import attachMoney from '@material-design-icons/svg/filled/attach_money.svg?raw';
+import chat from '@material-design-icons/svg/filled/chat.svg?raw';
+import contentCopy from '@material-design-icons/svg/outlined/content_copy.svg?raw';
+import info from '@material-design-icons/svg/outlined/info.svg?raw';
+import lock from '@material-design-icons/svg/filled/lock.svg?raw';
+import personOutline from '@material-design-icons/svg/filled/person_outline.svg?raw';
+import stickyNote from '@material-design-icons/svg/outlined/sticky_note_2.svg?raw';
 import arrowRightFromBracket from '@fortawesome/fontawesome-free/svgs/solid/arrow-right-from-bracket.svg?raw';
 import bellRegular from '@fortawesome/fontawesome-free/svgs/regular/bell.svg?raw';
 import circleInfo from '@fortawesome/fontawesome-free/svgs/solid/circle-info.svg?raw';
@@ -72,6 +78,12 @@ const ICONS = {
   save,
   wallet,
   attachMoney,
+  chat,
+  contentCopy,
+  info,
+  lock,
+  personOutline,
+  stickyNote,
   trophy,
   userRegular,
 } as const;

@@ -33,6 +33,21 @@ export function useNavigator(): Navigator {
   return nav;
 }
 
+// The sign-in screen belongs to the shell, which features do not import: the shell hands in the way to
+// make it, and a feature leads there through `useOpenSignIn`.
+const SignInScreenContext = createContext<(() => ReactElement) | null>(null);
+
+/** Set by the shell around the stack: makes the sign-in screen. */
+export const SignInScreenProvider = SignInScreenContext.Provider;
+
+/** Leaves every screen for the sign-in screen alone, as a sign-out does. */
+export function useOpenSignIn(): () => void {
+  const screens = useNavigator();
+  const signInScreen = useContext(SignInScreenContext);
+  if (!signInScreen) throw new Error('useOpenSignIn outside SignInScreenProvider');
+  return useCallback(() => screens.reset(signInScreen()), [screens, signInScreen]);
+}
+
 /** Priority of the stack's own handling of the Android back action; overlays register above it. */
 export const BACK_PRIORITY_STACK = 10;
 

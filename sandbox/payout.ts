@@ -98,9 +98,15 @@ export function decodeAccountInput(body: unknown): AccountInput | Refusal {
     return { status: 400, message: 'El alias debe tener de 1 a 30 caracteres' };
   if (charCount(holder) < 1 || charCount(holder) > 50)
     return { status: 400, message: 'El beneficiario debe tener de 1 a 50 caracteres' };
-  if (charCount(bankName) > 15) return { status: 400, message: 'El banco debe tener como máximo 15 caracteres' };
+  if (charCount(bankName) > 15)
+    return { status: 400, message: 'El banco debe tener como máximo 15 caracteres' };
   if (!isValidClabe(clabe)) return { status: 400, message: TEXT_BAD_CLABE };
-  return { beneficiary: holder, clave: clabe, bank_name: bankName === '' ? null : bankName, account_alias: accountAlias };
+  return {
+    beneficiary: holder,
+    clave: clabe,
+    bank_name: bankName === '' ? null : bankName,
+    account_alias: accountAlias,
+  };
 }
 
 interface AccountRow {
@@ -146,7 +152,9 @@ function liveAccount(store: Store, playerId: number, id: number): AccountRecord 
 
 export function preferredAccountId(store: Store, playerId: number): number | null {
   const row = store.db
-    .prepare<[number], { account_id: number }>('SELECT account_id FROM payout_preferences WHERE player_id = ?')
+    .prepare<[number], { account_id: number }>(
+      'SELECT account_id FROM payout_preferences WHERE player_id = ?',
+    )
     .get(playerId);
   return row?.account_id ?? null;
 }
@@ -164,7 +172,12 @@ function setPreference(store: Store, playerId: number, accountId: number): void 
  * Adds an account; the player's first one becomes the preferred account when there is none. The same
  * CLABE twice is refused, so that a creation sent again after a lost answer cannot make a second one.
  */
-export function addAccount(store: Store, playerId: number, input: AccountInput, now: Date): Outcome<AccountRecord> {
+export function addAccount(
+  store: Store,
+  playerId: number,
+  input: AccountInput,
+  now: Date,
+): Outcome<AccountRecord> {
   return store.write(() => {
     const live = store.db
       .prepare<[number], { clave: string }>(
@@ -193,7 +206,9 @@ export function deleteAccount(store: Store, playerId: number, id: number, now: D
   return store.write(() => {
     if (!liveAccount(store, playerId, id)) return refuse(404, TEXT_ACCOUNT_NOT_FOUND);
     store.db.prepare('UPDATE withdrawal_accounts SET deleted_at = ? WHERE id = ?').run(now.toISOString(), id);
-    store.db.prepare('DELETE FROM payout_preferences WHERE player_id = ? AND account_id = ?').run(playerId, id);
+    store.db
+      .prepare('DELETE FROM payout_preferences WHERE player_id = ? AND account_id = ?')
+      .run(playerId, id);
     return { ok: true, value: null };
   });
 }
@@ -214,8 +229,7 @@ export function choosePreferredAccount(store: Store, playerId: number, id: numbe
 
 /** Reads the body of a new withdrawal request; a text says what is wrong. */
 export function decodeRequestInput(body: unknown): RequestInput | string {
-  if (!isRecord(body))
-    return 'se espera un objeto JSON con "withdrawal_account_id", "amount" y "currency"';
+  if (!isRecord(body)) return 'se espera un objeto JSON con "withdrawal_account_id", "amount" y "currency"';
   const { withdrawal_account_id: accountId, amount, currency } = body;
   if (!isWholeNumber(accountId)) return '"withdrawal_account_id" debe ser un número entero';
   if (!isWholeNumber(amount)) return '"amount" debe ser un número entero de pesos';
@@ -276,10 +290,16 @@ export function insertRequest(
  * Files a withdrawal request after every check the form also makes, and books its "solicitud"
  * movement (which moves no money) in the same transaction.
  */
-export function fileRequest(store: Store, player: Player, input: RequestInput, now: Date): Outcome<RequestRecord> {
+export function fileRequest(
+  store: Store,
+  player: Player,
+  input: RequestInput,
+  now: Date,
+): Outcome<RequestRecord> {
   if (player.blocked) return refuse(403, 'Tu usuario está bloqueado; no puede solicitar retiros');
   return store.write(() => {
-    if (!liveAccount(store, player.id, input.withdrawal_account_id)) return refuse(404, TEXT_ACCOUNT_NOT_FOUND);
+    if (!liveAccount(store, player.id, input.withdrawal_account_id))
+      return refuse(404, TEXT_ACCOUNT_NOT_FOUND);
     const last = lastRequest(store, player.id);
     if (last && mexicoCityDays(new Date(last.created_at), now) < 1) return refuse(409, TEXT_WAITING_PERIOD);
     if (input.amount < MIN_WITHDRAWAL) return refuse(422, TEXT_BELOW_MINIMUM);
@@ -353,7 +373,14 @@ export function pendingRequests(store: Store): PendingRequest[] {
   return store.db
     .prepare<
       [],
-      { id: number; email: string | null; amount: number; account_alias: string; clave: string; created_at: string }
+      {
+        id: number;
+        email: string | null;
+        amount: number;
+        account_alias: string;
+        clave: string;
+        created_at: string;
+      }
     >(
       `SELECT r.id, p.email, r.amount, a.account_alias, a.clave, r.created_at
        FROM withdrawal_requests r
@@ -373,8 +400,7 @@ export function pendingRequests(store: Store): PendingRequest[] {
 }
 
 export type SettleOutcome =
-  | { ok: true; playerId: number; amount: number; accountId: number }
-  | { ok: false; message: string };
+  { ok: true; playerId: number; amount: number; accountId: number } | { ok: false; message: string };
 
 function pendingRequest(store: Store, id: number): RequestRow | string {
   const row = store.db
@@ -394,7 +420,10 @@ export function payRequest(store: Store, id: number, now: Date): SettleOutcome {
     if (typeof row === 'string') return { ok: false, message: row };
     const balance = store.balance(row.player_id);
     if (balance < row.amount) {
-      return { ok: false, message: `request ${id} asks for $${row.amount} MXN but the balance is $${balance} MXN` };
+      return {
+        ok: false,
+        message: `request ${id} asks for $${row.amount} MXN but the balance is $${balance} MXN`,
+      };
     }
     store.book(row.player_id, {
       ...PAYOUT_DEBIT,

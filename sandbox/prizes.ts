@@ -82,7 +82,16 @@ export function settleDraw(store: Store, draw: DrawNumbers, now: Date): Settleme
           `INSERT INTO prizes (player_id, play_id, fecha, momento, numero, tipo, monto, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(row.player_id, row.id, draw.fecha, draw.momento, play.numero, play.tipo, monto, now.toISOString());
+        .run(
+          row.player_id,
+          row.id,
+          draw.fecha,
+          draw.momento,
+          play.numero,
+          play.tipo,
+          monto,
+          now.toISOString(),
+        );
       store.book(row.player_id, { ...PRIZE_CREDIT, monto, delta: monto, playId: row.id, createdAt: now });
       settlement.paid += 1;
       settlement.amount += monto;
@@ -110,7 +119,8 @@ export function prizesSince(store: Store, playerId: number, fromFecha: string): 
     )
     .all(playerId, fromFecha)
     .map((row) => {
-      if (!isPlayType(row.tipo) || !isMoment(row.momento)) throw new Error(`prize ${row.id} holds unknown values`);
+      if (!isPlayType(row.tipo) || !isMoment(row.momento))
+        throw new Error(`prize ${row.id} holds unknown values`);
       return {
         id: row.id,
         fecha: row.fecha,

@@ -246,7 +246,8 @@ function seedAna(store: Store, playerId: number, today: CalendarDate): void {
         when: paidAt,
         book: () => {
           const outcome = payRequest(store, requestId, paidAt);
-          if (!outcome.ok) throw new Error(`the demo data cannot pay request ${requestId}: ${outcome.message}`);
+          if (!outcome.ok)
+            throw new Error(`the demo data cannot pay request ${requestId}: ${outcome.message}`);
         },
       });
     }

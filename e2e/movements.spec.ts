@@ -63,7 +63,15 @@ test.describe('Historial de movimientos', () => {
     await signInSettled(app, sandbox);
     const schedulesBefore = (await sandbox.requestsTo('GET', '/v1/horario')).length;
     await app.openMenuScreen(TITLE);
-    await expect(tiles(app)).toHaveCount(LEDGER.length);
+    await expect(tiles(app).first()).toBeVisible();
+    // More tiles than two steps of the list: the rest are built as it is scrolled.
+    const scroller = app.page.locator('.movements-screen__list');
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        return tiles(app).count();
+      })
+      .toBe(LEDGER.length);
     expect(await tileTexts(app)).toEqual(LEDGER);
 
     const asked = await sandbox.requestsTo('GET', '/v1/wallet/transacciones');

@@ -22,9 +22,11 @@ function tileTexts(app: App) {
   );
 }
 
-// Ana's seeded ledger from 30 November 2025 on, as the sandbox books it (plays debit as "jugada").
+// Ana's seeded ledger from 30 November 2025 on, as the sandbox books it (plays debit as "jugada", two won
+// plays are credited as "premio" ten minutes after their draw).
 const LEDGER = [
   ['-$35', 'jugada • 01 mar 2026, 05:00 p. m.'],
+  ['+$300', 'premio • 28 feb 2026, 11:45 a. m.'],
   ['-$10', 'jugada • 28 feb 2026, 09:00 a. m.'],
   ['-$25', 'jugada • 25 feb 2026, 05:00 p. m.'],
   ['-$30', 'jugada • 21 feb 2026, 09:00 a. m.'],
@@ -34,6 +36,7 @@ const LEDGER = [
   ['-$15', 'jugada • 10 feb 2026, 09:00 a. m.'],
   ['-$50', 'jugada • 03 feb 2026, 05:00 p. m.'],
   ['+$50', 'Promoción • 31 ene 2026, 07:00 p. m.'],
+  ['+$600', 'premio • 27 ene 2026, 11:45 a. m.'],
   ['-$10', 'jugada • 27 ene 2026, 09:00 a. m.'],
   ['-$40', 'jugada • 20 ene 2026, 05:00 p. m.'],
   ['+$500', 'Cuenta bancaria • 16 ene 2026, 01:20 p. m.'],
@@ -60,7 +63,15 @@ test.describe('Historial de movimientos', () => {
     await signInSettled(app, sandbox);
     const schedulesBefore = (await sandbox.requestsTo('GET', '/v1/horario')).length;
     await app.openMenuScreen(TITLE);
-    await expect(tiles(app)).toHaveCount(LEDGER.length);
+    await expect(tiles(app).first()).toBeVisible();
+    // More tiles than two steps of the list: the rest are built as it is scrolled.
+    const scroller = app.page.locator('.movements-screen__list');
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        return tiles(app).count();
+      })
+      .toBe(LEDGER.length);
     expect(await tileTexts(app)).toEqual(LEDGER);
 
     const asked = await sandbox.requestsTo('GET', '/v1/wallet/transacciones');

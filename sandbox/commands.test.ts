@@ -83,11 +83,117 @@ describe('operator commands', () => {
     [['config', 'set', 'mensaje_ini_app'], 2, 'needs a value'],
     [['config', 'set', 'bad key!', 'x'], 2, 'setting key'],
     [['config', 'drop', 'mensaje_ini_app'], 2, '"set" or "unset"'],
+    [['prizes'], 2, 'e-mail'],
+    [['prizes', 'nadie@example.com'], 1, 'no player'],
+    [['requests', 'all'], 2, 'no arguments'],
+    [['pay'], 2, 'request id'],
+    [['pay', 'abc'], 2, 'request id'],
+    [['pay', '999'], 1, 'no withdrawal request with id 999'],
+    [['reject', '999'], 1, 'no withdrawal request with id 999'],
   ])('%j fails with exit code %i and says "%s"', (args, code, message) => {
     const result = cli(...args);
     expect(result.code).toBe(code);
     expect(result.err[0]).toContain(message);
     expect(result.out).toEqual([]);
+  });
+
+  it('publish prints how many prizes it paid, and what a correction kept', async () => {
+    sandbox.clock.set('2026-12-20T09:00:00-06:00');
+    const staked = await sandbox.request({
+      method: 'POST',
+      url: '/v1/jugar/',
+      token: sandbox.tokenOf(ANA),
+      payload: { numero: '07', momento: 'day', monto: 10, tipo: 'fijo', fecha: '2026-12-20' },
+    });
+    expect(staked.statusCode).toBe(200);
+    const at = () => new Date('2026-12-20T11:40:00-06:00');
+    const publish = (...numbers: string[]) => {
+      const out: string[] = [];
+      const code = runCli(['publish', '2026-12-20', 'day', ...numbers], {
+        dbPath: sandbox.dbPath,
+        out: (l) => out.push(l),
+        err: () => {},
+        now: at,
+      });
+      return { code, out };
+    };
+    expect(publish('07', '23', '81')).toEqual({
+      code: 0,
+      out: ['published: 2026-12-20 day fijo 07, corridos 23 81', 'paid 1 prizes, $600 MXN'],
+    });
+    expect(publish('08', '23', '81').out).toEqual([
+      'corrected: 2026-12-20 day fijo 08, corridos 23 81',
+      'paid 0 prizes, $0 MXN',
+      'kept 1 prizes of the earlier result',
+    ]);
+    const prizes = cli('prizes', ANA).out;
+    expect(prizes[0]).toMatch(/^\d+ {2}2026-12-20 day {2}07 fijo {2}\$600 MXN$/);
+    expect(prizes.slice(1).map((line) => line.replace(/^\d+ {2}/, ''))).toEqual([
+      '2026-12-18 day  19 corrido  $300 MXN',
+      '2026-11-16 day  12 fijo  $600 MXN',
+    ]);
+    expect(cli('prizes', 'luis.perez@example.com').out).toEqual(['luis.perez@example.com has no prizes']);
+  });
+
+  it('lists the pending requests with the last four digits of the account only', () => {
+    const { code, out } = cli('requests');
+    expect(code).toBe(0);
+    expect(out).toHaveLength(1);
+    expect(out[0]).toMatch(
+      /^\d+ {2}ana\.garcia@example\.com {2}\$300 MXN {2}Nómina \*{4}7899 {2}filed 2026-12-08T17:00:00\.000Z$/,
+    );
+    expect(out[0]).not.toContain('012180001234567899');
+  });
+
+  it('pays a pending request once, booking its "retiro"', async () => {
+    const id = /^(\d+)/.exec(cli('requests').out[0] ?? '')?.[1] ?? '';
+    expect(cli('pay', id)).toEqual({
+      code: 0,
+      out: [`request ${id} paid: -$300 MXN, balance $1200 MXN`],
+      err: [],
+    });
+    const movements = await sandbox.request({
+      method: 'GET',
+      url: '/v1/wallet/transacciones?fecha=2026-12-20',
+      token: sandbox.tokenOf(ANA),
+    });
+    expect(movements.json()).toEqual([
+      expect.objectContaining({
+        tipo_operacion: 'retiro',
+        metodo: 'cuenta_bancaria',
+        monto: 300,
+        cuenta_bancaria_id: 1,
+      }),
+    ]);
+    expect(cli('requests').out).toEqual(['no pending withdrawal requests']);
+    const again = cli('pay', id);
+    expect(again.code).toBe(1);
+    expect(again.err[0]).toContain('not pending');
+    expect(cli('reject', id).code).toBe(1);
+  });
+
+  it('refuses to pay a request the balance no longer covers, and rejects it without booking', async () => {
+    const id = /^(\d+)/.exec(cli('requests').out[0] ?? '')?.[1] ?? '';
+    sandbox.clock.set('2026-12-20T09:00:00-06:00');
+    // Ana stakes 1250 of her 1500, leaving 250 for a request of 300.
+    for (const numero of ['01', '02']) {
+      const staked = await sandbox.request({
+        method: 'POST',
+        url: '/v1/jugar/',
+        token: sandbox.tokenOf(ANA),
+        payload: { numero, momento: 'day', monto: 625, tipo: 'fijo', fecha: '2026-12-20' },
+      });
+      expect(staked.statusCode).toBe(200);
+    }
+    const short = cli('pay', id);
+    expect(short.code).toBe(1);
+    expect(short.err[0]).toContain('balance is $250 MXN');
+    expect(cli('reject', id)).toEqual({
+      code: 0,
+      out: [`request ${id} rejected; nothing was held, the balance stays $250 MXN`],
+      err: [],
+    });
+    expect(cli('requests').out).toEqual(['no pending withdrawal requests']);
   });
 
   it('reset brings the seeded data back', async () => {

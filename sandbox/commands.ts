@@ -1,4 +1,6 @@
+import { payRequest, pendingRequests, rejectRequest } from './payout';
 import { isMoment } from './plays';
+import { prizesSince } from './prizes';
 import { checkResult, publishResult } from './results';
 import { seedIfEmpty, wipeAndSeed } from './seed';
 import { Store, type PlayerSummary } from './store';
@@ -19,6 +21,10 @@ const USAGE = [
   '  credit <email> <amount>       book a recharge ("recarga" by bank transfer) of whole pesos',
   '  publish <fecha> <day|night> <fijo> <corrido1> <corrido2>',
   '                                publish (or correct) a draw result, e.g. publish 2026-12-19 night 07 23 81',
+  '  prizes <email>                list the prizes of a player, newest draw first',
+  '  requests                      list the pending withdrawal requests',
+  '  pay <request-id>              mark a pending request paid and book its "retiro"',
+  '  reject <request-id>           mark a pending request rejected (it held no money)',
   '  config set <key> <value...>   set a remote setting (the words of value are joined by spaces)',
   '  config unset <key>            remove a remote setting',
   '  reset                         wipe the database and seed the demo data again',
@@ -35,6 +41,11 @@ function requireAmount(value: string | undefined): number {
   if (value === undefined || !/^\d+$/.test(value) || Number(value) < 1 || Number(value) > MAX_CREDIT) {
     throw new UsageError(`expected an amount of whole pesos from 1 to ${MAX_CREDIT}`);
   }
+  return Number(value);
+}
+
+function requireId(value: string | undefined): number {
+  if (value === undefined || !/^\d{1,15}$/.test(value)) throw new UsageError('expected a request id');
   return Number(value);
 }
 
@@ -111,9 +122,47 @@ function run(store: Store, args: string[], io: CliIo, now: Date): void {
       const result = { fecha, momento, fijo, corrido1, corrido2 };
       const problem = checkResult(result, now);
       if (problem !== null) throw new UsageError(problem);
-      const replaced = publishResult(store, result, now);
+      const publication = publishResult(store, result, now);
       io.out(
-        `${replaced ? 'corrected' : 'published'}: ${fecha} ${momento} fijo ${fijo}, corridos ${corrido1} ${corrido2}`,
+        `${publication.replaced ? 'corrected' : 'published'}: ${fecha} ${momento} fijo ${fijo}, corridos ${corrido1} ${corrido2}`,
+      );
+      io.out(`paid ${publication.paid} prizes, $${publication.amount} MXN`);
+      if (publication.kept > 0) io.out(`kept ${publication.kept} prizes of the earlier result`);
+      return;
+    }
+    case 'prizes': {
+      const email = requireEmail(rest[0]);
+      if (rest.length > 1) throw new UsageError('prizes takes one e-mail address');
+      const player = store.playerByEmail(email);
+      if (!player) throw new Error(`no player with e-mail ${email}`);
+      const prizes = prizesSince(store, player.id, '0000-01-01');
+      if (prizes.length === 0) io.out(`${email} has no prizes`);
+      for (const prize of prizes)
+        io.out(
+          `${prize.id}  ${prize.fecha} ${prize.momento}  ${prize.numero} ${prize.tipo}  $${prize.monto} MXN`,
+        );
+      return;
+    }
+    case 'requests': {
+      if (rest.length > 0) throw new UsageError('requests takes no arguments');
+      const pending = pendingRequests(store);
+      if (pending.length === 0) io.out('no pending withdrawal requests');
+      for (const request of pending)
+        io.out(
+          `${request.id}  ${request.email ?? '(no e-mail)'}  $${request.amount} MXN  ${request.accountAlias} ****${request.last4}  filed ${request.createdAt.toISOString()}`,
+        );
+      return;
+    }
+    case 'pay':
+    case 'reject': {
+      const id = requireId(rest[0]);
+      if (rest.length > 1) throw new UsageError(`${command} takes one request id`);
+      const outcome = command === 'pay' ? payRequest(store, id, now) : rejectRequest(store, id, now);
+      if (!outcome.ok) throw new Error(outcome.message);
+      io.out(
+        command === 'pay'
+          ? `request ${id} paid: -$${outcome.amount} MXN, balance $${store.balance(outcome.playerId)} MXN`
+          : `request ${id} rejected; nothing was held, the balance stays $${store.balance(outcome.playerId)} MXN`,
       );
       return;
     }

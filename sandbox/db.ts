@@ -70,6 +70,54 @@ CREATE TABLE IF NOT EXISTS number_limits (
   PRIMARY KEY (numero, tipo)
 ) STRICT;
 
+-- One prize per play at most: the UNIQUE play_id is what keeps a draw from ever paying a play twice.
+CREATE TABLE IF NOT EXISTS prizes (
+  id INTEGER PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  play_id INTEGER NOT NULL UNIQUE REFERENCES plays(id),
+  fecha TEXT NOT NULL,
+  momento TEXT NOT NULL CHECK (momento IN ('day', 'night')),
+  numero TEXT NOT NULL CHECK (numero GLOB '[0-9][0-9]'),
+  tipo TEXT NOT NULL CHECK (tipo IN ('fijo', 'corrido')),
+  monto INTEGER NOT NULL CHECK (monto > 0),
+  created_at TEXT NOT NULL
+) STRICT;
+
+CREATE INDEX IF NOT EXISTS prizes_by_player ON prizes (player_id, fecha);
+
+-- The full CLABE is kept for paying out; no answer ever carries more than its last four digits.
+CREATE TABLE IF NOT EXISTS withdrawal_accounts (
+  id INTEGER PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  account_alias TEXT NOT NULL,
+  bank_name TEXT,
+  clave TEXT NOT NULL CHECK (length(clave) = 18 AND clave NOT GLOB '*[^0-9]*'),
+  beneficiary TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  deleted_at TEXT
+) STRICT;
+
+CREATE INDEX IF NOT EXISTS withdrawal_accounts_by_player ON withdrawal_accounts (player_id, deleted_at);
+
+CREATE TABLE IF NOT EXISTS payout_preferences (
+  player_id INTEGER PRIMARY KEY REFERENCES players(id),
+  account_id INTEGER NOT NULL REFERENCES withdrawal_accounts(id)
+) STRICT;
+
+-- A request holds no money: only paying it books the "retiro".
+CREATE TABLE IF NOT EXISTS withdrawal_requests (
+  id INTEGER PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  account_id INTEGER NOT NULL REFERENCES withdrawal_accounts(id),
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  currency TEXT NOT NULL CHECK (currency = 'MXN'),
+  status TEXT NOT NULL CHECK (status IN ('pendiente', 'pagada', 'rechazada')),
+  created_at TEXT NOT NULL,
+  settled_at TEXT
+) STRICT;
+
+CREATE INDEX IF NOT EXISTS withdrawal_requests_by_player ON withdrawal_requests (player_id, created_at);
+
 -- The last line of defence for "never a negative balance": whatever code path books a movement.
 CREATE TRIGGER IF NOT EXISTS ledger_never_negative
 BEFORE INSERT ON ledger
@@ -80,7 +128,18 @@ END;
 `;
 
 /** The tables, children first, in the order a wipe empties them. */
-export const TABLES = ['ledger', 'plays', 'number_limits', 'results', 'settings', 'players'] as const;
+export const TABLES = [
+  'ledger',
+  'prizes',
+  'withdrawal_requests',
+  'payout_preferences',
+  'withdrawal_accounts',
+  'plays',
+  'number_limits',
+  'results',
+  'settings',
+  'players',
+] as const;
 
 export function openDatabase(path: string): SqliteDatabase {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });

@@ -132,7 +132,7 @@ describe('publishing a result', () => {
       url: '/__test/result',
       payload: { fecha: '2026-12-19', momento: 'day', fijo: '11', corrido1: '22', corrido2: '33' },
     });
-    expect(response.json()).toEqual({ ok: true, replaced: true });
+    expect(response.json()).toEqual({ ok: true, replaced: true, paid: 0, amount: 0, kept: 0 });
     expect((await results())[1]).toEqual({
       fecha: '2026-12-19',
       tipo: 'day',

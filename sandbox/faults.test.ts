@@ -104,6 +104,9 @@ describe('scripted faults', () => {
     ['{"route": "GET /v1/users/status", "status": 500.0}', 'status'],
     ['{"route": "GET /v1/users/status", "delayMs": -1}', 'delayMs'],
     ['{"route": "GET /v1/users/status", "drop": "yes"}', 'drop'],
+    ['{"route": "GET /v1/users/status", "dropAnswer": 1}', 'dropAnswer'],
+    ['{"route": "GET /v1/users/status", "dropAnswer": true, "status": 500}', 'dropAnswer'],
+    ['{"route": "GET /v1/users/status", "dropAnswer": false}', 'dropAnswer'],
     ['{"route": "GET /v1/users/status", "status": 500, "times": 1.5}', 'times'],
     ['{"route": "GET /v1/users/status", "body": 5}', 'body'],
     ['[]', 'objeto'],
@@ -130,6 +133,26 @@ describe('dropped connections', () => {
     await expect(fetch(`${address}/v1/horario`)).rejects.toThrow();
     const after = await fetch(`${address}/v1/horario`);
     expect(after.status).toBe(200);
+  });
+
+  it('runs the real handler and then drops the answer, the change kept', async () => {
+    // 09:00 in Mexico City: the day draw is open for plays.
+    sandbox.clock.set('2026-12-20T09:00:00-06:00');
+    const address = await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
+    await fetch(`${address}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ route: 'POST /v1/jugar', dropAnswer: true }),
+    });
+    const headers = { authorization: `Bearer ${sandbox.tokenOf(ANA)}`, 'content-type': 'application/json' };
+    const play = { numero: '42', momento: 'day', monto: 10, tipo: 'fijo', fecha: '2026-12-20' };
+    await expect(
+      fetch(`${address}/v1/jugar/`, { method: 'POST', headers, body: JSON.stringify(play) }),
+    ).rejects.toThrow();
+    const stored = await fetch(`${address}/v1/jugar?fecha=2026-12-20&momento=day`, { headers });
+    expect(await stored.json()).toEqual([expect.objectContaining({ numero: '42', monto: 10 })]);
+    const saldo = await fetch(`${address}/v1/wallet/saldo`, { headers });
+    expect(await saldo.json()).toEqual({ saldo: 1490 });
   });
 
   it('lets the server close while a request is held by a long delay', async () => {

@@ -14,6 +14,8 @@ export interface FaultRule {
   body?: Buffer;
   contentType?: string;
   drop?: boolean;
+  /** The real handler runs (its change is committed) and the connection is destroyed instead of answered. */
+  dropAnswer?: boolean;
 }
 
 export interface LoggedRequest {
@@ -92,14 +94,25 @@ export function decodeFaultRule(body: unknown): FaultRule | string {
     if (typeof body.drop !== 'boolean') return '"drop" debe ser true o false';
     rule.drop = body.drop;
   }
+  if (body.dropAnswer !== undefined) {
+    if (typeof body.dropAnswer !== 'boolean') return '"dropAnswer" debe ser true o false';
+    rule.dropAnswer = body.dropAnswer;
+  }
   if (
+    rule.dropAnswer === true &&
+    (rule.status !== undefined || rule.body !== undefined || rule.drop === true)
+  ) {
+    return '"dropAnswer" deja correr la ruta real: no se combina con "status", "body" ni "drop"';
+  }
+  if (
+    rule.dropAnswer !== true &&
     rule.status === undefined &&
     rule.delayMs === undefined &&
     rule.answerDelayMs === undefined &&
     rule.body === undefined &&
     rule.drop !== true
   ) {
-    return 'indique al menos uno de "status", "delayMs", "answerDelayMs", "body", "bodyBase64" o "drop"';
+    return 'indique al menos uno de "status", "delayMs", "answerDelayMs", "body", "bodyBase64", "drop" o "dropAnswer"';
   }
   return rule;
 }
@@ -113,6 +126,7 @@ export class FaultSwitch {
   private log: LoggedRequest[] = [];
   private readonly pendingDelays = new Set<() => void>();
   private readonly heldAnswers = new WeakMap<FastifyRequest, number>();
+  private readonly droppedAnswers = new WeakSet<FastifyRequest>();
 
   add(rule: FaultRule): void {
     this.rules.push(rule);
@@ -196,6 +210,10 @@ export class FaultSwitch {
         return true;
       }
     }
+    if (rule.dropAnswer === true) {
+      this.droppedAnswers.add(request);
+      return false;
+    }
     if (
       rule.answerDelayMs !== undefined &&
       rule.drop !== true &&
@@ -220,6 +238,17 @@ export class FaultSwitch {
     return false;
   }
 
+  /**
+   * Destroys the connection of a request whose rule asked to lose its answer, once the handler has
+   * run; true when it did.
+   */
+  dropAnswer(request: FastifyRequest): boolean {
+    if (!this.droppedAnswers.has(request)) return false;
+    this.droppedAnswers.delete(request);
+    request.raw.socket.destroy();
+    return true;
+  }
+
   /** Holds the answer of a request whose rule asked for a late answer. */
   async holdAnswer(request: FastifyRequest): Promise<void> {
     const ms = this.heldAnswers.get(request);
@@ -230,8 +259,14 @@ export class FaultSwitch {
 }
 
 export function installFaultHooks(app: FastifyInstance, faults: FaultSwitch): void {
-  app.addHook('onSend', async (request) => {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (faults.dropAnswer(request)) {
+      // The handler has run and its transaction is committed; the client only loses the answer.
+      reply.hijack();
+      return payload;
+    }
     await faults.holdAnswer(request);
+    return payload;
   });
   app.addHook('onRequest', async (request, reply) => {
     faults.record(request);

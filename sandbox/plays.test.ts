@@ -410,7 +410,7 @@ describe('the wallet', () => {
     const list = await movements(ANA, '2026-09-01');
     expect(new Set(list.map((m) => m.tipo_operacion))).toEqual(new Set(['recarga', 'retiro', 'solicitud']));
     expect(new Set(list.map((m) => m.metodo))).toEqual(
-      new Set(['cuenta_bancaria', 'transfer_user', 'promo', 'jugada']),
+      new Set(['cuenta_bancaria', 'transfer_user', 'promo', 'jugada', 'premio']),
     );
     expect(list.every((m) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/.test(m.fecha_creacion))).toBe(true);
     expect(list.every((m) => Number.isInteger(m.monto) && m.monto > 0)).toBe(true);

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { addDays, dateKey, parseDateKey, wallTimeAt } from './mexicoCity';
 import { isMoment, isNumero } from './plays';
+import { settleDraw, type Settlement } from './prizes';
 import { drawInstant, type Moment } from './schedule';
 import type { Store } from './store';
 
@@ -70,8 +71,16 @@ export function checkResult(input: ResultInput, now: Date): string | null {
   return null;
 }
 
-/** Publishes a result, replacing an earlier one of the same draw. Returns true when it replaced one. */
-export function publishResult(store: Store, input: ResultInput, now: Date): boolean {
+export interface Publication extends Settlement {
+  /** Whether an earlier result of the same draw was replaced. */
+  replaced: boolean;
+}
+
+/**
+ * Publishes a result, replacing an earlier one of the same draw, and settles the draw's plays in the
+ * same transaction: either the result and its prizes are stored, or neither.
+ */
+export function publishResult(store: Store, input: ResultInput, now: Date): Publication {
   return store.write(() => {
     const existing = store.db
       .prepare<[string, string], { n: number }>(
@@ -86,7 +95,7 @@ export function publishResult(store: Store, input: ResultInput, now: Date): bool
            published_at = excluded.published_at`,
       )
       .run(input.fecha, input.momento, input.fijo, input.corrido1, input.corrido2, now.toISOString());
-    return (existing?.n ?? 0) > 0;
+    return { replaced: (existing?.n ?? 0) > 0, ...settleDraw(store, input, now) };
   });
 }
 
@@ -100,8 +109,18 @@ export function hashedNumbers(seed: string, count: number): string[] {
 
 const SEEDED_RESULT_DAYS = 56;
 
-/** Results of every draw of the last eight weeks that had taken place by `now`. */
-export function seedResults(store: Store, now: Date): void {
+export type SeedNumbers = [fijo: string, corrido1: string, corrido2: string];
+
+/**
+ * Results of every draw of the last eight weeks that had taken place by `now`. `adjust` may change the
+ * hashed numbers of a draw (the demo data makes chosen plays win and the others lose).
+ */
+export function seedResults(
+  store: Store,
+  now: Date,
+  adjust: (fecha: string, momento: Moment, numbers: SeedNumbers) => SeedNumbers = (_f, _m, numbers) =>
+    numbers,
+): void {
   const today = wallTimeAt(now).date;
   for (let daysAgo = SEEDED_RESULT_DAYS; daysAgo >= 0; daysAgo -= 1) {
     const date = addDays(today, -daysAgo);
@@ -109,7 +128,8 @@ export function seedResults(store: Store, now: Date): void {
       const held = drawInstant({ date, moment: momento });
       if (held.getTime() > now.getTime()) continue;
       const fecha = dateKey(date);
-      const [fijo = '00', corrido1 = '00', corrido2 = '00'] = hashedNumbers(`${fecha}|${momento}`, 3);
+      const [h1 = '00', h2 = '00', h3 = '00'] = hashedNumbers(`${fecha}|${momento}`, 3);
+      const [fijo, corrido1, corrido2] = adjust(fecha, momento, [h1, h2, h3]);
       store.db
         .prepare(
           'INSERT INTO results (fecha, momento, fijo, corrido1, corrido2, published_at) VALUES (?, ?, ?, ?, ?, ?)',

@@ -8,7 +8,9 @@ import { sendError, type SandboxContext } from './http';
 import { readJsonBody } from './body';
 import { registerConfigRoutes } from './routes/config';
 import { registerDrawRoutes } from './routes/draws';
+import { registerPayoutRoutes } from './routes/payout';
 import { registerPlayRoutes } from './routes/plays';
+import { registerPrizeRoutes } from './routes/prizes';
 import { registerPublicRoutes } from './routes/public';
 import { registerTestRoutes } from './routes/testing';
 import { registerUserRoutes } from './routes/users';
@@ -87,6 +89,8 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
       registerPlayRoutes(authed, ctx);
       registerWalletRoutes(authed, ctx);
       registerDrawRoutes(authed, ctx);
+      registerPrizeRoutes(authed, ctx);
+      registerPayoutRoutes(authed, ctx);
     });
 
     sandbox.setNotFoundHandler((_request, reply) => sendError(reply, 404, TEXT_NOT_FOUND));

@@ -127,7 +127,7 @@ function registerRoutes(app: FastifyInstance, ctx: SandboxContext, faults: Fault
     };
     const problem = checkResult(result, ctx.clock.now());
     if (problem !== null) return sendError(reply, 400, problem);
-    return { ok: true, replaced: publishResult(ctx.store, result, ctx.clock.now()) };
+    return { ok: true, ...publishResult(ctx.store, result, ctx.clock.now()) };
   });
 
   app.post('/__test/player', async (request, reply) => {

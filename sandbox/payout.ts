@@ -1,0 +1,452 @@
+import { isRecord, isWholeNumber } from './json';
+import { daysBetween, wallTimeAt } from './mexicoCity';
+import type { Outcome, Refusal } from './plays';
+import type { Player, Store } from './store';
+
+/** A payout account as the app reads it: never more of the CLABE than its last four digits. */
+export interface AccountRecord {
+  id: number;
+  account_alias: string;
+  bank_name: string | null;
+  clave_last4: string;
+  beneficiary: string;
+}
+
+export interface AccountInput {
+  beneficiary: string;
+  clave: string;
+  bank_name: string | null;
+  account_alias: string;
+}
+
+export interface RequestInput {
+  withdrawal_account_id: number;
+  amount: number;
+  currency: 'MXN';
+}
+
+export type RequestStatus = 'pendiente' | 'pagada' | 'rechazada';
+
+export interface RequestRecord {
+  id: number;
+  withdrawal_account_id: number;
+  amount: number;
+  currency: 'MXN';
+  status_request: RequestStatus;
+}
+
+export interface LastRequestInfo {
+  has_withdrawal_request: boolean;
+  days_since_last_request: number | null;
+  last_requested_at: string | null;
+  status_request: string | null;
+  message: string | null;
+}
+
+export const MAX_ACCOUNTS = 3;
+export const MIN_WITHDRAWAL = 1000;
+export const MAX_WITHDRAWAL = 10000;
+
+export const REQUEST_MOVEMENT = { tipoOperacion: 'solicitud', metodo: 'cuenta_bancaria' } as const;
+export const PAYOUT_DEBIT = { tipoOperacion: 'retiro', metodo: 'cuenta_bancaria' } as const;
+
+export const TEXT_BAD_CLABE = 'La clave interbancaria no es válida';
+export const TEXT_TOO_MANY_ACCOUNTS = `Solo puedes tener hasta ${MAX_ACCOUNTS} cuentas de retiro.`;
+export const TEXT_DUPLICATE_ACCOUNT = 'Esta cuenta ya está registrada.';
+export const TEXT_ACCOUNT_NOT_FOUND = 'Cuenta de retiro no encontrada';
+export const TEXT_WAITING_PERIOD = 'Falta un día para poder solicitar retiro';
+export const TEXT_BELOW_MINIMUM = `Debe ser mayor o igual a ${MIN_WITHDRAWAL} MXN`;
+export const TEXT_ABOVE_MAXIMUM = `Debe ser menor o igual a ${MAX_WITHDRAWAL} MXN`;
+
+const refuse = (status: number, message: string): { ok: false } & Refusal => ({ ok: false, status, message });
+
+const CLABE_WEIGHTS = [3, 7, 1] as const;
+
+/** The control digit of a CLABE's first 17 digits. */
+export function clabeControlDigit(first17: string): number {
+  let sum = 0;
+  for (let i = 0; i < first17.length; i += 1) {
+    sum += (Number(first17[i]) * (CLABE_WEIGHTS[i % 3] ?? 1)) % 10;
+  }
+  return (10 - (sum % 10)) % 10;
+}
+
+export function isValidClabe(clave: string): boolean {
+  return /^\d{18}$/.test(clave) && clabeControlDigit(clave.slice(0, 17)) === Number(clave[17]);
+}
+
+/** Length in characters as a reader counts them, so that "ñ" or an emoji counts once. */
+function charCount(text: string): number {
+  return [...text].length;
+}
+
+/** Reads the body of a new account; a refusal says what is wrong. */
+export function decodeAccountInput(body: unknown): AccountInput | Refusal {
+  const shape = {
+    status: 400,
+    message: 'se espera un objeto JSON con "beneficiary", "clave", "bank_name" y "account_alias" como textos',
+  };
+  if (!isRecord(body)) return shape;
+  const { beneficiary, clave, bank_name: bank, account_alias: alias } = body;
+  if (typeof beneficiary !== 'string' || typeof clave !== 'string' || typeof alias !== 'string') return shape;
+  if (bank !== undefined && bank !== null && typeof bank !== 'string') return shape;
+  const accountAlias = alias.trim();
+  const holder = beneficiary.trim();
+  const bankName = typeof bank === 'string' ? bank.trim() : '';
+  const clabe = clave.trim();
+  if (charCount(accountAlias) < 1 || charCount(accountAlias) > 30)
+    return { status: 400, message: 'El alias debe tener de 1 a 30 caracteres' };
+  if (charCount(holder) < 1 || charCount(holder) > 50)
+    return { status: 400, message: 'El beneficiario debe tener de 1 a 50 caracteres' };
+  if (charCount(bankName) > 15)
+    return { status: 400, message: 'El banco debe tener como máximo 15 caracteres' };
+  if (!isValidClabe(clabe)) return { status: 400, message: TEXT_BAD_CLABE };
+  return {
+    beneficiary: holder,
+    clave: clabe,
+    bank_name: bankName === '' ? null : bankName,
+    account_alias: accountAlias,
+  };
+}
+
+interface AccountRow {
+  id: number;
+  account_alias: string;
+  bank_name: string | null;
+  clave: string;
+  beneficiary: string;
+}
+
+function toAccount(row: AccountRow): AccountRecord {
+  return {
+    id: row.id,
+    account_alias: row.account_alias,
+    bank_name: row.bank_name,
+    clave_last4: row.clave.slice(-4),
+    beneficiary: row.beneficiary,
+  };
+}
+
+const ACCOUNT_COLUMNS = 'id, account_alias, bank_name, clave, beneficiary';
+
+/** The player's accounts that are not deleted, in creation order. */
+export function liveAccounts(store: Store, playerId: number): AccountRecord[] {
+  return store.db
+    .prepare<[number], AccountRow>(
+      `SELECT ${ACCOUNT_COLUMNS} FROM withdrawal_accounts
+       WHERE player_id = ? AND deleted_at IS NULL ORDER BY id`,
+    )
+    .all(playerId)
+    .map(toAccount);
+}
+
+function liveAccount(store: Store, playerId: number, id: number): AccountRecord | null {
+  const row = store.db
+    .prepare<[number, number], AccountRow>(
+      `SELECT ${ACCOUNT_COLUMNS} FROM withdrawal_accounts
+       WHERE id = ? AND player_id = ? AND deleted_at IS NULL`,
+    )
+    .get(id, playerId);
+  return row ? toAccount(row) : null;
+}
+
+export function preferredAccountId(store: Store, playerId: number): number | null {
+  const row = store.db
+    .prepare<[number], { account_id: number }>(
+      'SELECT account_id FROM payout_preferences WHERE player_id = ?',
+    )
+    .get(playerId);
+  return row?.account_id ?? null;
+}
+
+function setPreference(store: Store, playerId: number, accountId: number): void {
+  store.db
+    .prepare(
+      `INSERT INTO payout_preferences (player_id, account_id) VALUES (?, ?)
+       ON CONFLICT (player_id) DO UPDATE SET account_id = excluded.account_id`,
+    )
+    .run(playerId, accountId);
+}
+
+/**
+ * Adds an account; the player's first one becomes the preferred account when there is none. The same
+ * CLABE twice is refused, so that a creation sent again after a lost answer cannot make a second one.
+ */
+export function addAccount(
+  store: Store,
+  playerId: number,
+  input: AccountInput,
+  now: Date,
+): Outcome<AccountRecord> {
+  return store.write(() => {
+    const live = store.db
+      .prepare<[number], { clave: string }>(
+        'SELECT clave FROM withdrawal_accounts WHERE player_id = ? AND deleted_at IS NULL',
+      )
+      .all(playerId);
+    if (live.some((row) => row.clave === input.clave)) return refuse(409, TEXT_DUPLICATE_ACCOUNT);
+    if (live.length >= MAX_ACCOUNTS) return refuse(409, TEXT_TOO_MANY_ACCOUNTS);
+    const info = store.db
+      .prepare(
+        `INSERT INTO withdrawal_accounts (player_id, account_alias, bank_name, clave, beneficiary, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(playerId, input.account_alias, input.bank_name, input.clave, input.beneficiary, now.toISOString());
+    const id = Number(info.lastInsertRowid);
+    if (preferredAccountId(store, playerId) === null) setPreference(store, playerId, id);
+    return {
+      ok: true,
+      value: toAccount({ id, ...input }),
+    };
+  });
+}
+
+/** Soft-deletes an account (its requests keep it); deleting the preferred one clears the preference. */
+export function deleteAccount(store: Store, playerId: number, id: number, now: Date): Outcome<null> {
+  return store.write(() => {
+    if (!liveAccount(store, playerId, id)) return refuse(404, TEXT_ACCOUNT_NOT_FOUND);
+    store.db.prepare('UPDATE withdrawal_accounts SET deleted_at = ? WHERE id = ?').run(now.toISOString(), id);
+    store.db
+      .prepare('DELETE FROM payout_preferences WHERE player_id = ? AND account_id = ?')
+      .run(playerId, id);
+    return { ok: true, value: null };
+  });
+}
+
+/** Reads the body of PUT /preference. */
+export function decodePreference(body: unknown): number | null {
+  if (!isRecord(body) || !isWholeNumber(body.preferred_account_id)) return null;
+  return body.preferred_account_id;
+}
+
+export function choosePreferredAccount(store: Store, playerId: number, id: number): Outcome<number> {
+  return store.write(() => {
+    if (!liveAccount(store, playerId, id)) return refuse(404, TEXT_ACCOUNT_NOT_FOUND);
+    setPreference(store, playerId, id);
+    return { ok: true, value: id };
+  });
+}
+
+/** Reads the body of a new withdrawal request; a text says what is wrong. */
+export function decodeRequestInput(body: unknown): RequestInput | string {
+  if (!isRecord(body)) return 'se espera un objeto JSON con "withdrawal_account_id", "amount" y "currency"';
+  const { withdrawal_account_id: accountId, amount, currency } = body;
+  if (!isWholeNumber(accountId)) return '"withdrawal_account_id" debe ser un número entero';
+  if (!isWholeNumber(amount)) return '"amount" debe ser un número entero de pesos';
+  if (currency !== 'MXN') return '"currency" debe ser "MXN"';
+  return { withdrawal_account_id: accountId, amount, currency };
+}
+
+function pendingTotal(store: Store, playerId: number): number {
+  const row = store.db
+    .prepare<[number], { total: number }>(
+      "SELECT COALESCE(SUM(amount), 0) AS total FROM withdrawal_requests WHERE player_id = ? AND status = 'pendiente'",
+    )
+    .get(playerId);
+  return row?.total ?? 0;
+}
+
+interface RequestRow {
+  id: number;
+  player_id: number;
+  account_id: number;
+  amount: number;
+  status: string;
+  created_at: string;
+}
+
+function lastRequest(store: Store, playerId: number): RequestRow | null {
+  return (
+    store.db
+      .prepare<[number], RequestRow>(
+        `SELECT id, player_id, account_id, amount, status, created_at FROM withdrawal_requests
+         WHERE player_id = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+      )
+      .get(playerId) ?? null
+  );
+}
+
+/** Whole calendar days in Mexico City from the day of `from` to the day of `to`. */
+function mexicoCityDays(from: Date, to: Date): number {
+  return daysBetween(wallTimeAt(from).date, wallTimeAt(to).date);
+}
+
+/** Stores a request row (and nothing else); the demo data uses it for requests of the past. */
+export function insertRequest(
+  store: Store,
+  playerId: number,
+  request: { accountId: number; amount: number; status: RequestStatus; createdAt: Date },
+): number {
+  const info = store.db
+    .prepare(
+      `INSERT INTO withdrawal_requests (player_id, account_id, amount, currency, status, created_at)
+       VALUES (?, ?, ?, 'MXN', ?, ?)`,
+    )
+    .run(playerId, request.accountId, request.amount, request.status, request.createdAt.toISOString());
+  return Number(info.lastInsertRowid);
+}
+
+/**
+ * Files a withdrawal request after every check the form also makes, and books its "solicitud"
+ * movement (which moves no money) in the same transaction.
+ */
+export function fileRequest(
+  store: Store,
+  player: Player,
+  input: RequestInput,
+  now: Date,
+): Outcome<RequestRecord> {
+  if (player.blocked) return refuse(403, 'Tu usuario está bloqueado; no puede solicitar retiros');
+  return store.write(() => {
+    if (!liveAccount(store, player.id, input.withdrawal_account_id))
+      return refuse(404, TEXT_ACCOUNT_NOT_FOUND);
+    const last = lastRequest(store, player.id);
+    if (last && mexicoCityDays(new Date(last.created_at), now) < 1) return refuse(409, TEXT_WAITING_PERIOD);
+    if (input.amount < MIN_WITHDRAWAL) return refuse(422, TEXT_BELOW_MINIMUM);
+    if (input.amount > MAX_WITHDRAWAL) return refuse(422, TEXT_ABOVE_MAXIMUM);
+    const balance = store.balance(player.id);
+    if (input.amount > balance - pendingTotal(store, player.id)) {
+      return refuse(422, `Saldo insuficiente. Saldo actual: ${balance} MXN`);
+    }
+    const id = insertRequest(store, player.id, {
+      accountId: input.withdrawal_account_id,
+      amount: input.amount,
+      status: 'pendiente',
+      createdAt: now,
+    });
+    store.book(player.id, {
+      ...REQUEST_MOVEMENT,
+      monto: input.amount,
+      delta: 0,
+      cuentaBancariaId: input.withdrawal_account_id,
+      createdAt: now,
+    });
+    return {
+      ok: true,
+      value: {
+        id,
+        withdrawal_account_id: input.withdrawal_account_id,
+        amount: input.amount,
+        currency: 'MXN',
+        status_request: 'pendiente',
+      },
+    };
+  });
+}
+
+export function lastRequestInfo(store: Store, playerId: number, now: Date): LastRequestInfo {
+  const last = lastRequest(store, playerId);
+  if (!last) {
+    return {
+      has_withdrawal_request: false,
+      days_since_last_request: null,
+      last_requested_at: null,
+      status_request: null,
+      message: null,
+    };
+  }
+  const filed = new Date(last.created_at);
+  const days = mexicoCityDays(filed, now);
+  return {
+    has_withdrawal_request: true,
+    days_since_last_request: days,
+    last_requested_at: filed.toISOString(),
+    status_request: last.status,
+    message:
+      days === 0
+        ? 'Ya solicitaste un retiro hoy'
+        : `Tu última solicitud de retiro fue hace ${days} ${days === 1 ? 'día' : 'días'}`,
+  };
+}
+
+export interface PendingRequest {
+  id: number;
+  email: string | null;
+  amount: number;
+  accountAlias: string;
+  last4: string;
+  createdAt: Date;
+}
+
+/** Every pending request, oldest first, for the operator. */
+export function pendingRequests(store: Store): PendingRequest[] {
+  return store.db
+    .prepare<
+      [],
+      {
+        id: number;
+        email: string | null;
+        amount: number;
+        account_alias: string;
+        clave: string;
+        created_at: string;
+      }
+    >(
+      `SELECT r.id, p.email, r.amount, a.account_alias, a.clave, r.created_at
+       FROM withdrawal_requests r
+       JOIN players p ON p.id = r.player_id
+       JOIN withdrawal_accounts a ON a.id = r.account_id
+       WHERE r.status = 'pendiente' ORDER BY r.created_at, r.id`,
+    )
+    .all()
+    .map((row) => ({
+      id: row.id,
+      email: row.email,
+      amount: row.amount,
+      accountAlias: row.account_alias,
+      last4: row.clave.slice(-4),
+      createdAt: new Date(row.created_at),
+    }));
+}
+
+export type SettleOutcome =
+  { ok: true; playerId: number; amount: number; accountId: number } | { ok: false; message: string };
+
+function pendingRequest(store: Store, id: number): RequestRow | string {
+  const row = store.db
+    .prepare<[number], RequestRow>(
+      'SELECT id, player_id, account_id, amount, status, created_at FROM withdrawal_requests WHERE id = ?',
+    )
+    .get(id);
+  if (!row) return `no withdrawal request with id ${id}`;
+  if (row.status !== 'pendiente') return `request ${id} is not pending (it is ${row.status})`;
+  return row;
+}
+
+/** Marks a pending request paid and books its "retiro"; refused when the balance is short. */
+export function payRequest(store: Store, id: number, now: Date): SettleOutcome {
+  return store.write(() => {
+    const row = pendingRequest(store, id);
+    if (typeof row === 'string') return { ok: false, message: row };
+    const balance = store.balance(row.player_id);
+    if (balance < row.amount) {
+      return {
+        ok: false,
+        message: `request ${id} asks for $${row.amount} MXN but the balance is $${balance} MXN`,
+      };
+    }
+    store.book(row.player_id, {
+      ...PAYOUT_DEBIT,
+      monto: row.amount,
+      delta: -row.amount,
+      cuentaBancariaId: row.account_id,
+      createdAt: now,
+    });
+    store.db
+      .prepare("UPDATE withdrawal_requests SET status = 'pagada', settled_at = ? WHERE id = ?")
+      .run(now.toISOString(), id);
+    return { ok: true, playerId: row.player_id, amount: row.amount, accountId: row.account_id };
+  });
+}
+
+/** Marks a pending request rejected. A request holds no money, so nothing is booked. */
+export function rejectRequest(store: Store, id: number, now: Date): SettleOutcome {
+  return store.write(() => {
+    const row = pendingRequest(store, id);
+    if (typeof row === 'string') return { ok: false, message: row };
+    store.db
+      .prepare("UPDATE withdrawal_requests SET status = 'rechazada', settled_at = ? WHERE id = ?")
+      .run(now.toISOString(), id);
+    return { ok: true, playerId: row.player_id, amount: row.amount, accountId: row.account_id };
+  });
+}

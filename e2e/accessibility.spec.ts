@@ -88,6 +88,8 @@ test.describe('Accessibility', () => {
     ['Historial de jugadas', (app) => app.openMenuScreen('Historial de jugadas')],
     ['Historial de movimientos', (app) => app.openMenuScreen('Historial de movimientos')],
     ['Recargar dinero', (app) => app.openMenuScreen('Recargue dinero', 'Recargar dinero')],
+    ['Historial de premios', (app) => app.openMenuScreen('Historial de premios')],
+    ['Retirar dinero', (app) => app.openMenuScreen('Retirar dinero')],
   ];
   for (const [name, reach] of screens) {
     test(`${name} with the text at twice its size: nothing cut, nothing sideways`, async ({ app }) => {

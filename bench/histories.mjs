@@ -21,6 +21,15 @@ const SCREENS = [
     selector: '[data-testid=movement-tile]',
     body: () => JSON.stringify(Array.from({ length: ITEMS }, (_, i) => movement(i))),
   },
+  {
+    title: 'Historial de premios',
+    what: 'prizes',
+    path: '/v1/premios/historial',
+    selector: '[data-testid=prize-card]',
+    body: () => JSON.stringify(Array.from({ length: ITEMS }, (_, i) => prize(i))),
+    // Its figure is a ratio to the same page painting as many plain elements, measured in the same run.
+    reference: true,
+  },
 ];
 
 const pad = (n) => String(n).padStart(2, '0');
@@ -60,6 +69,50 @@ function movement(i) {
   };
 }
 
+/** Prizes over the last year, newest first, both moments and both kinds. */
+function prize(i) {
+  const day = new Date(Date.UTC(2026, 2, 1) - Math.floor(i / 2) * 86_400_000);
+  const tipo = i % 3 === 0 ? 'corrido' : 'fijo';
+  return {
+    id: 300_000 - i,
+    fecha: `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`,
+    numero: pad((i * 53) % 100),
+    tipo,
+    monto: (tipo === 'fijo' ? 60 : 30) * (5 + (i % 20) * 5),
+    momento: i % 2 === 0 ? 'night' : 'day',
+  };
+}
+
+/**
+ * The floor under a list screen, in the same page: the body parsed and one plain element per item
+ * appended, until the frame that shows them has been drawn.
+ */
+async function plainElementsToPaint(page, body) {
+  return page.evaluate(async (text) => {
+    const real = window.__pwClock?.builtins ?? window;
+    const now = () => real.performance.now();
+    const start = now();
+    const items = JSON.parse(text);
+    const box = document.createElement('div');
+    box.style.cssText = 'position:fixed;inset:0;overflow:hidden;background:#fff;z-index:99999';
+    for (const item of items) {
+      const element = document.createElement('div');
+      element.textContent = `${item.fecha} ${item.numero} ${item.tipo} ${item.monto}`;
+      box.append(element);
+    }
+    document.body.append(box);
+    const painted = await new Promise((resolve) =>
+      real.requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(now());
+        channel.port2.postMessage(null);
+      }),
+    );
+    box.remove();
+    return painted - start;
+  }, body);
+}
+
 async function sandboxCall(sandboxUrl, method, path) {
   const response = await fetch(`${sandboxUrl}${path}`, { method });
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
@@ -88,6 +141,7 @@ async function answerToPaintOnce(context, screen) {
   const { context: browserContext, page } = await homePage(context);
   try {
     const body = screen.body();
+    const reference = screen.reference ? await plainElementsToPaint(page, body) : NaN;
     await page.route(
       (url) => url.pathname === screen.path,
       async (route) => route.fulfill({ response: await route.fetch(), body }),
@@ -103,7 +157,7 @@ async function answerToPaintOnce(context, screen) {
       return last !== undefined && last.getBoundingClientRect().bottom >= window.innerHeight;
     }, screen.selector);
     if (!filled) throw new Error(`${screen.title}: the first tiles do not fill the screen`);
-    return elapsed;
+    return { elapsed, reference };
   } finally {
     await browserContext.close();
   }
@@ -133,11 +187,21 @@ async function requestsOnOpening(context, screen) {
 export async function measureHistories(context) {
   const rows = [];
   for (const screen of SCREENS) {
-    const times = [];
-    for (let i = 0; i < RUNS; i++) times.push(await answerToPaintOnce(context, screen));
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await answerToPaintOnce(context, screen));
+    const elapsed = median(runs.map((run) => run.elapsed));
+    if (screen.reference) {
+      const reference = median(runs.map((run) => run.reference));
+      rows.push([
+        `${screen.title}: ${ITEMS} ${screen.what}, answer to painted screenful, against ${ITEMS} plain elements painted in the same page (medians of ${RUNS})`,
+        `${elapsed.toFixed(0)} ms / ${reference.toFixed(0)} ms = ${(elapsed / reference).toFixed(2)}×`,
+        'ratio',
+      ]);
+      continue;
+    }
     rows.push([
       `${screen.title}: ${ITEMS} ${screen.what}, answer to painted screenful (median of ${RUNS})`,
-      `${median(times).toFixed(0)} ms`,
+      `${elapsed.toFixed(0)} ms`,
       '≤ 100 ms',
     ]);
   }

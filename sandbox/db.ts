@@ -118,6 +118,28 @@ CREATE TABLE IF NOT EXISTS withdrawal_requests (
 
 CREATE INDEX IF NOT EXISTS withdrawal_requests_by_player ON withdrawal_requests (player_id, created_at);
 
+-- One row per login registration: the device report, the last position and the push token of that
+-- moment. A player's push messages go to the token of the latest row.
+CREATE TABLE IF NOT EXISTS login_reports (
+  id INTEGER PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  dispositivo_id TEXT NOT NULL,
+  marca_dispositivo TEXT NOT NULL,
+  modelo_dispositivo TEXT NOT NULL,
+  sistema_operativo TEXT NOT NULL,
+  version_so TEXT NOT NULL,
+  version_api TEXT NOT NULL,
+  ubicacion_ciudad TEXT,
+  ubicacion_pais TEXT,
+  latitud REAL,
+  longitud REAL,
+  fcm_token TEXT,
+  app_version TEXT NOT NULL,
+  created_at TEXT NOT NULL
+) STRICT;
+
+CREATE INDEX IF NOT EXISTS login_reports_by_player ON login_reports (player_id, id);
+
 -- The last line of defence for "never a negative balance": whatever code path books a movement.
 CREATE TRIGGER IF NOT EXISTS ledger_never_negative
 BEFORE INSERT ON ledger
@@ -129,6 +151,7 @@ END;
 
 /** The tables, children first, in the order a wipe empties them. */
 export const TABLES = [
+  'login_reports',
   'ledger',
   'prizes',
   'withdrawal_requests',

@@ -10,6 +10,7 @@ export interface FaultRule {
   body?: string;
   contentType?: string;
   drop?: boolean;
+  dropAnswer?: boolean;
 }
 
 export interface SandboxRequest {

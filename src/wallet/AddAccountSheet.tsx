@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useCallback, useId, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { describeError, log } from '../core/log';
 import { Button, digitsOnly, firstChars, TextField } from '../ui/controls';
 import { MESSAGE_ERROR, showMessageBar } from '../ui/messageBar';
@@ -13,6 +13,7 @@ import {
   type AccountFormProblems,
 } from './withdrawalRules';
 
+const TITLE = 'Agregar cuenta de retiro';
 const EMPTY_FORM: AccountForm = { alias: '', beneficiary: '', clabe: '', bank: '' };
 
 export interface AddAccountSheetProps {
@@ -25,7 +26,6 @@ export interface AddAccountSheetProps {
 /** The bottom sheet in which the player enters a new payout account. */
 export function AddAccountSheet({ create, onClose }: AddAccountSheetProps) {
   const modal = useRef<HTMLIonModalElement>(null);
-  const titleId = useId();
   const stillShown = useStillShown();
   const [form, setForm] = useState<AccountForm>(EMPTY_FORM);
   const [problems, setProblems] = useState<AccountFormProblems>({});
@@ -79,13 +79,13 @@ export function AddAccountSheet({ create, onClose }: AddAccountSheetProps) {
       initialBreakpoint={1}
       handle
       canDismiss={canDismiss}
-      aria-labelledby={titleId}
+      // The sheet's dialog element lies in the modal's shadow root, out of reach of an id reference: the
+      // modal hands its own label down to it.
+      aria-label={TITLE}
       onDidDismiss={() => onClose(created.current)}
     >
       <div className="account-sheet__body">
-        <h2 id={titleId} className="account-sheet__title">
-          Agregar cuenta de retiro
-        </h2>
+        <h2 className="account-sheet__title">{TITLE}</h2>
         <TextField
           label='Alias (ej. "Cuenta de nómina")'
           icon="edit"

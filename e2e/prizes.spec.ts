@@ -17,7 +17,7 @@ function cardTexts(app: App) {
   return cards(app).evaluateAll((list) =>
     list.map((card) => [
       card.querySelector('h2')?.textContent ?? '',
-      ...[...card.querySelectorAll('.prize-card__label')].map((label) => label.textContent ?? ''),
+      ...Array.from(card.querySelectorAll('.prize-card__label')).map((label) => label.textContent ?? ''),
       card.querySelector('[data-testid=prize-number]')?.textContent ?? '',
       card.querySelector('[data-testid=prize-amount]')?.textContent ?? '',
     ]),

@@ -90,6 +90,7 @@ test.describe('Accessibility', () => {
     ['Recargar dinero', (app) => app.openMenuScreen('Recargue dinero', 'Recargar dinero')],
     ['Historial de premios', (app) => app.openMenuScreen('Historial de premios')],
     ['Retirar dinero', (app) => app.openMenuScreen('Retirar dinero')],
+    ['Notificaciones', (app) => app.openMenuScreen('Notificaciones')],
   ];
   for (const [name, reach] of screens) {
     test(`${name} with the text at twice its size: nothing cut, nothing sideways`, async ({ app }) => {

@@ -164,16 +164,20 @@ test.describe('touch targets', () => {
         await app.openMenu();
       },
     ],
-    ...['Historial de jugadas', 'Historial de movimientos', 'Historial de premios', 'Retirar dinero'].map(
-      (title): [string, Reach] => [
-        title,
-        async (app) => {
-          await app.signIn();
-          await app.openMenuScreen(title);
-          await app.page.waitForLoadState('networkidle');
-        },
-      ],
-    ),
+    ...[
+      'Historial de jugadas',
+      'Historial de movimientos',
+      'Historial de premios',
+      'Retirar dinero',
+      'Notificaciones',
+    ].map((title): [string, Reach] => [
+      title,
+      async (app) => {
+        await app.signIn();
+        await app.openMenuScreen(title);
+        await app.page.waitForLoadState('networkidle');
+      },
+    ]),
     [
       'Recargar dinero',
       async (app) => {

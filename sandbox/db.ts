@@ -140,6 +140,16 @@ CREATE TABLE IF NOT EXISTS login_reports (
 
 CREATE INDEX IF NOT EXISTS login_reports_by_player ON login_reports (player_id, id);
 
+-- A player's choice of push messages; a player without a row has the defaults (see preferences.ts).
+CREATE TABLE IF NOT EXISTS notification_preferences (
+  player_id INTEGER PRIMARY KEY REFERENCES players(id),
+  tiradas INTEGER NOT NULL CHECK (tiradas IN (0, 1)),
+  premios INTEGER NOT NULL CHECK (premios IN (0, 1)),
+  recordatorio INTEGER NOT NULL CHECK (recordatorio IN (0, 1)),
+  promos INTEGER NOT NULL CHECK (promos IN (0, 1)),
+  updated_at TEXT NOT NULL
+) STRICT;
+
 -- The last line of defence for "never a negative balance": whatever code path books a movement.
 CREATE TRIGGER IF NOT EXISTS ledger_never_negative
 BEFORE INSERT ON ledger
@@ -151,6 +161,7 @@ END;
 
 /** The tables, children first, in the order a wipe empties them. */
 export const TABLES = [
+  'notification_preferences',
   'login_reports',
   'ledger',
   'prizes',

@@ -1,5 +1,6 @@
 import { addDays, dateKey, instantOf, wallTimeAt, type CalendarDate } from './mexicoCity';
 import { insertRequest, payRequest, REQUEST_MOVEMENT } from './payout';
+import { ANA_PREFERENCES, storePreferences } from './preferences';
 import { PLAY_DEBIT, setNumberLimit, type PlayType } from './plays';
 import { prizeFor, settleDraw, type DrawNumbers } from './prizes';
 import { seedResults, type SeedNumbers } from './results';
@@ -316,6 +317,7 @@ export function seedDemoData(store: Store, now: Date): void {
     });
     const ana = ids.get('ana.garcia@example.com');
     if (ana !== undefined) seedAna(store, ana, today);
+    if (ana !== undefined) storePreferences(store, ana, ANA_PREFERENCES, now);
   });
 }
 

@@ -10,6 +10,7 @@ import { registerConfigRoutes } from './routes/config';
 import { registerDrawRoutes } from './routes/draws';
 import { registerPayoutRoutes } from './routes/payout';
 import { registerPlayRoutes } from './routes/plays';
+import { registerPreferenceRoutes } from './routes/preferences';
 import { registerPrizeRoutes } from './routes/prizes';
 import { registerPublicRoutes } from './routes/public';
 import { registerTestRoutes } from './routes/testing';
@@ -91,6 +92,7 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
       registerDrawRoutes(authed, ctx);
       registerPrizeRoutes(authed, ctx);
       registerPayoutRoutes(authed, ctx);
+      registerPreferenceRoutes(authed, ctx);
     });
 
     sandbox.setNotFoundHandler((_request, reply) => sendError(reply, 404, TEXT_NOT_FOUND));

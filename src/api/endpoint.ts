@@ -22,8 +22,12 @@ export interface Endpoint<P, R> {
   accepts: Accepted;
   /** The message of the Error thrown when there is no answer (null) or its status does not count. */
   failure: (response: ApiResponse | null) => string;
-  /** Writes the status and body of an answer whose status does not count. */
-  logRefusal?: boolean;
+  /**
+   * Writes the status and body of an answer whose status does not count; an operation whose refusal
+   * has log lines of its own, or in another order, writes them itself (a block body calling `log`, as
+   * for `logAnswer`).
+   */
+  logRefusal?: boolean | ((response: ApiResponse) => void);
   /**
    * Writes the log lines of an answer that counts, before it is decoded. It calls `log` itself in a block
    * body, so that a release build, where `log` does nothing and its calls are dropped, keeps none of the
@@ -45,7 +49,9 @@ function counts(accepts: Accepted, status: number): boolean {
 async function exchange<P, R>(api: ApiClient, endpoint: Endpoint<P, R>, params: P): Promise<R> {
   const response = await api.request(endpoint.path(params), endpoint.method, endpoint.body?.(params));
   if (!response || !counts(endpoint.accepts, response.status)) {
-    if (response && endpoint.logRefusal) {
+    if (response && typeof endpoint.logRefusal === 'function') {
+      endpoint.logRefusal(response);
+    } else if (response && endpoint.logRefusal === true) {
       log(`📥 STATUS: ${response.status}`);
       log(`📥 BODY: ${response.bodyText}`);
     }

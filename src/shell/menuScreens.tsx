@@ -3,6 +3,7 @@ import type { IconName } from '../ui/icons';
 
 // Each screen of the side menu is its own chunk, loaded when the player first opens it.
 const ComingSoonScreen = lazy(() => import('./ComingSoonScreen'));
+const NotificationPreferencesScreen = lazy(() => import('../account/NotificationPreferencesScreen'));
 const MovementHistoryScreen = lazy(() => import('../wallet/MovementHistoryScreen'));
 const PlayHistoryScreen = lazy(() => import('../plays/PlayHistoryScreen'));
 const PrizeHistoryScreen = lazy(() => import('../wallet/PrizeHistoryScreen'));
@@ -50,7 +51,12 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     screen: PrizeHistoryScreen,
     dividerAfter: true,
   },
-  { kind: 'screen', label: 'Notificaciones', icon: 'bellRegular', screen: ComingSoonScreen },
+  {
+    kind: 'screen',
+    label: 'Notificaciones',
+    icon: 'bellRegular',
+    screen: NotificationPreferencesScreen,
+  },
   { kind: 'share', label: 'Invita a un amigo', icon: 'share' },
   { kind: 'screen', label: 'Acerca de...', icon: 'circleInfo', screen: ComingSoonScreen },
   { kind: 'signOut', label: 'Cerrar sesión', icon: 'arrowRightFromBracket' },

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { Button, digitsOnly, firstChars, TextField } from './controls';
+import { Button, digitsOnly, firstChars, Switch, TextField } from './controls';
 
 function Field({ filter, error }: { filter?: (text: string) => string; error?: string }) {
   const [value, setValue] = useState('');
@@ -70,5 +70,31 @@ describe('button', () => {
     expect(button).toHaveProperty('disabled', true);
     fireEvent.click(button);
     expect(onClick).not.toHaveBeenCalled();
+  });
+});
+
+describe('switch row', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('shown %s, asks for %s when pressed, and is named by its title', (checked, asked) => {
+    const onChange = vi.fn();
+    render(
+      <Switch title="Premios ganados" subtitle="Se te notificará." checked={checked} onChange={onChange} />,
+    );
+    const row = screen.getByRole('switch', { name: 'Premios ganados' });
+    expect(row.getAttribute('aria-checked')).toBe(String(checked));
+    expect(row.getAttribute('aria-describedby')).toBe(screen.getByText('Se te notificará.').id);
+    fireEvent.click(row);
+    expect(onChange).toHaveBeenCalledExactlyOnceWith(asked);
+    // It shows what it is told, not what was asked.
+    expect(row.getAttribute('aria-checked')).toBe(String(checked));
+  });
+
+  it('does nothing while disabled', () => {
+    const onChange = vi.fn();
+    render(<Switch title="Premios ganados" checked={false} onChange={onChange} disabled />);
+    fireEvent.click(screen.getByRole('switch', { name: 'Premios ganados' }));
+    expect(onChange).not.toHaveBeenCalled();
   });
 });

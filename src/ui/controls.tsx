@@ -202,3 +202,46 @@ export function InfoBox({ icon = 'info', children }: { icon?: IconName; children
     </div>
   );
 }
+
+export interface SwitchProps {
+  title: string;
+  subtitle?: string;
+  checked: boolean;
+  /** Called with the value the player asks for; the switch shows `checked` until told otherwise. */
+  onChange: (checked: boolean) => void;
+  disabled?: boolean;
+}
+
+/**
+ * A row with a title, a subtitle and an on/off switch at its end. The whole row is the target, and being
+ * a button it turns with Space and Enter as well as with a tap.
+ */
+export function Switch({ title, subtitle, checked, onChange, disabled = false }: SwitchProps) {
+  const id = useId();
+  return (
+    <button
+      type="button"
+      role="switch"
+      className="switch-row"
+      aria-checked={checked}
+      aria-labelledby={`${id}-title`}
+      aria-describedby={subtitle !== undefined ? `${id}-subtitle` : undefined}
+      disabled={disabled}
+      onClick={() => onChange(!checked)}
+    >
+      <span className="switch-row__text">
+        <span id={`${id}-title`} className="switch-row__title">
+          {title}
+        </span>
+        {subtitle !== undefined && (
+          <span id={`${id}-subtitle`} className="switch-row__subtitle">
+            {subtitle}
+          </span>
+        )}
+      </span>
+      <span className="switch-row__track" aria-hidden="true">
+        <span className="switch-row__thumb" />
+      </span>
+    </button>
+  );
+}

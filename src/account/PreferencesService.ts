@@ -1,0 +1,68 @@
+import type { ApiClient } from '../api/ApiClient';
+import { call, endpoint, NO_BODY } from '../api/endpoint';
+import { log } from '../core/log';
+import {
+  notificationPreferencesSchema,
+  preferencesBody,
+  type NotificationPreferences,
+} from './NotificationPreferences';
+
+export const PREFERENCES_LIMIT_MS = 10_000;
+
+/** GET /preferencias: any 2xx counts, and the answer must hold all four booleans. */
+const loadPreferences = endpoint<void, NotificationPreferences>({
+  method: 'GET',
+  path: () => '/preferencias',
+  limitMs: PREFERENCES_LIMIT_MS,
+  accepts: '2xx',
+  failure: (response) =>
+    response
+      ? `❌ Error al recivir preference: ${response.bodyText}`
+      : '❌ Error: respuesta nula al recivir preference',
+  logRefusal: (response) => {
+    log(`❌ Error al recivir preference: ${response.bodyText}`);
+    log(`📥 STATUS: ${response.status}`);
+    log(`📥 BODY: ${response.bodyText}`);
+  },
+  answer: notificationPreferencesSchema,
+});
+
+/**
+ * PUT /preferencias with the whole set; the answer's body is not read. A refusal counts as a failed save,
+ * like no answer or a time-out, so that the screen never shows a choice the backend did not keep.
+ */
+const savePreferences = endpoint<NotificationPreferences>({
+  method: 'PUT',
+  path: () => '/preferencias',
+  body: preferencesBody,
+  limitMs: PREFERENCES_LIMIT_MS,
+  accepts: '2xx',
+  failure: (response) =>
+    response
+      ? `❌ Error al enviar preference: ${response.bodyText}`
+      : '❌ Error: respuesta nula al enviar preference',
+  logRefusal: (response) => {
+    log(`📥 STATUS: ${response.status}`);
+    log(`📥 BODY: ${response.bodyText}`);
+    log(`❌ Error al enviar preference: ${response.bodyText}`);
+  },
+  answer: NO_BODY,
+});
+
+/** The player's choice of push messages, kept by the backend. */
+export class PreferencesService {
+  static readonly resource = 'users';
+  private readonly api: ApiClient;
+  constructor(api: ApiClient) {
+    this.api = api;
+  }
+
+  loadPreferences(): Promise<NotificationPreferences> {
+    return call(this.api, loadPreferences, undefined);
+  }
+
+  /** Stores the whole set; fails on no answer, a status outside 200–299 or a time-out. */
+  savePreferences(values: NotificationPreferences): Promise<void> {
+    return call(this.api, savePreferences, values);
+  }
+}

@@ -1,6 +1,7 @@
 import { payRequest, pendingRequests, rejectRequest } from './payout';
 import { isMoment } from './plays';
 import { prizesSince } from './prizes';
+import { queuePushFor, type PushContent } from './push';
 import { checkResult, publishResult } from './results';
 import { seedIfEmpty, wipeAndSeed } from './seed';
 import { Store, type PlayerSummary } from './store';
@@ -25,6 +26,9 @@ const USAGE = [
   '  requests                      list the pending withdrawal requests',
   '  pay <request-id>              mark a pending request paid and book its "retiro"',
   '  reject <request-id>           mark a pending request rejected (it held no money)',
+  "  push <email> <title> <body>  send a notification to the player's latest registered device",
+  '  push-data <email> <key=value>...',
+  '                                send a data-only message (the app shows nothing for it)',
   '  config set <key> <value...>   set a remote setting (the words of value are joined by spaces)',
   '  config unset <key>            remove a remote setting',
   '  reset                         wipe the database and seed the demo data again',
@@ -60,6 +64,26 @@ function requireKey(value: string | undefined): string {
     throw new UsageError('expected a setting key (letters, digits, "_", "." or "-")');
   }
   return value;
+}
+
+function notificationOf(args: string[]): PushContent {
+  const [title, body] = args;
+  if (args.length !== 2 || title === undefined || body === undefined)
+    throw new UsageError('push takes an e-mail address, a title and a body (quote each of them)');
+  return { title, body };
+}
+
+function dataOf(args: string[]): PushContent {
+  if (args.length === 0) throw new UsageError('push-data needs at least one key=value');
+  const data = new Map<string, string>();
+  for (const pair of args) {
+    const equals = pair.indexOf('=');
+    const key = equals === -1 ? '' : pair.slice(0, equals);
+    if (key === '') throw new UsageError(`expected key=value, got "${pair}"`);
+    if (data.has(key)) throw new UsageError(`the key "${key}" is given twice`);
+    data.set(key, pair.slice(equals + 1));
+  }
+  return { data: Object.fromEntries(data) };
 }
 
 function formatAccounts(players: PlayerSummary[]): string[] {
@@ -163,6 +187,23 @@ function run(store: Store, args: string[], io: CliIo, now: Date): void {
         command === 'pay'
           ? `request ${id} paid: -$${outcome.amount} MXN, balance $${store.balance(outcome.playerId)} MXN`
           : `request ${id} rejected; nothing was held, the balance stays $${store.balance(outcome.playerId)} MXN`,
+      );
+      return;
+    }
+    case 'push':
+    case 'push-data': {
+      const email = requireEmail(rest[0]);
+      const content = command === 'push' ? notificationOf(rest.slice(1)) : dataOf(rest.slice(1));
+      const outcome = queuePushFor(store, email, content, now);
+      if (!outcome.ok) {
+        throw new Error(
+          outcome.reason === 'no-player'
+            ? `no player with e-mail ${email}`
+            : `${email} has no push token: the app has not registered a login with one yet`,
+        );
+      }
+      io.out(
+        `queued ${outcome.message.messageId} for ${email} (token …${outcome.token.slice(-6)}); it is delivered when the app's stream takes it, within 10 minutes`,
       );
       return;
     }

@@ -150,6 +150,19 @@ CREATE TABLE IF NOT EXISTS notification_preferences (
   updated_at TEXT NOT NULL
 ) STRICT;
 
+-- Push messages waiting for the stream of their token (and player) to take them; an operator command
+-- in another process queues them, the server delivers them. message is the JSON the stream carries.
+CREATE TABLE IF NOT EXISTS push_outbox (
+  id INTEGER PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  token TEXT NOT NULL,
+  message TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  delivered_at TEXT
+) STRICT;
+
+CREATE INDEX IF NOT EXISTS push_outbox_pending ON push_outbox (token, delivered_at, id);
+
 -- The last line of defence for "never a negative balance": whatever code path books a movement.
 CREATE TRIGGER IF NOT EXISTS ledger_never_negative
 BEFORE INSERT ON ledger
@@ -162,6 +175,7 @@ END;
 /** The tables, children first, in the order a wipe empties them. */
 export const TABLES = [
   'notification_preferences',
+  'push_outbox',
   'login_reports',
   'ledger',
   'prizes',

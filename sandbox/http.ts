@@ -1,11 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SettableClock } from './clock';
+import type { PushHub } from './push';
 import type { Store } from './store';
 
 /** What every route module is given. */
 export interface SandboxContext {
   store: Store;
   clock: SettableClock;
+  /** The open push streams. */
+  push: PushHub;
 }
 
 /** An error whose text is ours, in Spanish, and is answered as it is with its status. */

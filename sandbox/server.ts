@@ -13,10 +13,12 @@ import { registerPlayRoutes } from './routes/plays';
 import { registerPreferenceRoutes } from './routes/preferences';
 import { registerPrizeRoutes } from './routes/prizes';
 import { registerPublicRoutes } from './routes/public';
+import { registerPushRoutes } from './routes/push';
 import { registerTestRoutes } from './routes/testing';
 import { registerUserRoutes } from './routes/users';
 import { registerWalletRoutes } from './routes/wallet';
 import { answerClientError, answerFrameworkError, refusalFor, TEXT_NOT_FOUND } from './refusals';
+import { PushHub } from './push';
 import { seedIfEmpty } from './seed';
 import { Store } from './store';
 
@@ -38,7 +40,7 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
   const store = new Store(options.dbPath);
   const clock = new SettableClock(options.clock ?? systemClock);
   seedIfEmpty(store, clock.now());
-  const ctx: SandboxContext = { store, clock };
+  const ctx: SandboxContext = { store, clock, push: new PushHub(store) };
 
   const corsOrigins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
   const app = Fastify({
@@ -72,7 +74,7 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
   app.register(cors, {
     origin: corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Push-Token'],
   });
 
   // Registered after CORS so that faulty and refused answers still carry its headers.
@@ -93,6 +95,7 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
       registerPrizeRoutes(authed, ctx);
       registerPayoutRoutes(authed, ctx);
       registerPreferenceRoutes(authed, ctx);
+      registerPushRoutes(authed, ctx);
     });
 
     sandbox.setNotFoundHandler((_request, reply) => sendError(reply, 404, TEXT_NOT_FOUND));
@@ -105,6 +108,11 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
       }
       return sendError(reply, status, text);
     });
+  });
+
+  // Open push streams would keep the server from closing.
+  app.addHook('preClose', async () => {
+    ctx.push.close();
   });
 
   app.addHook('onClose', async () => {

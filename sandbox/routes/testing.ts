@@ -4,6 +4,7 @@ import { decodeFaultRule, type FaultSwitch } from '../faults';
 import { sendError, type SandboxContext } from '../http';
 import { isRecord } from '../json';
 import { isMoment } from '../plays';
+import { registerPushTestRoutes } from './push';
 import { checkResult, publishResult } from '../results';
 import { TEXT_FOREIGN_ORIGIN, TEXT_UNSUPPORTED_MEDIA_TYPE } from '../refusals';
 import { wipeAndSeed } from '../seed';
@@ -48,6 +49,7 @@ export function registerTestRoutes(
   parent.register(async (app) => {
     app.addHook('onRequest', refuseForeignRequests(allowedOrigins));
     registerRoutes(app, ctx, faults);
+    registerPushTestRoutes(app, ctx);
   });
 }
 

@@ -91,6 +91,14 @@ export interface ClipboardService {
   writeText(text: string): Promise<void>;
 }
 
+/** Push messages and the notifications the app shows for them. */
+export interface NotificationService {
+  /** Asks to notify, creates the channel and subscribes to the message streams (these once per process). */
+  setUpNotifications(): Promise<void>;
+  /** The device's push token, or null when the messaging service has none. */
+  fetchPushToken(): Promise<string | null>;
+}
+
 /** How a text was handed on: to the share sheet, or, where there is none, to the clipboard. */
 export type ShareOutcome = 'shared' | 'copied';
 
@@ -132,6 +140,7 @@ export interface Platform {
   readonly app: AppControlService;
   readonly launcher: UrlLauncherService;
   readonly clipboard: ClipboardService;
+  readonly notifications: NotificationService;
   readonly share: ShareService;
   readonly packageInfo: PackageInfoService;
   readonly location: LocationService;

@@ -6,16 +6,23 @@ import { Share } from '@capacitor/share';
 import { bundledAssets } from '../assetReader';
 import { JsFirebaseAuth } from '../firebaseAuth';
 import type { Platform, PlatformSettings } from '../types';
+import { createNotificationService } from '../notifications';
 import { nativeLocation } from './nativeLocation';
+import {
+  nativeLocalNotifications,
+  nativeMessaging,
+  registerNativeBackgroundHandler,
+} from './nativeNotifications';
 import { NativeGoogleSignIn } from './googleNative';
 import { NativeHttpTransport } from './nativeHttp';
 
 /** Android through Capacitor's plugins. */
 export function createCapacitorPlatform(settings: PlatformSettings): Platform {
+  const auth = new JsFirebaseAuth(settings.firebase);
   return {
     name: 'android',
     http: new NativeHttpTransport(),
-    auth: new JsFirebaseAuth(settings.firebase),
+    auth,
     google: new NativeGoogleSignIn(),
     orientation: {
       // The manifest's sensorPortrait lets the phone turn upside down; the lock keeps landscape out.
@@ -39,6 +46,11 @@ export function createCapacitorPlatform(settings: PlatformSettings): Platform {
       },
     },
     clipboard: { writeText: (text) => Clipboard.write({ string: text }) },
+    notifications: createNotificationService({
+      messaging: nativeMessaging,
+      local: nativeLocalNotifications,
+      currentUser: () => auth.currentUser(),
+    }),
     share: {
       shareText: async (text) => {
         await Share.share({ text });
@@ -48,8 +60,8 @@ export function createCapacitorPlatform(settings: PlatformSettings): Platform {
     packageInfo: { versionName: async () => (await App.getInfo()).version },
     location: nativeLocation,
     background: {
-      // The app carries no push or download plugin, so there is no background handler to register.
-      registerPushBackgroundHandler: () => Promise.resolve(),
+      registerPushBackgroundHandler: registerNativeBackgroundHandler,
+      // The app carries no download plugin, so there are no download callbacks to register.
       initializeDownloads: () => Promise.resolve(),
     },
     assets: bundledAssets,

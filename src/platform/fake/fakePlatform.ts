@@ -10,6 +10,7 @@ import type {
   HttpResponse,
   HttpTransport,
   LocationService,
+  NotificationService,
   Platform,
   ShareService,
   UrlLauncherService,
@@ -49,6 +50,8 @@ export interface FakeState {
   shared: string[];
   /** What the account chooser answers next: an e-mail, null for a cancel, or an Error. */
   chooser: string | null | Error;
+  /** What the push token fetch answers next: a token, null for none, or an Error. */
+  pushToken: string | null | Error;
   googleSignedIn: boolean;
   disconnectFails: boolean;
   signOutFails: boolean;
@@ -155,6 +158,21 @@ export function fakeClipboard(state: FakeState): ClipboardService {
   };
 }
 
+/** Records its calls in `state.calls` ("notifications.setUp", "notifications.fetchToken"). */
+export function fakeNotifications(state: FakeState): NotificationService {
+  return {
+    setUpNotifications: () => {
+      state.calls.push('notifications.setUp');
+      return Promise.resolve();
+    },
+    fetchPushToken: () => {
+      state.calls.push('notifications.fetchToken');
+      const answer = state.pushToken;
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    },
+  };
+}
+
 export function fakeShare(state: FakeState): ShareService {
   return {
     shareText: (text) => {
@@ -186,6 +204,7 @@ export function createFakePlatform(
     copied: [],
     shared: [],
     chooser: null,
+    pushToken: 'fcm-token-ana',
     googleSignedIn: false,
     disconnectFails: false,
     signOutFails: false,
@@ -205,6 +224,7 @@ export function createFakePlatform(
     app: fakeAppControl(state),
     launcher: fakeLauncher(state),
     clipboard: fakeClipboard(state),
+    notifications: fakeNotifications(state),
     share: fakeShare(state),
     packageInfo: { versionName: () => Promise.resolve('1.0.0') },
     location: fakeLocation(),

@@ -1,7 +1,9 @@
 import { bundledAssets } from '../assetReader';
 import { JsFirebaseAuth } from '../firebaseAuth';
 import type { ClipboardService, Platform, PlatformSettings } from '../types';
+import { createNotificationService } from '../notifications';
 import { webLocation } from './webLocation';
+import { browserNotifications, webMessaging } from './webMessaging';
 import { FetchTransport } from './fetchTransport';
 import { DeferredGoogleSignIn } from './deferredGoogle';
 import { routeHistoryBackToApp } from './historyBack';
@@ -13,10 +15,11 @@ const webClipboard: ClipboardService = {
 /** The browser on the local stack: the same app, with the phone's services played by the browser. */
 export function createWebPlatform(settings: PlatformSettings): Platform {
   routeHistoryBackToApp(window.history, window, document);
+  const auth = new JsFirebaseAuth(settings.firebase);
   return {
     name: 'web',
     http: new FetchTransport(),
-    auth: new JsFirebaseAuth(settings.firebase),
+    auth,
     // Against the Auth emulator, our own chooser of the local backend's demo accounts; for real Firebase,
     // Google's. The condition is a constant of the build, written here so that the bundler drops the
     // chooser from a release bundle.
@@ -45,6 +48,11 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
       openExternal: (url) => Promise.resolve(window.open(url, '_blank', 'noopener,noreferrer') !== null),
     },
     clipboard: webClipboard,
+    notifications: createNotificationService({
+      messaging: webMessaging({ apiRoot: settings.apiRoot, auth, storage: localStorage }),
+      local: browserNotifications,
+      currentUser: () => auth.currentUser(),
+    }),
     share: {
       shareText: async (text) => {
         if (typeof navigator.share === 'function') {
@@ -58,7 +66,8 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     packageInfo: { versionName: () => Promise.resolve(__APP_VERSION__) },
     location: webLocation,
     background: {
-      // The browser build runs no background worker: there is nothing to register.
+      // The browser build runs no background worker: a page in the background drops its messages, and
+      // there is no handler to register.
       registerPushBackgroundHandler: () => Promise.resolve(),
       initializeDownloads: () => Promise.resolve(),
     },

@@ -101,10 +101,52 @@ export interface ShareService {
 
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 
+/** A point on the map in decimal degrees. */
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
 export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
   /** Asks the player; the answer is the new status. */
   requestPermission(): Promise<LocationPermission>;
+  /** Whether the phone's location service is switched on. */
+  isServiceEnabled(): Promise<boolean>;
+  /** The current position with the best accuracy the phone offers; never asks for the permission itself. */
+  currentPosition(): Promise<Position>;
+}
+
+/** The place a position lies in; either part may be unknown. */
+export interface Place {
+  city: string | null;
+  country: string | null;
+}
+
+export interface GeocoderService {
+  /** The first place found at the position; null when nothing was found or there is no geocoder. */
+  placeOf(position: Position): Promise<Place | null>;
+}
+
+/** What the phone says about itself, each value as text. */
+export interface DeviceData {
+  id: string;
+  brand: string;
+  model: string;
+  osVersion: string;
+  apiLevel: string;
+}
+
+export interface DeviceService {
+  read(): Promise<DeviceData>;
+}
+
+/** Push messages and the local notifications that show them. */
+export interface NotificationService {
+  /** Asks for the permission to notify and prepares the channel and the message handlers. */
+  setUpNotifications(): Promise<void>;
+  /** The device's push token; null when there is none. */
+  fetchPushToken(): Promise<string | null>;
 }
 
 export interface PackageInfoService {
@@ -133,8 +175,11 @@ export interface Platform {
   readonly launcher: UrlLauncherService;
   readonly clipboard: ClipboardService;
   readonly share: ShareService;
+  readonly notifications: NotificationService;
   readonly packageInfo: PackageInfoService;
   readonly location: LocationService;
+  readonly geocoder: GeocoderService;
+  readonly device: DeviceService;
   readonly background: BackgroundService;
   readonly assets: AssetService;
 }

@@ -6,6 +6,8 @@ import { Share } from '@capacitor/share';
 import { bundledAssets } from '../assetReader';
 import { JsFirebaseAuth } from '../firebaseAuth';
 import type { Platform, PlatformSettings } from '../types';
+import { nativeDevice } from './nativeDevice';
+import { nativeGeocoder } from './nativeGeocoder';
 import { nativeLocation } from './nativeLocation';
 import { NativeGoogleSignIn } from './googleNative';
 import { NativeHttpTransport } from './nativeHttp';
@@ -45,8 +47,15 @@ export function createCapacitorPlatform(settings: PlatformSettings): Platform {
         return 'shared';
       },
     },
+    // Replaced by the notifications work: until then there is no push token and nothing to set up.
+    notifications: {
+      setUpNotifications: () => Promise.resolve(),
+      fetchPushToken: () => Promise.resolve(null),
+    },
     packageInfo: { versionName: async () => (await App.getInfo()).version },
     location: nativeLocation,
+    geocoder: nativeGeocoder,
+    device: nativeDevice,
     background: {
       // The app carries no push or download plugin, so there is no background handler to register.
       registerPushBackgroundHandler: () => Promise.resolve(),

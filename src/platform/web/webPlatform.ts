@@ -1,6 +1,7 @@
 import { bundledAssets } from '../assetReader';
 import { JsFirebaseAuth } from '../firebaseAuth';
 import type { ClipboardService, Platform, PlatformSettings } from '../types';
+import { webDevice } from './webDevice';
 import { webLocation } from './webLocation';
 import { FetchTransport } from './fetchTransport';
 import { DeferredGoogleSignIn } from './deferredGoogle';
@@ -55,8 +56,16 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
         return 'copied';
       },
     },
+    // Replaced by the notifications work: until then there is no push token and nothing to set up.
+    notifications: {
+      setUpNotifications: () => Promise.resolve(),
+      fetchPushToken: () => Promise.resolve(null),
+    },
     packageInfo: { versionName: () => Promise.resolve(__APP_VERSION__) },
     location: webLocation,
+    // The browser has no geocoder of its own: a position names no city or country here.
+    geocoder: { placeOf: () => Promise.resolve(null) },
+    device: webDevice,
     background: {
       // The browser build runs no background worker: there is nothing to register.
       registerPushBackgroundHandler: () => Promise.resolve(),

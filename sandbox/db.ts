@@ -138,6 +138,16 @@ CREATE TABLE IF NOT EXISTS login_reports (
   created_at TEXT NOT NULL
 ) STRICT;
 
+-- Birthday and sex are given once; country and city come from the login registrations.
+CREATE TABLE IF NOT EXISTS profiles (
+  player_id INTEGER PRIMARY KEY REFERENCES players(id),
+  telefono TEXT,
+  birthday TEXT,
+  sexo TEXT CHECK (sexo IN ('M', 'F', 'O')),
+  ubicacion_pais TEXT,
+  ubicacion_ciudad TEXT
+) STRICT;
+
 CREATE INDEX IF NOT EXISTS login_reports_by_player ON login_reports (player_id, id);
 
 -- The last line of defence for "never a negative balance": whatever code path books a movement.
@@ -152,6 +162,7 @@ END;
 /** The tables, children first, in the order a wipe empties them. */
 export const TABLES = [
   'login_reports',
+  'profiles',
   'ledger',
   'prizes',
   'withdrawal_requests',

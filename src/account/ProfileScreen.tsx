@@ -133,11 +133,9 @@ export default function ProfileScreen({ title }: { title: string }) {
                     }
                   }}
                 />
-                <Icon
-                  name={view.birthdayLocked ? 'lock' : 'calendar'}
-                  size={20}
-                  className="profile-date__end"
-                />
+                <span className="profile-date__end" data-icon={view.birthdayLocked ? 'lock' : 'calendar'}>
+                  <Icon name={view.birthdayLocked ? 'lock' : 'calendar'} size={20} />
+                </span>
               </div>
               {view.birthdayError !== null && (
                 <span id={`${dateFieldId}-error`} className="text-field__error">

@@ -182,7 +182,7 @@ export default function ProfileScreen({ title }: { title: string }) {
       <IonModal
         isOpen={picking}
         className="birthday-picker"
-        aria-label="Fecha de nacimiento"
+        aria-label="Elige tu fecha de nacimiento"
         onDidDismiss={() => setPicking(false)}
       >
         <div className="birthday-picker__body">

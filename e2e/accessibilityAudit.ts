@@ -26,6 +26,20 @@ export const AUDIT_WAIVERS: readonly AuditWaiver[] = [
       "Ionic's content scrolls an element inside its shadow root, which our code cannot make a focus stop; " +
       'it only scrolls when the text is enlarged past the screen.',
   },
+  {
+    rule: 'aria-allowed-attr',
+    element: 'ion-datetime',
+    reason:
+      "Ionic's date picker marks the chosen day of its calendar grid with an ARIA state that its button " +
+      'role does not take; the grid is inside its shadow root and has no property for it.',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    element: 'ion-datetime',
+    reason:
+      "Ionic's date picker names its month-and-year switch with a longer label than the text it shows; " +
+      'both are made inside its shadow root.',
+  },
 ];
 
 /** The impacts that fail a test. */

@@ -1,3 +1,4 @@
+import { loginReports, profileOf, type StoredLoginReport } from './account';
 import { payRequest, pendingRequests, rejectRequest } from './payout';
 import { isMoment } from './plays';
 import { prizesSince } from './prizes';
@@ -23,6 +24,7 @@ const USAGE = [
   '  publish <fecha> <day|night> <fijo> <corrido1> <corrido2>',
   '                                publish (or correct) a draw result, e.g. publish 2026-12-19 night 07 23 81',
   '  prizes <email>                list the prizes of a player, newest draw first',
+  '  profile <email>               show the profile and the latest login registration of a player',
   '  requests                      list the pending withdrawal requests',
   '  pay <request-id>              mark a pending request paid and book its "retiro"',
   '  reject <request-id>           mark a pending request rejected (it held no money)',
@@ -107,6 +109,26 @@ function formatAccounts(players: PlayerSummary[]): string[] {
   return [line(header), ...rows.map(line)];
 }
 
+/** Enough of a push token to tell two apart, never enough to send to it. */
+export function tokenTail(token: string | null): string {
+  if (token === null) return '(none)';
+  return token.length <= 6 ? '…' : `…${token.slice(-6)}`;
+}
+
+function formatLoginReport(report: StoredLoginReport): string[] {
+  const position =
+    report.latitud === null || report.longitud === null ? '(none)' : `${report.latitud}, ${report.longitud}`;
+  return [
+    `last login:    ${report.created_at}`,
+    `  device:      ${report.dispositivo_id}  ${report.marca_dispositivo} ${report.modelo_dispositivo}`,
+    `  system:      ${report.sistema_operativo} ${report.version_so} (API ${report.version_api})`,
+    `  position:    ${position}`,
+    `  place:       ${report.ubicacion_ciudad ?? '(none)'}, ${report.ubicacion_pais ?? '(none)'}`,
+    `  push token:  ${tokenTail(report.fcm_token)}`,
+    `  app version: ${report.app_version}`,
+  ];
+}
+
 function run(store: Store, args: string[], io: CliIo, now: Date): void {
   const [command, ...rest] = args;
   switch (command) {
@@ -165,6 +187,24 @@ function run(store: Store, args: string[], io: CliIo, now: Date): void {
         io.out(
           `${prize.id}  ${prize.fecha} ${prize.momento}  ${prize.numero} ${prize.tipo}  $${prize.monto} MXN`,
         );
+      return;
+    }
+    case 'profile': {
+      const email = requireEmail(rest[0]);
+      if (rest.length > 1) throw new UsageError('profile takes one e-mail address');
+      const player = store.playerByEmail(email);
+      if (!player) throw new Error(`no player with e-mail ${email}`);
+      const profile = profileOf(store, player.id);
+      const shown = (value: string | null) => value ?? '(none)';
+      io.out(`${email}`);
+      io.out(`  telefono:    ${shown(profile.telefono)}`);
+      io.out(`  birthday:    ${shown(profile.birthday)}`);
+      io.out(`  sexo:        ${shown(profile.sexo)}`);
+      io.out(`  pais:        ${shown(profile.ubicacion_pais)}`);
+      io.out(`  ciudad:      ${shown(profile.ubicacion_ciudad)}`);
+      const [latest] = loginReports(store, player.id);
+      if (latest) for (const line of formatLoginReport(latest)) io.out(line);
+      else io.out('no login registration yet');
       return;
     }
     case 'requests': {

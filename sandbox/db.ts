@@ -138,6 +138,16 @@ CREATE TABLE IF NOT EXISTS login_reports (
   created_at TEXT NOT NULL
 ) STRICT;
 
+-- Birthday and sex are given once; country and city come from the login registrations.
+CREATE TABLE IF NOT EXISTS profiles (
+  player_id INTEGER PRIMARY KEY REFERENCES players(id),
+  telefono TEXT,
+  birthday TEXT,
+  sexo TEXT CHECK (sexo IN ('M', 'F', 'O')),
+  ubicacion_pais TEXT,
+  ubicacion_ciudad TEXT
+) STRICT;
+
 CREATE INDEX IF NOT EXISTS login_reports_by_player ON login_reports (player_id, id);
 
 -- A player's choice of push messages; a player without a row has the defaults (see preferences.ts).
@@ -177,6 +187,7 @@ export const TABLES = [
   'notification_preferences',
   'push_outbox',
   'login_reports',
+  'profiles',
   'ledger',
   'prizes',
   'withdrawal_requests',

@@ -1,3 +1,4 @@
+import { seedProfile, type Profile } from './account';
 import { addDays, dateKey, instantOf, wallTimeAt, type CalendarDate } from './mexicoCity';
 import { insertRequest, payRequest, REQUEST_MOVEMENT } from './payout';
 import { ANA_PREFERENCES, storePreferences } from './preferences';
@@ -22,6 +23,24 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
 
 export const DEFAULT_SETTINGS: Readonly<Record<string, string>> = {
   monto_transferencia_min: '100',
+};
+
+/** The demo profiles: Ana has not given her birthday or sex yet; Luis has, so both are locked for him. */
+export const DEMO_PROFILES: Readonly<Record<string, Profile>> = {
+  'ana.garcia@example.com': {
+    telefono: '5512345678',
+    birthday: null,
+    sexo: null,
+    ubicacion_pais: 'México',
+    ubicacion_ciudad: 'Ciudad de México',
+  },
+  'luis.perez@example.com': {
+    telefono: '3312345678',
+    birthday: '1990-05-17',
+    sexo: 'M',
+    ubicacion_pais: 'México',
+    ubicacion_ciudad: 'Guadalajara',
+  },
 };
 
 /** Ana's balance once her seeded history is booked. */
@@ -315,6 +334,10 @@ export function seedDemoData(store: Store, now: Date): void {
       const plays = draws.get(drawKey(fecha, momento));
       return plays ? seedNumbersFor(plays, numbers) : numbers;
     });
+    for (const [email, profile] of Object.entries(DEMO_PROFILES)) {
+      const id = ids.get(email);
+      if (id !== undefined) seedProfile(store, id, profile);
+    }
     const ana = ids.get('ana.garcia@example.com');
     if (ana !== undefined) seedAna(store, ana, today);
     if (ana !== undefined) storePreferences(store, ana, ANA_PREFERENCES, now);

@@ -6,6 +6,7 @@ import { SettableClock, systemClock, type Clock } from './clock';
 import { FaultSwitch, installFaultHooks } from './faults';
 import { sendError, type SandboxContext } from './http';
 import { readJsonBody } from './body';
+import { registerAccountRoutes } from './routes/account';
 import { registerConfigRoutes } from './routes/config';
 import { registerDrawRoutes } from './routes/draws';
 import { registerPayoutRoutes } from './routes/payout';
@@ -88,6 +89,7 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
     sandbox.register(async (authed) => {
       requireIdentity(authed, ctx, options.verifier);
       registerUserRoutes(authed);
+      registerAccountRoutes(authed, ctx);
       registerConfigRoutes(authed, ctx);
       registerPlayRoutes(authed, ctx);
       registerWalletRoutes(authed, ctx);

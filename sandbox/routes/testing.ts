@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { loginReports } from '../account';
 import { mediaTypeOf } from '../body';
 import { decodeFaultRule, type FaultSwitch } from '../faults';
 import { sendError, type SandboxContext } from '../http';
@@ -71,6 +72,14 @@ function registerRoutes(app: FastifyInstance, ctx: SandboxContext, faults: Fault
   app.delete('/__test/requests', async () => {
     faults.clearRequests();
     return { ok: true };
+  });
+
+  // The registrations of a player as stored, newest first (push tokens in full: tests only).
+  app.get('/__test/login-reports', async (request, reply) => {
+    const email = new URL(request.url, 'http://sandbox.invalid').searchParams.get('email') ?? '';
+    const player = ctx.store.playerByEmail(email);
+    if (!player) return sendError(reply, 404, `No hay un jugador con el correo ${email}`);
+    return loginReports(ctx.store, player.id);
   });
 
   app.post('/__test/reset', async () => {

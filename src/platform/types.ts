@@ -109,10 +109,44 @@ export interface ShareService {
 
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 
+/** A point on the map in decimal degrees. */
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
 export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
   /** Asks the player; the answer is the new status. */
   requestPermission(): Promise<LocationPermission>;
+  /** Whether the phone's location service is switched on. */
+  isServiceEnabled(): Promise<boolean>;
+  /** The current position with the best accuracy the phone offers; never asks for the permission itself. */
+  currentPosition(): Promise<Position>;
+}
+
+/** The place a position lies in; either part may be unknown. */
+export interface Place {
+  city: string | null;
+  country: string | null;
+}
+
+export interface GeocoderService {
+  /** The first place found at the position; null when nothing was found or there is no geocoder. */
+  placeOf(position: Position): Promise<Place | null>;
+}
+
+/** What the phone says about itself, each value as text. */
+export interface DeviceData {
+  id: string;
+  brand: string;
+  model: string;
+  osVersion: string;
+  apiLevel: string;
+}
+
+export interface DeviceService {
+  read(): Promise<DeviceData>;
 }
 
 export interface PackageInfoService {
@@ -144,6 +178,8 @@ export interface Platform {
   readonly share: ShareService;
   readonly packageInfo: PackageInfoService;
   readonly location: LocationService;
+  readonly geocoder: GeocoderService;
+  readonly device: DeviceService;
   readonly background: BackgroundService;
   readonly assets: AssetService;
 }

@@ -47,7 +47,7 @@ export interface PlaysDeps {
   };
   balance: { fetchBalance(): Promise<Money> };
   schedule: { fetchCurrentDraw(): Promise<CurrentDraw | 'ERROR'> };
-  location: LocationService;
+  location: Pick<LocationService, 'checkPermission' | 'requestPermission'>;
   /** Shows a message to the player; `error` in the error colour, `info` otherwise. */
   message: (kind: 'error' | 'info', text: string) => void;
 }

@@ -1,10 +1,11 @@
 import { menuController } from '@ionic/core/components';
 import { IonContent, IonMenu } from '@ionic/react';
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { SessionStore } from '../account/SessionStore';
+import { UserService } from '../account/UserService';
 import { signInScreen } from './LazyHomeScreen';
 import type { AuthUser } from '../platform/types';
-import { usePlatform } from '../ui/AppContext';
+import { useBackend, usePlatform } from '../ui/AppContext';
 import { AppSettings } from '../core/AppSettings';
 import { HOME_TABS } from './homeTabs';
 import { IconButton } from '../ui/controls';
@@ -32,9 +33,32 @@ function MenuHeader({ user }: { user: AuthUser }) {
   );
 }
 
+/**
+ * Reports the phone to the backend once per home screen, without holding anything up; the outcome only
+ * goes to the log. The guard keeps a second run of the effect (as React's development checks do) from
+ * sending a second report.
+ */
+function useLoginRegistration() {
+  const platform = usePlatform();
+  const backend = useBackend();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    backend
+      .service(UserService)
+      .registerLogin(platform)
+      .then(
+        (active) => log(`✅ El usuario esta activo?: ${active}`),
+        (error: unknown) => log(`❌ Error al hacer login: ${describeError(error)}`),
+      );
+  }, [backend, platform]);
+}
+
 /** Four tabs along the bottom and a side menu; the tab shown is the only one that exists. */
 export function HomeScreen({ user, initialTab }: { user: AuthUser; initialTab: number }) {
   const platform = usePlatform();
+  useLoginRegistration();
   const screens = useNavigator();
   const stillShown = useStillShown();
   const [tab, setTab] = useState(initialTab);

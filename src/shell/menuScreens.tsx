@@ -9,6 +9,7 @@ const PlayHistoryScreen = lazy(() => import('../plays/PlayHistoryScreen'));
 const PrizeHistoryScreen = lazy(() => import('../wallet/PrizeHistoryScreen'));
 const WithdrawScreen = lazy(() => import('../wallet/WithdrawScreen'));
 const RechargeScreen = lazy(() => import('../wallet/RechargeScreen'));
+const ProfileScreen = lazy(() => import('../account/ProfileScreen'));
 
 export interface MenuScreenEntry {
   kind: 'screen';
@@ -28,7 +29,7 @@ export interface MenuActionEntry {
 export type MenuEntry = MenuScreenEntry | MenuActionEntry;
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
-  { kind: 'screen', label: 'Perfil', icon: 'userRegular', screen: ComingSoonScreen },
+  { kind: 'screen', label: 'Perfil', icon: 'userRegular', screen: ProfileScreen },
   { kind: 'screen', label: 'Recargue dinero', icon: 'sackDollar', screen: RechargeScreen },
   {
     kind: 'screen',

@@ -27,11 +27,6 @@ export async function start(container: HTMLElement): Promise<void> {
   platform.background.registerPushBackgroundHandler().catch((error: unknown) => {
     log(`⚠️ No se pudo registrar el manejador de notificaciones: ${describeError(error)}`);
   });
-  // Set up here until the home screen's login registration starts it; a second set-up subscribes nothing
-  // twice, so the two may meet.
-  platform.notifications.setUpNotifications().catch((error: unknown) => {
-    log(`⚠️ No se pudieron preparar las notificaciones: ${describeError(error)}`);
-  });
   try {
     await platform.background.initializeDownloads({ debug: import.meta.env.DEV, verifyCertificates: true });
   } catch (error) {

@@ -25,6 +25,11 @@ import addCard from '@material-design-icons/svg/filled/add_card.svg?raw';
 import checkCircle from '@material-design-icons/svg/filled/check_circle.svg?raw';
 import refresh from '@material-design-icons/svg/filled/refresh.svg?raw';
 import save from '@material-design-icons/svg/filled/save.svg?raw';
+import phone from '@material-design-icons/svg/filled/phone.svg?raw';
+import cake from '@material-design-icons/svg/filled/cake.svg?raw';
+import locationOn from '@material-design-icons/svg/filled/location_on.svg?raw';
+import globe from '@material-design-icons/svg/filled/public.svg?raw';
+import locationCity from '@material-design-icons/svg/filled/location_city.svg?raw';
 import wallet from '@material-design-icons/svg/filled/account_balance_wallet.svg?raw';
 import attachMoney from '@material-design-icons/svg/filled/attach_money.svg?raw';
 import chat from '@material-design-icons/svg/filled/chat.svg?raw';
@@ -76,6 +81,11 @@ const ICONS = {
   checkCircle,
   refresh,
   save,
+  phone,
+  cake,
+  locationOn,
+  globe,
+  locationCity,
   wallet,
   attachMoney,
   chat,

@@ -7,6 +7,8 @@ import { bundledAssets } from '../assetReader';
 import { JsFirebaseAuth } from '../firebaseAuth';
 import type { Platform, PlatformSettings } from '../types';
 import { createNotificationService } from '../notifications';
+import { nativeDevice } from './nativeDevice';
+import { nativeGeocoder } from './nativeGeocoder';
 import { nativeLocation } from './nativeLocation';
 import {
   nativeLocalNotifications,
@@ -59,6 +61,8 @@ export function createCapacitorPlatform(settings: PlatformSettings): Platform {
     },
     packageInfo: { versionName: async () => (await App.getInfo()).version },
     location: nativeLocation,
+    geocoder: nativeGeocoder,
+    device: nativeDevice,
     background: {
       registerPushBackgroundHandler: registerNativeBackgroundHandler,
       // The app carries no download plugin, so there are no download callbacks to register.

@@ -3,15 +3,21 @@ import type {
   AppControlService,
   AuthUser,
   ClipboardService,
+  DeviceData,
+  DeviceService,
   FirebaseAuthService,
+  GeocoderService,
   GoogleAccount,
   GoogleSignInService,
   HttpRequest,
   HttpResponse,
   HttpTransport,
+  LocationPermission,
   LocationService,
   NotificationService,
+  Place,
   Platform,
+  Position,
   ShareService,
   UrlLauncherService,
 } from '../types';
@@ -50,12 +56,41 @@ export interface FakeState {
   shared: string[];
   /** What the account chooser answers next: an e-mail, null for a cancel, or an Error. */
   chooser: string | null | Error;
-  /** What the push token fetch answers next: a token, null for none, or an Error. */
-  pushToken: string | null | Error;
   googleSignedIn: boolean;
   disconnectFails: boolean;
   signOutFails: boolean;
   calls: string[];
+  /** What the phone's services answer next; see `Scripted`. */
+  phone: FakePhone;
+}
+
+/** An answer a test scripts: the value, an Error to fail with, or PENDING for one that never comes. */
+export type Scripted<T> = T | Error | typeof PENDING;
+export const PENDING = Symbol('pending');
+
+export interface FakePhone {
+  pushToken: Scripted<string | null>;
+  device: Scripted<DeviceData>;
+  locationOn: boolean;
+  permission: LocationPermission;
+  position: Scripted<Position>;
+  place: Scripted<Place | null>;
+  /** Every call of the notification, location and geocoder services, in order. */
+  calls: string[];
+}
+
+export const FAKE_DEVICE: DeviceData = {
+  id: 'TP1A.220624.014',
+  brand: 'samsung',
+  model: 'SM-A155M',
+  osVersion: '14',
+  apiLevel: '34',
+};
+
+function answer<T>(scripted: Scripted<T>): Promise<T> {
+  if (scripted === PENDING) return new Promise<T>(() => {});
+  if (scripted instanceof Error) return Promise.reject(scripted);
+  return Promise.resolve(scripted);
 }
 
 export function fakeTransport(state: FakeState, handler: HttpHandler): HttpTransport {
@@ -158,21 +193,6 @@ export function fakeClipboard(state: FakeState): ClipboardService {
   };
 }
 
-/** Records its calls in `state.calls` ("notifications.setUp", "notifications.fetchToken"). */
-export function fakeNotifications(state: FakeState): NotificationService {
-  return {
-    setUpNotifications: () => {
-      state.calls.push('notifications.setUp');
-      return Promise.resolve();
-    },
-    fetchPushToken: () => {
-      state.calls.push('notifications.fetchToken');
-      const answer = state.pushToken;
-      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-    },
-  };
-}
-
 export function fakeShare(state: FakeState): ShareService {
   return {
     shareText: (text) => {
@@ -182,10 +202,50 @@ export function fakeShare(state: FakeState): ShareService {
   };
 }
 
-export function fakeLocation(): LocationService {
+export function fakeLocation(phone: FakePhone): LocationService {
   return {
-    checkPermission: () => Promise.resolve('granted'),
-    requestPermission: () => Promise.resolve('granted'),
+    checkPermission: () => {
+      phone.calls.push('location.checkPermission');
+      return Promise.resolve(phone.permission);
+    },
+    requestPermission: () => {
+      phone.calls.push('location.requestPermission');
+      return Promise.resolve(phone.permission);
+    },
+    isServiceEnabled: () => {
+      phone.calls.push('location.isServiceEnabled');
+      return Promise.resolve(phone.locationOn);
+    },
+    currentPosition: () => {
+      phone.calls.push('location.currentPosition');
+      return answer(phone.position);
+    },
+  };
+}
+
+export function fakeGeocoder(phone: FakePhone): GeocoderService {
+  return {
+    placeOf: (position) => {
+      phone.calls.push(`geocoder.placeOf:${position.latitude},${position.longitude}`);
+      return answer(phone.place);
+    },
+  };
+}
+
+export function fakeDevice(phone: FakePhone): DeviceService {
+  return { read: () => answer(phone.device) };
+}
+
+export function fakeNotifications(phone: FakePhone): NotificationService {
+  return {
+    setUpNotifications: () => {
+      phone.calls.push('notifications.setUp');
+      return Promise.resolve();
+    },
+    fetchPushToken: () => {
+      phone.calls.push('notifications.fetchPushToken');
+      return answer(phone.pushToken);
+    },
   };
 }
 
@@ -204,11 +264,19 @@ export function createFakePlatform(
     copied: [],
     shared: [],
     chooser: null,
-    pushToken: 'fcm-token-ana',
     googleSignedIn: false,
     disconnectFails: false,
     signOutFails: false,
     calls: [],
+    phone: {
+      pushToken: 'push-token-ana',
+      device: FAKE_DEVICE,
+      locationOn: true,
+      permission: 'granted',
+      position: { latitude: 19.4326, longitude: -99.1332 },
+      place: { city: 'Ciudad de México', country: 'México' },
+      calls: [],
+    },
   };
   const auth = fakeAuth(state, options.user ?? null);
   const handler: HttpHandler = options.http ?? (() => jsonAnswer(404, { error: 'no route' }));
@@ -224,10 +292,12 @@ export function createFakePlatform(
     app: fakeAppControl(state),
     launcher: fakeLauncher(state),
     clipboard: fakeClipboard(state),
-    notifications: fakeNotifications(state),
     share: fakeShare(state),
+    notifications: fakeNotifications(state.phone),
     packageInfo: { versionName: () => Promise.resolve('1.0.0') },
-    location: fakeLocation(),
+    location: fakeLocation(state.phone),
+    geocoder: fakeGeocoder(state.phone),
+    device: fakeDevice(state.phone),
     background: {
       registerPushBackgroundHandler: () => Promise.resolve(),
       initializeDownloads: () => Promise.resolve(),

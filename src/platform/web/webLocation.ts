@@ -20,4 +20,15 @@ export const webLocation: LocationService = {
       );
     });
   },
+  // A browser has no switch of its own for the location service: it is there when the API is.
+  isServiceEnabled: () => Promise.resolve('geolocation' in navigator),
+  currentPosition() {
+    return new Promise((resolve, reject) => {
+      navigator.geolocation.getCurrentPosition(
+        ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+        (error) => reject(new Error(`Ubicación no disponible (${error.code}): ${error.message}`)),
+        { enableHighAccuracy: true, maximumAge: 0 },
+      );
+    });
+  },
 };

@@ -2,6 +2,7 @@ import { bundledAssets } from '../assetReader';
 import { JsFirebaseAuth } from '../firebaseAuth';
 import type { ClipboardService, Platform, PlatformSettings } from '../types';
 import { createNotificationService } from '../notifications';
+import { webDevice } from './webDevice';
 import { webLocation } from './webLocation';
 import { browserNotifications, webMessaging } from './webMessaging';
 import { FetchTransport } from './fetchTransport';
@@ -65,6 +66,9 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     },
     packageInfo: { versionName: () => Promise.resolve(__APP_VERSION__) },
     location: webLocation,
+    // The browser has no geocoder of its own: a position names no city or country here.
+    geocoder: { placeOf: () => Promise.resolve(null) },
+    device: webDevice,
     background: {
       // The browser build runs no background worker: a page in the background drops its messages, and
       // there is no handler to register.

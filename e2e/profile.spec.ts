@@ -1,0 +1,194 @@
+import type { APIRequestContext } from '@playwright/test';
+import { expect, test, type App, type Sandbox } from './fixtures';
+
+const ANA = 'ana.garcia@example.com';
+const LUIS = 'luis.perez@example.com';
+
+async function loginReports(request: APIRequestContext, sandbox: Sandbox, email: string) {
+  const response = await request.get(`${sandbox.url}/__test/login-reports?email=${email}`);
+  expect(response.status()).toBe(200);
+  return (await response.json()) as Record<string, unknown>[];
+}
+
+function profile(app: App) {
+  const page = app.page;
+  return {
+    telephone: page.getByLabel('Teléfono'),
+    birthday: page.getByRole('textbox', { name: 'Fecha de nacimiento' }),
+    sex: (label: string) => page.getByRole('radio', { name: label }),
+    country: page.getByLabel('País'),
+    city: page.getByLabel('Ciudad'),
+    save: page.getByRole('button', { name: /Guardar cambios|Guardando…/ }),
+  };
+}
+
+test.describe('login registration', () => {
+  test('reports the device without a location while the permission was never given', async ({
+    app,
+    sandbox,
+    request,
+  }) => {
+    // Counts the precise position requests: the registration's. (The plays tab asks for the permission on
+    // its own, with a coarse request.)
+    await app.page.addInitScript(() => {
+      const geolocation = navigator.geolocation;
+      const original = geolocation.getCurrentPosition.bind(geolocation);
+      Reflect.set(window, '__positionRequests', 0);
+      geolocation.getCurrentPosition = (success, failure, options) => {
+        if (options?.enableHighAccuracy === true)
+          Reflect.set(window, '__positionRequests', Number(Reflect.get(window, '__positionRequests')) + 1);
+        original(success, failure, options);
+      };
+    });
+    await app.signIn(ANA);
+    await expect.poll(async () => (await loginReports(request, sandbox, ANA)).length).toBe(1);
+    const [report] = await loginReports(request, sandbox, ANA);
+    expect(report).toMatchObject({
+      dispositivo_id: 'web',
+      sistema_operativo: 'web',
+      ubicacion_ciudad: null,
+      ubicacion_pais: null,
+      latitud: null,
+      longitud: null,
+      app_version: expect.stringMatching(/^\d+\.\d+\.\d+/),
+    });
+    expect(report?.marca_dispositivo).toEqual(expect.any(String));
+    expect(app.logLines).toContain('✅ El usuario esta activo?: true');
+    // Without the permission the registration never asks for a position, which could prompt the player.
+    expect(await app.page.evaluate(() => Reflect.get(window, '__positionRequests'))).toBe(0);
+  });
+
+  test('sends the position when the permission is granted; the browser names no place', async ({
+    app,
+    sandbox,
+    request,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 20.6736, longitude: -103.344 });
+    await app.signIn(LUIS);
+    await expect.poll(async () => (await loginReports(request, sandbox, LUIS)).length).toBe(1);
+    const [report] = await loginReports(request, sandbox, LUIS);
+    expect(report).toMatchObject({
+      latitud: 20.6736,
+      longitud: -103.344,
+      ubicacion_ciudad: null,
+      ubicacion_pais: null,
+    });
+    expect(app.logLines).toContain('Lat: 20.6736, Lon: -103.344');
+  });
+
+  test('sends a new report for each home screen: after signing out and in again', async ({
+    app,
+    sandbox,
+    request,
+  }) => {
+    await app.signIn(ANA);
+    await expect.poll(async () => (await loginReports(request, sandbox, ANA)).length).toBe(1);
+    await app.openMenu();
+    await app.page.locator('ion-menu').getByText('Cerrar sesión').click();
+    await expect(app.signInTitle()).toBeVisible();
+    await app.chooseAccount(ANA);
+    await expect(app.homeTab('Tus jugadas')).toBeVisible();
+    await expect.poll(async () => (await loginReports(request, sandbox, ANA)).length).toBe(2);
+  });
+});
+
+test.describe('profile', () => {
+  test('a first save sends the birthday and the sex, and the next opening shows them locked', async ({
+    app,
+    sandbox,
+  }) => {
+    await app.signIn(ANA, { time: '2026-06-10T16:00:00Z' });
+    await app.openMenuScreen('Perfil');
+    const form = profile(app);
+    await expect(form.telephone).toHaveValue('5512345678');
+    await expect(form.country).toHaveValue('México');
+    await expect(form.city).toHaveValue('Ciudad de México');
+    await expect(form.birthday).toHaveValue('');
+    await expect(form.sex('Otro')).toBeEnabled();
+
+    await form.birthday.click();
+    const picker = app.page.locator('ion-datetime');
+    await expect(picker).toBeVisible();
+    // The picker opens on today's day 25 years back, in June 2001.
+    await picker.locator('.calendar-day[data-year="2001"][data-month="6"][data-day="15"]').click();
+    await app.page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(app.page.locator('ion-modal.birthday-picker')).toBeHidden();
+    await expect(form.birthday).toHaveValue('15/06/2001');
+    await form.sex('Otro').check();
+    await form.save.click();
+    await expect(app.page.getByText('¡Perfil actualizado!')).toBeVisible();
+
+    await app.page.getByRole('button', { name: 'Atrás' }).click();
+    await app.openMenuScreen('Perfil');
+    await expect(form.birthday).toHaveValue('15/06/2001');
+    await expect(form.sex('Otro')).toBeChecked();
+    for (const label of ['Masculino', 'Femenino', 'Otro']) await expect(form.sex(label)).toBeDisabled();
+    await form.birthday.click();
+    await expect(app.page.locator('ion-datetime')).toHaveCount(0);
+    // Saved again, only the telephone goes: the sandbox would refuse a second birthday or sex.
+    await form.save.click();
+    await expect(app.page.getByText('¡Perfil actualizado!')).toBeVisible();
+    expect(await sandbox.requestsTo('PUT', '/v1/users/perfil')).toHaveLength(2);
+  });
+
+  test('cancelling the picker keeps the field as it was', async ({ app, sandbox }) => {
+    await sandbox.reseed();
+    await app.signIn(ANA);
+    await app.openMenuScreen('Perfil');
+    const form = profile(app);
+    await expect(form.telephone).toHaveValue('5512345678');
+    await form.birthday.click();
+    await expect(app.page.locator('ion-datetime')).toBeVisible();
+    await app.page.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(app.page.locator('ion-datetime')).toHaveCount(0);
+    await expect(app.page.locator('ion-modal.birthday-picker')).toBeHidden();
+    await expect(form.birthday).toHaveValue('');
+  });
+
+  test('states the rules under the fields and sends nothing', async ({ app, sandbox }) => {
+    await app.signIn(ANA);
+    await app.openMenuScreen('Perfil');
+    const form = profile(app);
+    await expect(form.telephone).toHaveValue('5512345678');
+    await form.telephone.fill('');
+    await form.telephone.pressSequentially('12 3a456');
+    await expect(form.telephone).toHaveValue('123456');
+    await form.save.click();
+    await expect(app.page.getByText('Debe tener 10 dígitos')).toBeVisible();
+    await expect(app.page.getByText('Selecciona tu fecha de nacimiento')).toBeVisible();
+    await form.telephone.fill('');
+    await form.save.click();
+    await expect(app.page.getByText('El teléfono es requerido')).toBeVisible();
+    expect(await sandbox.requestsTo('PUT', '/v1/users/perfil')).toHaveLength(0);
+  });
+
+  test('a save without an answer in 10 s fails and gives the button back', async ({ app, sandbox }) => {
+    await app.signIn(LUIS);
+    await app.openMenuScreen('Perfil');
+    const form = profile(app);
+    await expect(form.birthday).toHaveValue('17/05/1990');
+    await expect(form.sex('Masculino')).toBeChecked();
+    await sandbox.fault({ route: 'PUT /v1/users/perfil', delayMs: 11_000 });
+    await form.save.click();
+    await expect(form.save).toHaveText('Guardando…');
+    await expect(form.save).toBeDisabled();
+    await expect.poll(async () => (await sandbox.requestsTo('PUT', '/v1/users/perfil')).length).toBe(1);
+    await app.page.clock.fastForward(10_000);
+    await expect(app.page.getByText('No se pudo actualizar el perfil 😢')).toBeVisible();
+    await expect(form.save).toBeEnabled();
+    await expect(form.save).toHaveText('Guardar cambios');
+  });
+
+  test('a load that fails leaves the form empty and open', async ({ app, sandbox }) => {
+    await app.signIn(LUIS);
+    await sandbox.fault({ route: 'GET /v1/users/perfil', status: 500, body: '{"error":"falla"}' });
+    await app.openMenuScreen('Perfil');
+    await expect(app.page.getByText('No se pudo cargar el perfil 😢')).toBeVisible();
+    const form = profile(app);
+    await expect(form.birthday).toHaveValue('');
+    await expect(form.sex('Masculino')).toBeEnabled();
+  });
+});

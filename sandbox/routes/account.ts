@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  decodeLoginReport,
+  decodeProfileInput,
+  loginAnswer,
+  profileOf,
+  recordLogin,
+  saveProfile,
+} from '../account';
+import { playerOf } from '../authHook';
+import { sendError, type SandboxContext } from '../http';
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  app.post('/v1/users/login', async (request, reply) => {
+    const report = decodeLoginReport(request.body);
+    if (typeof report === 'string')
+      return sendError(reply, 400, `El registro de acceso no es válido: ${report}`);
+    const player = playerOf(request);
+    recordLogin(ctx.store, player.id, report, ctx.clock.now());
+    return loginAnswer(player);
+  });
+
+  app.get('/v1/users/perfil', async (request) => profileOf(ctx.store, playerOf(request).id));
+
+  app.put('/v1/users/perfil', async (request, reply) => {
+    const input = decodeProfileInput(request.body, ctx.clock.now());
+    if (typeof input === 'string') return sendError(reply, 400, `El perfil no es válido: ${input}`);
+    const outcome = saveProfile(ctx.store, playerOf(request).id, input);
+    if (!outcome.ok) return sendError(reply, outcome.status, outcome.message);
+    return outcome.value;
+  });
+}

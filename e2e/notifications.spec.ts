@@ -31,15 +31,19 @@ test('a push reaches the signed-in player as a notification; a data-only push sh
   await app.signIn('ana.garcia@example.com');
   expect(await page.evaluate(() => Notification.permission)).toBe('granted');
 
-  // The page's push token, made once for this browser profile, registered as her latest device.
+  // The page's push token, made once for this browser profile, reaches the sandbox with the home
+  // screen's login registration: her latest device.
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('kuliva.web.pushToken')))
     .toMatch(/^web-[0-9a-f-]{36}$/);
   const pushToken = await page.evaluate(() => localStorage.getItem('kuliva.web.pushToken'));
-  const registered = await request.post(`${sandbox.url}/__test/push-token`, {
-    data: { email: 'ana.garcia@example.com', token: pushToken },
-  });
-  expect(registered.status()).toBe(200);
+  await expect
+    .poll(async () => {
+      const response = await request.get(`${sandbox.url}/__test/login-reports?email=ana.garcia@example.com`);
+      const reports = (await response.json()) as { fcm_token: string | null }[];
+      return reports.at(-1)?.fcm_token;
+    })
+    .toBe(pushToken);
 
   // The data-only message goes first: once the later one is shown, the first has been handled too.
   for (const data of [

@@ -170,6 +170,7 @@ test.describe('touch targets', () => {
       'Historial de premios',
       'Retirar dinero',
       'Notificaciones',
+      'Perfil',
     ].map((title): [string, Reach] => [
       title,
       async (app) => {

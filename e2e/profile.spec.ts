@@ -182,13 +182,20 @@ test.describe('profile', () => {
     await expect(form.save).toHaveText('Guardar cambios');
   });
 
-  test('a load that fails leaves the form empty and open', async ({ app, sandbox }) => {
+  test('a load that fails shows no form that could save over the backend; "Reintentar" loads it', async ({
+    app,
+    sandbox,
+  }) => {
     await app.signIn(LUIS);
     await sandbox.fault({ route: 'GET /v1/users/perfil', status: 500, body: '{"error":"falla"}' });
     await app.openMenuScreen('Perfil');
     await expect(app.page.getByText('No se pudo cargar el perfil 😢')).toBeVisible();
+    await expect(app.page.getByText('¡Parece que no hay internet!')).toBeVisible();
+    await expect(app.page.getByRole('button', { name: 'Guardar cambios' })).toHaveCount(0);
+    await app.page.getByRole('button', { name: 'Reintentar' }).click();
     const form = profile(app);
-    await expect(form.birthday).toHaveValue('');
-    await expect(form.sex('Masculino')).toBeEnabled();
+    await expect(form.birthday).toHaveValue('17/05/1990');
+    await expect(form.sex('Masculino')).toBeDisabled();
+    expect(await sandbox.requestsTo('PUT', '/v1/users/perfil')).toEqual([]);
   });
 });

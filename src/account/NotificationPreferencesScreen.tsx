@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { describeError, log } from '../core/log';
 import { useBackend } from '../ui/AppContext';
-import { Button, Switch } from '../ui/controls';
+import { Switch } from '../ui/controls';
 import { LoadView } from '../ui/LoadView';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { StatePanel } from '../ui/StatePanel';
+import { RetryPanel } from '../ui/StatePanel';
 import { useLoad } from '../ui/useLoad';
 import { useStillShown } from '../ui/useStillShown';
 import type { NotificationPreferences, PreferenceKey } from './NotificationPreferences';
@@ -107,14 +107,7 @@ export default function NotificationPreferencesScreen({ title }: { title: string
           // Switches shown after a failed load would read "all off" whatever the backend holds, and the
           // first flip would store that over the player's real choices. So a failure shows no switches,
           // only the no-connection panel and a way to load again.
-          failed={
-            <div className="prefs-screen__failed">
-              <StatePanel variant="noConnection" />
-              <Button variant="tonal" icon="refresh" onClick={() => void reload({ showPending: true })}>
-                Reintentar
-              </Button>
-            </div>
-          }
+          failed={<RetryPanel onRetry={() => void reload({ showPending: true })} />}
         >
           {(loaded) => <PreferenceSwitches loaded={loaded} service={service} />}
         </LoadView>

@@ -8,6 +8,8 @@ export const MAX_AGE_YEARS = 120;
 /** What the profile screen shows; a new object after every change. */
 export interface ProfileView {
   loading: boolean;
+  /** The last load failed: the form is not shown, so nothing unread can be saved over the backend's. */
+  loadFailed: boolean;
   saving: boolean;
   telephone: string;
   birthday: CalendarDate | null;
@@ -66,6 +68,7 @@ export class ProfileController {
   private readonly deps: ProfileDeps;
   private state: ProfileView = {
     loading: true,
+    loadFailed: false,
     saving: false,
     telephone: '',
     birthday: null,
@@ -101,6 +104,17 @@ export class ProfileController {
   /** The screen is shown: loads the profile once. */
   async start(): Promise<void> {
     this.shown = true;
+    await this.load();
+  }
+
+  /** Loads again after a failed load. */
+  async retry(): Promise<void> {
+    if (!this.state.loadFailed) return;
+    this.update({ loading: true, loadFailed: false });
+    await this.load();
+  }
+
+  private async load(): Promise<void> {
     try {
       const record = await this.deps.profile.fetchProfile();
       if (!this.shown) return;
@@ -115,7 +129,10 @@ export class ProfileController {
       });
     } catch (error) {
       log(`❌ Error al cargar el perfil: ${describeError(error)}`);
-      if (this.shown) this.deps.message('error', 'No se pudo cargar el perfil 😢');
+      if (this.shown) {
+        this.update({ loadFailed: true });
+        this.deps.message('error', 'No se pudo cargar el perfil 😢');
+      }
     } finally {
       if (this.shown) this.update({ loading: false });
     }
@@ -140,7 +157,7 @@ export class ProfileController {
   }
 
   async save(): Promise<void> {
-    if (this.state.saving) return;
+    if (this.state.saving || this.state.loading || this.state.loadFailed) return;
     const telephoneError = telephoneProblem(this.state.telephone);
     const birthdayError = birthdayProblem(this.state.birthday);
     this.update({ telephoneError, birthdayError });

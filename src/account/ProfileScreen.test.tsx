@@ -130,13 +130,22 @@ describe('ProfileScreen', () => {
     ['a 404 with an empty object', () => answer(404, {})],
     ['a body that is not JSON', () => ok('<html>')],
     ['a birthday that does not parse', () => ok({ ...LOCKED, birthday: 'mañana' })],
-  ])('fails the load on %s, leaving the form empty and open', async (_case, load) => {
-    profileScreen(load);
-    await settle();
-    expect(screen.getByText('No se pudo cargar el perfil 😢')).toBeTruthy();
-    expect(telephone().value).toBe('');
-    expect(choice('Femenino').disabled).toBe(false);
-  });
+  ])(
+    'fails the load on %s: no form to save over the backend, and "Reintentar" loads again',
+    async (_case, load) => {
+      let answers = 0;
+      const { puts } = profileScreen((request) => (answers++ === 0 ? load(request) : ok(LOCKED)));
+      await settle();
+      expect(screen.getByText('No se pudo cargar el perfil 😢')).toBeTruthy();
+      expect(screen.queryByLabelText('Teléfono')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Guardar cambios' })).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+      await settle();
+      expect(telephone().value).toBe('5512345678');
+      expect(choice('Femenino').disabled).toBe(true);
+      expect(puts).toEqual([]);
+    },
+  );
 
   it.each<[string, () => HttpResponse]>([
     ['a refusal', () => answer(409, { error: 'La fecha de nacimiento ya no se puede cambiar' })],

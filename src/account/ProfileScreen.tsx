@@ -4,6 +4,7 @@ import { parseDateText } from '../game/dates';
 import type { AuthUser } from '../platform/types';
 import { useBackend, usePlatform } from '../ui/AppContext';
 import { Button, Card, digitsOnly, TextField } from '../ui/controls';
+import { RetryPanel } from '../ui/StatePanel';
 import { Icon, type IconName } from '../ui/icons';
 import { MESSAGE_ERROR, MESSAGE_INFO, showMessageBar } from '../ui/messageBar';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -87,6 +88,14 @@ export default function ProfileScreen({ title }: { title: string }) {
         <div className="profile-screen__loading">
           <span className="progress-ring" role="progressbar" aria-label="Cargando perfil" />
         </div>
+      </ScreenFrame>
+    );
+  }
+
+  if (view.loadFailed) {
+    return (
+      <ScreenFrame title={title}>
+        <RetryPanel onRetry={() => void controller.retry()} />
       </ScreenFrame>
     );
   }

@@ -1,4 +1,5 @@
 import { assetUrl } from './assets';
+import { Button } from './controls';
 
 export type StatePanelVariant =
   'noPlaysYet' | 'noFilterResults' | 'noPlayHistory' | 'noPrizes' | 'noMovements' | 'noConnection';
@@ -55,5 +56,21 @@ export function StatePanel({ variant }: { variant: StatePanelVariant }) {
     <div className="state-panel-scroll">{body}</div>
   ) : (
     <div className="state-panel-center">{body}</div>
+  );
+}
+
+/**
+ * The no-connection panel of a screen whose data could not be loaded, with a way to load it again. A
+ * screen that saves what it shows uses it instead of its form, so that nothing it failed to read can be
+ * saved over what the backend holds.
+ */
+export function RetryPanel({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="retry-panel">
+      <StatePanel variant="noConnection" />
+      <Button variant="tonal" icon="refresh" onClick={onRetry}>
+        Reintentar
+      </Button>
+    </div>
   );
 }

@@ -9,6 +9,7 @@ const PlayHistoryScreen = lazy(() => import('../plays/PlayHistoryScreen'));
 const PrizeHistoryScreen = lazy(() => import('../wallet/PrizeHistoryScreen'));
 const WithdrawScreen = lazy(() => import('../wallet/WithdrawScreen'));
 const RechargeScreen = lazy(() => import('../wallet/RechargeScreen'));
+const AboutScreen = lazy(() => import('../info/AboutScreen'));
 
 export interface MenuScreenEntry {
   kind: 'screen';
@@ -58,7 +59,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     screen: NotificationPreferencesScreen,
   },
   { kind: 'share', label: 'Invita a un amigo', icon: 'share' },
-  { kind: 'screen', label: 'Acerca de...', icon: 'circleInfo', screen: ComingSoonScreen },
+  { kind: 'screen', label: 'Acerca de...', icon: 'circleInfo', screen: AboutScreen },
   { kind: 'signOut', label: 'Cerrar sesión', icon: 'arrowRightFromBracket' },
 ];
 

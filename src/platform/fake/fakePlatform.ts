@@ -11,6 +11,7 @@ import type {
   HttpTransport,
   LocationService,
   NotificationService,
+  PackageInfoService,
   Platform,
   ShareService,
   UrlLauncherService,
@@ -56,6 +57,10 @@ export interface FakeState {
   disconnectFails: boolean;
   signOutFails: boolean;
   calls: string[];
+  /** What the package information answers: the version and the application's name, or an Error. */
+  packageAnswer: { version: string; name: string } | Error;
+  /** The device's time-zone name, or an Error when the device gives none. */
+  deviceTimeZone: string | Error;
 }
 
 export function fakeTransport(state: FakeState, handler: HttpHandler): HttpTransport {
@@ -182,6 +187,14 @@ export function fakeShare(state: FakeState): ShareService {
   };
 }
 
+export function fakePackageInfo(state: FakeState): PackageInfoService {
+  const read = <T>(pick: (info: { version: string; name: string }) => T): Promise<T> =>
+    state.packageAnswer instanceof Error
+      ? Promise.reject(state.packageAnswer)
+      : Promise.resolve(pick(state.packageAnswer));
+  return { versionName: () => read((info) => info.version), appName: () => read((info) => info.name) };
+}
+
 export function fakeLocation(): LocationService {
   return {
     checkPermission: () => Promise.resolve('granted'),
@@ -209,6 +222,8 @@ export function createFakePlatform(
     disconnectFails: false,
     signOutFails: false,
     calls: [],
+    packageAnswer: { version: '1.0.0', name: 'La Kuliva' },
+    deviceTimeZone: 'America/Mexico_City',
   };
   const auth = fakeAuth(state, options.user ?? null);
   const handler: HttpHandler = options.http ?? (() => jsonAnswer(404, { error: 'no route' }));
@@ -226,7 +241,13 @@ export function createFakePlatform(
     clipboard: fakeClipboard(state),
     notifications: fakeNotifications(state),
     share: fakeShare(state),
-    packageInfo: { versionName: () => Promise.resolve('1.0.0') },
+    packageInfo: fakePackageInfo(state),
+    timeZone: {
+      localTimeZone: () =>
+        state.deviceTimeZone instanceof Error
+          ? Promise.reject(state.deviceTimeZone)
+          : Promise.resolve(state.deviceTimeZone),
+    },
     location: fakeLocation(),
     background: {
       registerPushBackgroundHandler: () => Promise.resolve(),

@@ -1,4 +1,5 @@
 import { bundledAssets } from '../assetReader';
+import { engineTimeZone } from '../deviceTimeZone';
 import { JsFirebaseAuth } from '../firebaseAuth';
 import type { ClipboardService, Platform, PlatformSettings } from '../types';
 import { createNotificationService } from '../notifications';
@@ -63,7 +64,12 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
         return 'copied';
       },
     },
-    packageInfo: { versionName: () => Promise.resolve(__APP_VERSION__) },
+    packageInfo: {
+      versionName: () => Promise.resolve(__APP_VERSION__),
+      // The name the Android build is installed under (capacitor.config.ts).
+      appName: () => Promise.resolve('La Kuliva'),
+    },
+    timeZone: engineTimeZone,
     location: webLocation,
     background: {
       // The browser build runs no background worker: a page in the background drops its messages, and

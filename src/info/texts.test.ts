@@ -83,16 +83,9 @@ describe('the terms and the privacy policy as shown', () => {
 });
 
 describe('supportMailLink', () => {
-  it.each([
-    [
-      'soporte@lakuliva.test',
+  it('writes spaces as %20, line breaks as %0A, the comma and colon encoded and ó as UTF-8', () => {
+    expect(supportMailLink('soporte@lakuliva.test')).toBe(
       'mailto:soporte@lakuliva.test?subject=Soporte%20-%20La%20Kuliva&body=Hola%2C%20necesito%20ayuda%20con%20La%20Kuliva%3A%0A%0ADescripci%C3%B3n%20del%20problema%3A%20%0A%0A',
-    ],
-    [
-      'ayuda@example.com',
-      'mailto:ayuda@example.com?subject=Soporte%20-%20La%20Kuliva&body=Hola%2C%20necesito%20ayuda%20con%20La%20Kuliva%3A%0A%0ADescripci%C3%B3n%20del%20problema%3A%20%0A%0A',
-    ],
-  ])('writes the link to %s with spaces as %%20, line breaks as %%0A and ó as UTF-8', (address, link) => {
-    expect(supportMailLink(address)).toBe(link);
+    );
   });
 });

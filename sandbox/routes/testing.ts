@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { mediaTypeOf } from '../body';
 import { decodeFaultRule, type FaultSwitch } from '../faults';
 import { sendError, type SandboxContext } from '../http';
+import { suggestions } from '../feedback';
 import { isRecord } from '../json';
 import { isMoment } from '../plays';
 import { registerPushTestRoutes } from './push';
@@ -72,6 +73,9 @@ function registerRoutes(app: FastifyInstance, ctx: SandboxContext, faults: Fault
     faults.clearRequests();
     return { ok: true };
   });
+
+  // What the feedback command lists, for tests that read back a suggestion the app sent.
+  app.get('/__test/feedback', async () => suggestions(ctx.store));
 
   app.post('/__test/reset', async () => {
     wipeAndSeed(ctx.store, ctx.clock.now());

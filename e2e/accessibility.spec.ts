@@ -91,6 +91,7 @@ test.describe('Accessibility', () => {
     ['Historial de premios', (app) => app.openMenuScreen('Historial de premios')],
     ['Retirar dinero', (app) => app.openMenuScreen('Retirar dinero')],
     ['Notificaciones', (app) => app.openMenuScreen('Notificaciones')],
+    ['Acerca de...', (app) => app.openMenuScreen('Acerca de...')],
   ];
   for (const [name, reach] of screens) {
     test(`${name} with the text at twice its size: nothing cut, nothing sideways`, async ({ app }) => {

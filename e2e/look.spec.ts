@@ -170,6 +170,7 @@ test.describe('touch targets', () => {
       'Historial de premios',
       'Retirar dinero',
       'Notificaciones',
+      'Acerca de...',
     ].map((title): [string, Reach] => [
       title,
       async (app) => {

@@ -28,7 +28,10 @@ export function InfoDialog({ title, icon, text, onClose }: InfoDialogProps) {
         </Button>
       </div>
       <hr className="info-dialog__divider" />
-      <div className="info-dialog__body">{dedent(text)}</div>
+      {/* Focusable, so that the keyboard can scroll a long text. */}
+      <div className="info-dialog__body" tabIndex={0}>
+        {dedent(text)}
+      </div>
     </ModalFrame>
   );
 }

@@ -92,6 +92,7 @@ test.describe('Accessibility', () => {
     ['Retirar dinero', (app) => app.openMenuScreen('Retirar dinero')],
     ['Notificaciones', (app) => app.openMenuScreen('Notificaciones')],
     ['Perfil', (app) => app.openMenuScreen('Perfil')],
+    ['Acerca de...', (app) => app.openMenuScreen('Acerca de...')],
   ];
   for (const [name, reach] of screens) {
     test(`${name} with the text at twice its size: nothing cut, nothing sideways`, async ({ app }) => {

@@ -171,6 +171,7 @@ test.describe('touch targets', () => {
       'Retirar dinero',
       'Notificaciones',
       'Perfil',
+      'Acerca de...',
     ].map((title): [string, Reach] => [
       title,
       async (app) => {

@@ -1,4 +1,5 @@
 import { loginReports, profileOf, type StoredLoginReport } from './account';
+import { suggestions } from './feedback';
 import { payRequest, pendingRequests, rejectRequest } from './payout';
 import { isMoment } from './plays';
 import { prizesSince } from './prizes';
@@ -31,6 +32,7 @@ const USAGE = [
   "  push <email> <title> <body>  send a notification to the player's latest registered device",
   '  push-data <email> <key=value>...',
   '                                send a data-only message (the app shows nothing for it)',
+  "  feedback                      list the players' suggestions, newest first",
   '  config set <key> <value...>   set a remote setting (the words of value are joined by spaces)',
   '  config unset <key>            remove a remote setting',
   '  reset                         wipe the database and seed the demo data again',
@@ -245,6 +247,18 @@ function run(store: Store, args: string[], io: CliIo, now: Date): void {
       io.out(
         `queued ${outcome.message.messageId} for ${email} (token …${outcome.token.slice(-6)}); it is delivered when the app's stream takes it, within 10 minutes`,
       );
+      return;
+    }
+    case 'feedback': {
+      if (rest.length > 0) throw new UsageError('feedback takes no arguments');
+      const all = suggestions(store);
+      if (all.length === 0) io.out('no suggestions');
+      for (const suggestion of all) {
+        io.out(
+          `${suggestion.id}  ${suggestion.email ?? '(no e-mail)'}  ${suggestion.createdAt}  ${suggestion.title}`,
+        );
+        for (const line of suggestion.description.split('\n')) io.out(`    ${line}`);
+      }
       return;
     }
     case 'config': {

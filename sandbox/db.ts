@@ -173,6 +173,15 @@ CREATE TABLE IF NOT EXISTS push_outbox (
 
 CREATE INDEX IF NOT EXISTS push_outbox_pending ON push_outbox (token, delivered_at, id);
 
+-- Players' suggestions, read by the operator with the feedback command.
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  created_at TEXT NOT NULL
+) STRICT;
+
 -- The last line of defence for "never a negative balance": whatever code path books a movement.
 CREATE TRIGGER IF NOT EXISTS ledger_never_negative
 BEFORE INSERT ON ledger
@@ -184,6 +193,7 @@ END;
 
 /** The tables, children first, in the order a wipe empties them. */
 export const TABLES = [
+  'feedback',
   'notification_preferences',
   'push_outbox',
   'login_reports',

@@ -9,6 +9,7 @@ import { readJsonBody } from './body';
 import { registerAccountRoutes } from './routes/account';
 import { registerConfigRoutes } from './routes/config';
 import { registerDrawRoutes } from './routes/draws';
+import { registerFeedbackRoutes } from './routes/feedback';
 import { registerPayoutRoutes } from './routes/payout';
 import { registerPlayRoutes } from './routes/plays';
 import { registerPreferenceRoutes } from './routes/preferences';
@@ -98,6 +99,7 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
       registerPayoutRoutes(authed, ctx);
       registerPreferenceRoutes(authed, ctx);
       registerPushRoutes(authed, ctx);
+      registerFeedbackRoutes(authed, ctx);
     });
 
     sandbox.setNotFoundHandler((_request, reply) => sendError(reply, 404, TEXT_NOT_FOUND));

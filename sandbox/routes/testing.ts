@@ -3,6 +3,7 @@ import { loginReports } from '../account';
 import { mediaTypeOf } from '../body';
 import { decodeFaultRule, type FaultSwitch } from '../faults';
 import { sendError, type SandboxContext } from '../http';
+import { suggestions } from '../feedback';
 import { isRecord } from '../json';
 import { isMoment } from '../plays';
 import { registerPushTestRoutes } from './push';
@@ -81,6 +82,8 @@ function registerRoutes(app: FastifyInstance, ctx: SandboxContext, faults: Fault
     if (!player) return sendError(reply, 404, `No hay un jugador con el correo ${email}`);
     return loginReports(ctx.store, player.id);
   });
+  // What the feedback command lists, for tests that read back a suggestion the app sent.
+  app.get('/__test/feedback', async () => suggestions(ctx.store));
 
   app.post('/__test/reset', async () => {
     wipeAndSeed(ctx.store, ctx.clock.now());

@@ -151,6 +151,13 @@ export interface DeviceService {
 
 export interface PackageInfoService {
   versionName(): Promise<string>;
+  /** The application's name as the phone shows it; may be empty. */
+  appName(): Promise<string>;
+}
+
+export interface TimeZoneService {
+  /** The device's time-zone name ("America/Mexico_City"); fails when the device gives none. */
+  localTimeZone(): Promise<string>;
 }
 
 /** Background work registered once at start-up (push handler, download callbacks). */
@@ -177,6 +184,7 @@ export interface Platform {
   readonly notifications: NotificationService;
   readonly share: ShareService;
   readonly packageInfo: PackageInfoService;
+  readonly timeZone: TimeZoneService;
   readonly location: LocationService;
   readonly geocoder: GeocoderService;
   readonly device: DeviceService;

@@ -2,7 +2,6 @@ import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 're
 import type { IconName } from '../ui/icons';
 
 // Each screen of the side menu is its own chunk, loaded when the player first opens it.
-const ComingSoonScreen = lazy(() => import('./ComingSoonScreen'));
 const NotificationPreferencesScreen = lazy(() => import('../account/NotificationPreferencesScreen'));
 const MovementHistoryScreen = lazy(() => import('../wallet/MovementHistoryScreen'));
 const PlayHistoryScreen = lazy(() => import('../plays/PlayHistoryScreen'));
@@ -10,6 +9,7 @@ const PrizeHistoryScreen = lazy(() => import('../wallet/PrizeHistoryScreen'));
 const WithdrawScreen = lazy(() => import('../wallet/WithdrawScreen'));
 const RechargeScreen = lazy(() => import('../wallet/RechargeScreen'));
 const ProfileScreen = lazy(() => import('../account/ProfileScreen'));
+const AboutScreen = lazy(() => import('../info/AboutScreen'));
 
 export interface MenuScreenEntry {
   kind: 'screen';
@@ -59,7 +59,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     screen: NotificationPreferencesScreen,
   },
   { kind: 'share', label: 'Invita a un amigo', icon: 'share' },
-  { kind: 'screen', label: 'Acerca de...', icon: 'circleInfo', screen: ComingSoonScreen },
+  { kind: 'screen', label: 'Acerca de...', icon: 'circleInfo', screen: AboutScreen },
   { kind: 'signOut', label: 'Cerrar sesión', icon: 'arrowRightFromBracket' },
 ];
 

@@ -1,4 +1,11 @@
-import { useId, type ButtonHTMLAttributes, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
+import {
+  useId,
+  type ButtonHTMLAttributes,
+  type InputHTMLAttributes,
+  type ReactNode,
+  type Ref,
+  type TextareaHTMLAttributes,
+} from 'react';
 import { Icon, type IconName } from './icons';
 import './controls.css';
 
@@ -157,6 +164,74 @@ export function TextField({
           {error}
         </span>
       )}
+    </div>
+  );
+}
+
+type TextAreaProps = Omit<
+  TextareaHTMLAttributes<HTMLTextAreaElement>,
+  'value' | 'onChange' | 'className' | 'children' | 'aria-invalid' | 'rows' | 'maxLength'
+>;
+
+export interface TextAreaFieldProps extends TextAreaProps {
+  label: string;
+  icon?: IconName;
+  value: string;
+  onValue: (text: string) => void;
+  /** The most characters it takes (an emoji counts once); further input is refused. A counter shows. */
+  maxChars: number;
+  error?: string | undefined;
+  textAreaRef?: Ref<HTMLTextAreaElement>;
+}
+
+/**
+ * The multi-line text field: two lines high, growing with its text up to eight, then scrolling; Enter
+ * breaks the line. Under it, its message and the count of characters against the most it takes.
+ */
+export function TextAreaField({
+  label,
+  icon,
+  value,
+  onValue,
+  maxChars,
+  error,
+  textAreaRef,
+  id,
+  ...area
+}: TextAreaFieldProps) {
+  const ownId = useId();
+  const fieldId = id ?? ownId;
+  const errorId = `${fieldId}-error`;
+  const counterId = `${fieldId}-counter`;
+  return (
+    <div className="text-field">
+      <label className="text-field__label" htmlFor={fieldId}>
+        {label}
+      </label>
+      <div className={icon ? 'text-field__box text-field__box--icon' : 'text-field__box'}>
+        {icon && <Icon name={icon} size={20} className="text-field__icon" />}
+        <textarea
+          autoComplete="off"
+          {...area}
+          ref={textAreaRef}
+          id={fieldId}
+          rows={2}
+          value={value}
+          aria-invalid={error !== undefined}
+          aria-describedby={error !== undefined ? `${errorId} ${counterId}` : counterId}
+          onChange={(event) => onValue(firstChars(event.target.value, maxChars))}
+        />
+      </div>
+      <div className="text-field__footer">
+        {error !== undefined && (
+          <span id={errorId} className="text-field__error">
+            {error}
+          </span>
+        )}
+        <span id={counterId} className="text-field__counter">
+          {Array.from(value).length}/{maxChars}
+        </span>
+      </div>
     </div>
   );
 }

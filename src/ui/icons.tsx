@@ -38,6 +38,26 @@ import info from '@material-design-icons/svg/outlined/info.svg?raw';
 import lock from '@material-design-icons/svg/filled/lock.svg?raw';
 import personOutline from '@material-design-icons/svg/filled/person_outline.svg?raw';
 import stickyNote from '@material-design-icons/svg/outlined/sticky_note_2.svg?raw';
+// The about screen and its dialogs.
+import bolt from '@material-design-icons/svg/filled/bolt.svg?raw';
+import barChart from '@material-design-icons/svg/filled/bar_chart.svg?raw';
+import emojiEvents from '@material-design-icons/svg/filled/emoji_events.svg?raw';
+import notifications from '@material-design-icons/svg/filled/notifications.svg?raw';
+import schedule from '@material-design-icons/svg/filled/schedule.svg?raw';
+import gavel from '@material-design-icons/svg/filled/gavel.svg?raw';
+import description from '@material-design-icons/svg/filled/description.svg?raw';
+import privacyTip from '@material-design-icons/svg/filled/privacy_tip.svg?raw';
+import star from '@material-design-icons/svg/filled/star.svg?raw';
+import link from '@material-design-icons/svg/filled/link.svg?raw';
+import supportAgent from '@material-design-icons/svg/filled/support_agent.svg?raw';
+import lightbulb from '@material-design-icons/svg/filled/lightbulb.svg?raw';
+import email from '@material-design-icons/svg/filled/email.svg?raw';
+import shield from '@material-design-icons/svg/filled/shield.svg?raw';
+import newReleases from '@material-design-icons/svg/filled/new_releases.svg?raw';
+import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?raw';
+import title from '@material-design-icons/svg/filled/title.svg?raw';
+import message from '@material-design-icons/svg/filled/message.svg?raw';
+import send from '@material-design-icons/svg/filled/send.svg?raw';
 import arrowRightFromBracket from '@fortawesome/fontawesome-free/svgs/solid/arrow-right-from-bracket.svg?raw';
 import bellRegular from '@fortawesome/fontawesome-free/svgs/regular/bell.svg?raw';
 import circleInfo from '@fortawesome/fontawesome-free/svgs/solid/circle-info.svg?raw';
@@ -96,6 +116,25 @@ const ICONS = {
   stickyNote,
   trophy,
   userRegular,
+  bolt,
+  barChart,
+  emojiEvents,
+  notifications,
+  schedule,
+  gavel,
+  description,
+  privacyTip,
+  star,
+  link,
+  supportAgent,
+  lightbulb,
+  email,
+  shield,
+  newReleases,
+  chevronRight,
+  title,
+  message,
+  send,
 } as const;
 
 export type IconName = keyof typeof ICONS;

@@ -4,6 +4,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { bundledAssets } from '../assetReader';
+import { engineTimeZone } from '../deviceTimeZone';
 import { JsFirebaseAuth } from '../firebaseAuth';
 import type { Platform, PlatformSettings } from '../types';
 import { createNotificationService } from '../notifications';
@@ -59,7 +60,11 @@ export function createCapacitorPlatform(settings: PlatformSettings): Platform {
         return 'shared';
       },
     },
-    packageInfo: { versionName: async () => (await App.getInfo()).version },
+    packageInfo: {
+      versionName: async () => (await App.getInfo()).version,
+      appName: async () => (await App.getInfo()).name,
+    },
+    timeZone: engineTimeZone,
     location: nativeLocation,
     geocoder: nativeGeocoder,
     device: nativeDevice,

@@ -16,6 +16,7 @@ import type {
   LocationService,
   NotificationService,
   Place,
+  PackageInfoService,
   Platform,
   Position,
   ShareService,
@@ -60,6 +61,10 @@ export interface FakeState {
   disconnectFails: boolean;
   signOutFails: boolean;
   calls: string[];
+  /** What the package information answers: the version and the application's name, or an Error. */
+  packageAnswer: { version: string; name: string } | Error;
+  /** The device's time-zone name, or an Error when the device gives none. */
+  deviceTimeZone: string | Error;
   /** What the phone's services answer next; see `Scripted`. */
   phone: FakePhone;
 }
@@ -202,6 +207,14 @@ export function fakeShare(state: FakeState): ShareService {
   };
 }
 
+export function fakePackageInfo(state: FakeState): PackageInfoService {
+  const read = <T>(pick: (info: { version: string; name: string }) => T): Promise<T> =>
+    state.packageAnswer instanceof Error
+      ? Promise.reject(state.packageAnswer)
+      : Promise.resolve(pick(state.packageAnswer));
+  return { versionName: () => read((info) => info.version), appName: () => read((info) => info.name) };
+}
+
 export function fakeLocation(phone: FakePhone): LocationService {
   return {
     checkPermission: () => {
@@ -277,6 +290,8 @@ export function createFakePlatform(
       place: { city: 'Ciudad de México', country: 'México' },
       calls: [],
     },
+    packageAnswer: { version: '1.0.0', name: 'La Kuliva' },
+    deviceTimeZone: 'America/Mexico_City',
   };
   const auth = fakeAuth(state, options.user ?? null);
   const handler: HttpHandler = options.http ?? (() => jsonAnswer(404, { error: 'no route' }));
@@ -294,10 +309,16 @@ export function createFakePlatform(
     clipboard: fakeClipboard(state),
     share: fakeShare(state),
     notifications: fakeNotifications(state.phone),
-    packageInfo: { versionName: () => Promise.resolve('1.0.0') },
+    packageInfo: fakePackageInfo(state),
     location: fakeLocation(state.phone),
     geocoder: fakeGeocoder(state.phone),
     device: fakeDevice(state.phone),
+    timeZone: {
+      localTimeZone: () =>
+        state.deviceTimeZone instanceof Error
+          ? Promise.reject(state.deviceTimeZone)
+          : Promise.resolve(state.deviceTimeZone),
+    },
     background: {
       registerPushBackgroundHandler: () => Promise.resolve(),
       initializeDownloads: () => Promise.resolve(),

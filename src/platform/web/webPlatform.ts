@@ -1,4 +1,5 @@
 import { bundledAssets } from '../assetReader';
+import { engineTimeZone } from '../deviceTimeZone';
 import { JsFirebaseAuth } from '../firebaseAuth';
 import type { ClipboardService, Platform, PlatformSettings } from '../types';
 import { createNotificationService } from '../notifications';
@@ -64,7 +65,12 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
         return 'copied';
       },
     },
-    packageInfo: { versionName: () => Promise.resolve(__APP_VERSION__) },
+    packageInfo: {
+      versionName: () => Promise.resolve(__APP_VERSION__),
+      // The name the Android build is installed under (capacitor.config.ts).
+      appName: () => Promise.resolve('La Kuliva'),
+    },
+    timeZone: engineTimeZone,
     location: webLocation,
     // The browser has no geocoder of its own: a position names no city or country here.
     geocoder: { placeOf: () => Promise.resolve(null) },

@@ -12,6 +12,12 @@ setupIonicReact({ mode: 'md', animated: false });
 // The app's own sign-in screen, as the app root hands it to the screens.
 const openedSignIn = () => signInScreen();
 
+/**
+ * The home screen's chunk, which the sign-in screen starts fetching when it shows: a test that leads to
+ * the sign-in screen awaits it, so that the fetch does not outlive the test's environment.
+ */
+export const homeScreenChunk = () => import('../shell/HomeScreen');
+
 /** Renders a first screen inside the app's frame: platform, navigation stack and message area. */
 export function renderScreen(platform: Platform, screen: ReactElement) {
   return render(

@@ -5,7 +5,7 @@ import type { AuthUser, HttpResponse, Platform } from '../platform/types';
 import { createFakePlatform, fakeUser } from '../platform/fake/fakePlatform';
 import { captureLog } from '../test/captureLog';
 import { answer, fakeBackend, ok, type RouteHandler } from '../test/fakeBackend';
-import { renderScreen } from '../test/renderApp';
+import { homeScreenChunk, renderScreen } from '../test/renderApp';
 import { MESSAGE_DURATION_MS } from '../ui/messageBar';
 import { useNavigator } from '../ui/navigation';
 import RechargeScreen from './RechargeScreen';
@@ -221,6 +221,7 @@ describe('RechargeScreen', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Recargar dinero');
     fireEvent.click(screen.getByRole('button', { name: 'Ir a iniciar sesión' }));
     await settle();
+    await homeScreenChunk();
     expect(screen.getByText('INICIAR SESIÓN')).toBeTruthy();
     expect(screen.queryByText('Recargar dinero')).toBeNull();
     expect(document.querySelectorAll('[data-screen]')).toHaveLength(1);

@@ -3,6 +3,8 @@ import type {
   AppControlService,
   AuthUser,
   ClipboardService,
+  DownloadRequest,
+  DownloadService,
   FirebaseAuthService,
   GoogleAccount,
   GoogleSignInService,
@@ -55,6 +57,12 @@ export interface FakeState {
   googleSignedIn: boolean;
   disconnectFails: boolean;
   signOutFails: boolean;
+  /** Every download handed to the download manager, in order. */
+  enqueued: DownloadRequest[];
+  /** What the download manager answers next: a task id, or an Error for a refusal. */
+  enqueueAnswer: string | Error;
+  /** Whether deleting an earlier file fails. */
+  deleteFails: boolean;
   calls: string[];
 }
 
@@ -189,6 +197,21 @@ export function fakeLocation(): LocationService {
   };
 }
 
+/** Records deletions in `state.calls` ("downloads.delete:<dir>/<file>") and downloads in `state.enqueued`. */
+export function fakeDownloads(state: FakeState): DownloadService {
+  return {
+    enqueue: (request) => {
+      state.enqueued.push(request);
+      const answer = state.enqueueAnswer;
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    },
+    deleteIfExists: (dir, fileName) => {
+      state.calls.push(`downloads.delete:${dir}/${fileName}`);
+      return state.deleteFails ? Promise.reject(new Error('sin permiso')) : Promise.resolve();
+    },
+  };
+}
+
 export interface FakePlatform extends Platform, FakeState {
   setUser(user: AuthUser | null): void;
 }
@@ -208,6 +231,9 @@ export function createFakePlatform(
     googleSignedIn: false,
     disconnectFails: false,
     signOutFails: false,
+    enqueued: [],
+    enqueueAnswer: 'task-1',
+    deleteFails: false,
     calls: [],
   };
   const auth = fakeAuth(state, options.user ?? null);
@@ -232,6 +258,7 @@ export function createFakePlatform(
       registerPushBackgroundHandler: () => Promise.resolve(),
       initializeDownloads: () => Promise.resolve(),
     },
+    downloads: fakeDownloads(state),
     assets: bundledAssets,
   });
 }

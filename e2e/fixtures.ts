@@ -70,6 +70,10 @@ export class Sandbox {
   setConfig(key: string, value: string | null) {
     return this.call('post', '/__test/config', { key, value });
   }
+  /** Publishes a package version on the file store (null withdraws it); `raw` lets a refused version through. */
+  publishPackage(version: string | null, raw = false) {
+    return this.call('post', '/__test/package', { version, raw });
+  }
   setBlocked(email: string, blocked: boolean) {
     return this.call('post', '/__test/player', { email, blocked });
   }

@@ -1,5 +1,6 @@
 import { loginReports, profileOf, type StoredLoginReport } from './account';
 import { suggestions } from './feedback';
+import { packageVersionProblem, publishedVersion, setPublishedVersion } from './packages';
 import { payRequest, pendingRequests, rejectRequest } from './payout';
 import { isMoment } from './plays';
 import { prizesSince } from './prizes';
@@ -35,6 +36,8 @@ const USAGE = [
   "  feedback                      list the players' suggestions, newest first",
   '  config set <key> <value...>   set a remote setting (the words of value are joined by spaces)',
   '  config unset <key>            remove a remote setting',
+  '  publish-package <version>     offer <version> as the latest installation package (the app asks at start)',
+  '  unpublish-package             offer no package (the file store answers 404)',
   '  reset                         wipe the database and seed the demo data again',
   '',
   'The database is SANDBOX_DB (default .sandbox-data/sandbox.db); the running sandbox sees changes at once.',
@@ -280,6 +283,22 @@ function run(store: Store, args: string[], io: CliIo, now: Date): void {
         return;
       }
       throw new UsageError('config needs "set" or "unset"');
+    }
+    case 'publish-package': {
+      const [version] = rest;
+      if (version === undefined || rest.length > 1) throw new UsageError('publish-package takes one version');
+      const problem = packageVersionProblem(version);
+      if (problem !== null) throw new UsageError(problem);
+      setPublishedVersion(store, version, now);
+      io.out(`published kuliva-latest.apk as version ${version}`);
+      return;
+    }
+    case 'unpublish-package': {
+      if (rest.length > 0) throw new UsageError('unpublish-package takes nothing');
+      const had = publishedVersion(store);
+      setPublishedVersion(store, null, now);
+      io.out(had === null ? 'no package was published' : `version ${had} withdrawn`);
+      return;
     }
     case 'reset': {
       wipeAndSeed(store, now);

@@ -182,6 +182,13 @@ CREATE TABLE IF NOT EXISTS feedback (
   created_at TEXT NOT NULL
 ) STRICT;
 
+-- The installation package the file store offers as its latest, at most one.
+CREATE TABLE IF NOT EXISTS published_package (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version TEXT NOT NULL,
+  published_at TEXT NOT NULL
+) STRICT;
+
 -- The last line of defence for "never a negative balance": whatever code path books a movement.
 CREATE TRIGGER IF NOT EXISTS ledger_never_negative
 BEFORE INSERT ON ledger
@@ -207,6 +214,7 @@ export const TABLES = [
   'number_limits',
   'results',
   'settings',
+  'published_package',
   'players',
 ] as const;
 

@@ -10,6 +10,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerConfigRoutes } from './routes/config';
 import { registerDrawRoutes } from './routes/draws';
 import { registerFeedbackRoutes } from './routes/feedback';
+import { registerFileRoutes } from './routes/files';
 import { registerPayoutRoutes } from './routes/payout';
 import { registerPlayRoutes } from './routes/plays';
 import { registerPreferenceRoutes } from './routes/preferences';
@@ -73,10 +74,12 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
     reply.header('connection', 'close');
   });
 
+  // HEAD, the no-cache headers and the version header are the app's update check of the file store.
   app.register(cors, {
     origin: corsOrigins,
-    methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-Push-Token'],
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Push-Token', 'Cache-Control', 'Pragma'],
+    exposedHeaders: ['x-goog-meta-version'],
   });
 
   // Registered after CORS so that faulty and refused answers still carry its headers.
@@ -87,6 +90,7 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
       registerTestRoutes(sandbox, ctx, faults, corsOrigins);
     }
     registerPublicRoutes(sandbox, ctx);
+    registerFileRoutes(sandbox, ctx);
     sandbox.register(async (authed) => {
       requireIdentity(authed, ctx, options.verifier);
       registerUserRoutes(authed);

@@ -69,6 +69,24 @@ describe('release settings', () => {
     expect(problems[0]).toContain(reason);
   });
 
+  it.each([
+    ['another name', 'https://paquetes.lakuliva.example/android/kuliva.apk'],
+    ['another folder', 'https://paquetes.lakuliva.example/kuliva-latest.apk'],
+    ['another host', 'https://cdn.lakuliva.example/android/kuliva-latest.apk'],
+  ])('refuses a latest package outside the packages folder (%s)', (_, latest) => {
+    expect(problemsOf({ ...REALISTIC_RELEASE_ENV, VITE_LATEST_PACKAGE_URL: latest })).toEqual([
+      'VITE_LATEST_PACKAGE_URL must be https://paquetes.lakuliva.example/android/kuliva-latest.apk, the latest package of VITE_UPDATE_FOLDER_URL',
+    ]);
+  });
+
+  it('takes a folder given with a trailing slash', () => {
+    const settings = releaseSettings({
+      ...REALISTIC_RELEASE_ENV,
+      VITE_UPDATE_FOLDER_URL: 'https://paquetes.lakuliva.example/android/',
+    });
+    expect(settings.latestPackageUrl).toBe('https://paquetes.lakuliva.example/android/kuliva-latest.apk');
+  });
+
   it('refuses the Auth emulator in any form', () => {
     for (const value of ['http://127.0.0.1:9099', 'https://emulador.lakuliva.example']) {
       expect(problemsOf({ ...REALISTIC_RELEASE_ENV, VITE_FIREBASE_AUTH_EMULATOR_URL: value })).toEqual([
@@ -93,6 +111,21 @@ describe('local-stack settings', () => {
     expect(settings.firebase).toMatchObject({
       projectId: 'demo-kuliva',
       authEmulatorUrl: 'http://127.0.0.1:9099',
+    });
+  });
+
+  it('keep the file store on the sandbox of the run, unless it is given', () => {
+    expect(localStackSettings({})).toMatchObject({
+      updateFolderUrl: 'http://127.0.0.1:8787/dev/paquetes',
+      latestPackageUrl: 'http://127.0.0.1:8787/dev/paquetes/kuliva-latest.apk',
+    });
+    expect(localStackSettings({ VITE_API_ROOT: 'http://127.0.0.1:4000' })).toMatchObject({
+      updateFolderUrl: 'http://127.0.0.1:4000/dev/paquetes',
+      latestPackageUrl: 'http://127.0.0.1:4000/dev/paquetes/kuliva-latest.apk',
+    });
+    expect(localStackSettings({ VITE_UPDATE_FOLDER_URL: 'http://127.0.0.1:9000/apk/' })).toMatchObject({
+      updateFolderUrl: 'http://127.0.0.1:9000/apk/',
+      latestPackageUrl: 'http://127.0.0.1:9000/apk/kuliva-latest.apk',
     });
   });
 
@@ -142,10 +175,10 @@ describe('content security policy', () => {
       }),
       { inlineStyles: [], styleNonce: 'abc' },
     );
+    // The file store is the same sandbox's.
     expect(directive(policy, 'connect-src')).toEqual([
       "'self'",
       'http://127.0.0.1:4000',
-      'http://127.0.0.1:8787',
       'http://127.0.0.1:9199',
     ]);
   });

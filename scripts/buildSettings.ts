@@ -184,6 +184,11 @@ export class SettingsError extends Error {
   }
 }
 
+/** Where the file store keeps its latest package: in the packages' folder, under a fixed name. */
+export function latestPackageIn(folder: string): string {
+  return `${folder.replace(/\/+$/, '')}/kuliva-latest.apk`;
+}
+
 /** The settings of a bundle for players; throws a `SettingsError` naming every setting that is wrong. */
 export function releaseSettings(env: Env): ResolvedSettings {
   const problems: string[] = [];
@@ -196,6 +201,18 @@ export function releaseSettings(env: Env): ResolvedSettings {
     const problem = releaseProblem(spec, value);
     if (problem !== null) problems.push(`${spec.variable} (${spec.what}) ${problem}: ${value}`);
   }
+  // Checked once both addresses are good on their own, so that one wrong value makes one line.
+  const folder = env.VITE_UPDATE_FOLDER_URL?.trim() ?? '';
+  const latest = env.VITE_LATEST_PACKAGE_URL?.trim() ?? '';
+  const named = (variable: string) => problems.some((line) => line.startsWith(`${variable} `));
+  if (
+    !named('VITE_UPDATE_FOLDER_URL') &&
+    !named('VITE_LATEST_PACKAGE_URL') &&
+    latest !== latestPackageIn(folder)
+  )
+    problems.push(
+      `VITE_LATEST_PACKAGE_URL must be ${latestPackageIn(folder)}, the latest package of VITE_UPDATE_FOLDER_URL`,
+    );
   const emulator = env[EMULATOR_VARIABLE]?.trim() ?? '';
   if (emulator !== '')
     problems.push(`${EMULATOR_VARIABLE} must be empty: a release build never uses the Auth emulator`);
@@ -209,9 +226,14 @@ export function releaseSettings(env: Env): ResolvedSettings {
  * variable is set empty (a development build against real Firebase).
  */
 export function localStackSettings(env: Env): ResolvedSettings {
-  const value = (variable: string) => {
-    const given = env[variable]?.trim();
-    if (given) return given;
+  const given = (variable: string) => env[variable]?.trim() || null;
+  const value = (variable: string): string => {
+    const text = given(variable);
+    if (text) return text;
+    // The file store is the sandbox's, wherever the sandbox of this run listens.
+    if (variable === 'VITE_UPDATE_FOLDER_URL')
+      return `${value('VITE_API_ROOT').replace(/\/+$/, '')}/dev/paquetes`;
+    if (variable === 'VITE_LATEST_PACKAGE_URL') return latestPackageIn(value('VITE_UPDATE_FOLDER_URL'));
     return SETTING_SPECS.find((spec) => spec.variable === variable)?.localDefault ?? '';
   };
   const emulator = env[EMULATOR_VARIABLE];

@@ -8,6 +8,7 @@ import { isRecord } from '../json';
 import { isMoment } from '../plays';
 import { registerPushTestRoutes } from './push';
 import { checkResult, publishResult } from '../results';
+import { packageVersionProblem, setPublishedVersion } from '../packages';
 import { TEXT_FOREIGN_ORIGIN, TEXT_UNSUPPORTED_MEDIA_TYPE } from '../refusals';
 import { wipeAndSeed } from '../seed';
 
@@ -142,6 +143,27 @@ function registerRoutes(app: FastifyInstance, ctx: SandboxContext, faults: Fault
     const problem = checkResult(result, ctx.clock.now());
     if (problem !== null) return sendError(reply, 400, problem);
     return { ok: true, ...publishResult(ctx.store, result, ctx.clock.now()) };
+  });
+
+  // "raw": true publishes a version the app must refuse, to test that it does.
+  app.post('/__test/package', async (request, reply) => {
+    const body = request.body;
+    const usage = 'se espera {"version": "..." | null, "raw": true | false}';
+    if (!isRecord(body) || !('version' in body)) return sendError(reply, 400, usage);
+    if (body.raw !== undefined && typeof body.raw !== 'boolean') return sendError(reply, 400, usage);
+    const version = body.version;
+    if (version !== null && typeof version !== 'string') return sendError(reply, 400, usage);
+    if (version !== null) {
+      const problem =
+        body.raw === true
+          ? /^[\x20-\x7e]{0,200}$/.test(version)
+            ? null
+            : 'una versión de prueba es texto ASCII imprimible (hasta 200)'
+          : packageVersionProblem(version);
+      if (problem !== null) return sendError(reply, 400, problem);
+    }
+    setPublishedVersion(ctx.store, version, ctx.clock.now());
+    return { ok: true, version };
   });
 
   app.post('/__test/player', async (request, reply) => {

@@ -2,13 +2,13 @@
 // browser on the local stack (web/); tests hand in fakes. Nothing outside src/platform/ talks to a
 // Capacitor plugin or a browser device API directly.
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type HttpMethod = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE';
 
 export interface HttpRequest {
   method: HttpMethod;
   url: string;
   headers: Record<string, string>;
-  /** Bytes of the request body; absent for GET and DELETE. */
+  /** Bytes of the request body; absent for GET, HEAD and DELETE. */
   body?: Uint8Array<ArrayBuffer>;
 }
 
@@ -166,6 +166,28 @@ export interface BackgroundService {
   initializeDownloads(options: { debug: boolean; verifyCertificates: boolean }): Promise<void>;
 }
 
+/** A file for the platform's download manager to fetch and keep, with its notification. */
+export interface DownloadRequest {
+  url: string;
+  savedDir: string;
+  fileName: string;
+  headers: Record<string, string>;
+  showNotification: boolean;
+  openFileFromNotification: boolean;
+  requiresStorageNotLow: boolean;
+  saveInPublicStorage: boolean;
+  timeoutMs: number;
+  allowCellular: boolean;
+}
+
+/** The platform's download manager: downloads run outside the app, which does not follow them. */
+export interface DownloadService {
+  /** Hands the download over; yields the manager's task id, or fails with the manager's reason. */
+  enqueue(request: DownloadRequest): Promise<string>;
+  /** Deletes `fileName` in `dir` when it is there, so that a new download replaces it. */
+  deleteIfExists(dir: string, fileName: string): Promise<void>;
+}
+
 /** The files shipped with the app (the charada dictionary). */
 export interface AssetService {
   /** A file's text by its path relative to the app's base, or an Error with a Spanish message. */
@@ -189,6 +211,7 @@ export interface Platform {
   readonly geocoder: GeocoderService;
   readonly device: DeviceService;
   readonly background: BackgroundService;
+  readonly downloads: DownloadService;
   readonly assets: AssetService;
 }
 

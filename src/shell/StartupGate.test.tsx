@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../platform/types';
 import { answer, fakeBackend, ok, type RouteHandler } from '../test/fakeBackend';
-import { createFakePlatform, fakeUser } from '../platform/fake/fakePlatform';
+import { createFakePlatform, fakeUser, type HttpHandler } from '../platform/fake/fakePlatform';
+import { AppSettings } from '../core/AppSettings';
 import { renderScreen } from '../test/renderApp';
 import { captureLog } from '../test/captureLog';
 import { StartupGate } from './StartupGate';
-import type { UpdateChecker } from '../update/UpdateService';
+import type { UpdateChecker, UpdateInfo } from '../update/UpdateService';
 import type { StatusActive } from '../account/UserService';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -34,11 +35,20 @@ afterEach(() => {
 
 function gate(
   statusActive: StatusActive,
-  options: { config?: RouteHandler; signedIn?: boolean; updates?: UpdateChecker } = {},
+  options: {
+    config?: RouteHandler;
+    signedIn?: boolean;
+    updates?: UpdateChecker;
+    /** Answers the update check's HEAD; the store has no package unless told. */
+    fileStore?: HttpHandler;
+  } = {},
 ) {
   const backend = fakeBackend(options.config ? { 'GET /v1/config': options.config } : {});
+  const fileStore: HttpHandler =
+    options.fileStore ?? (() => ({ status: 404, headers: {}, body: new Uint8Array() }));
   const platform = createFakePlatform({
-    http: backend.http,
+    http: (request) =>
+      request.url.startsWith(AppSettings.latestPackageUrl) ? fileStore(request) : backend.http(request),
     user: options.signedIn === false ? null : fakeUser(),
   });
   renderScreen(
@@ -51,7 +61,7 @@ function gate(
 const onHome = () => screen.queryByRole('tab', { name: /Tus jugadas/ }) !== null;
 
 describe('StartupGate', () => {
-  it('leads a player who is not signed in to the sign-in screen after 5 s, asking nothing', async () => {
+  it('leads a player who is not signed in to the sign-in screen after 5 s, asking the backend nothing', async () => {
     const platform = gate(null, { signedIn: false, config: configAnswer('Hola') });
     expect(screen.getByText('Cargando...')).toBeTruthy();
     await advance(4999);
@@ -59,7 +69,10 @@ describe('StartupGate', () => {
     await advance(1);
     expect(screen.getByText('INICIAR SESIÓN')).toBeTruthy();
     expect(screen.queryByText('Información')).toBeNull();
-    expect(platform.requests).toHaveLength(0);
+    // Only the file store is asked, for its latest package.
+    expect(platform.requests.map((r) => `${r.method} ${r.url.split('?')[0] ?? ''}`)).toEqual([
+      `HEAD ${AppSettings.latestPackageUrl}`,
+    ]);
     expect(document.querySelectorAll('[data-screen]')).toHaveLength(1);
   });
 
@@ -122,8 +135,8 @@ describe('StartupGate', () => {
 
   it('holds the gate for an update dialog; after the answer, the announcement and one navigation follow', async () => {
     const updates: UpdateChecker = {
-      checkForUpdate: () => Promise.resolve({ latestVersion: 'v1.3.0', packageUrl: 'x' }),
-      startPackageDownload: vi.fn(() => Promise.resolve()),
+      checkForUpdate: () => Promise.resolve({ hasUpdate: true, latestVersion: 'v1.3.0', packageUrl: 'x' }),
+      startPackageDownload: vi.fn(() => Promise.resolve('task-1')),
     };
     gate(true, { config: configAnswer('Aviso'), updates });
     await advance(100);
@@ -141,16 +154,72 @@ describe('StartupGate', () => {
   });
 
   it('ignores an update check that answers after the gate has gone', async () => {
-    let answer: (info: { latestVersion: string; packageUrl: string }) => void = () => {};
+    let answer: (info: UpdateInfo) => void = () => {};
     const updates: UpdateChecker = {
       checkForUpdate: () => new Promise((resolve) => (answer = resolve)),
-      startPackageDownload: () => Promise.resolve(),
+      startPackageDownload: () => Promise.resolve('task-1'),
     };
     gate(true, { config: configAnswer(''), updates });
     await advance(5000);
     expect(onHome()).toBe(true);
-    answer({ latestVersion: '9.9.9', packageUrl: 'x' });
+    answer({ hasUpdate: true, latestVersion: '9.9.9', packageUrl: 'x' });
     await advance(100);
     expect(screen.queryByText('Nueva versión disponible')).toBeNull();
+  });
+
+  describe('with the file store', () => {
+    const publishing =
+      (version: string): HttpHandler =>
+      () => ({ status: 200, headers: { 'x-goog-meta-version': version }, body: new Uint8Array() });
+
+    it('offers a newer package; "Actualizar" hands its download over and says so', async () => {
+      const platform = gate(true, { config: configAnswer(''), fileStore: publishing('v1.3.0') });
+      await advance(100);
+      const dialog = screen.getByRole('alertdialog', { name: 'Nueva versión disponible' });
+      expect(dialog.textContent).toContain(
+        'Hay una nueva versión de la app: v1.3.0\n\n¿Deseas actualizar ahora?',
+      );
+      await advance(10_000);
+      expect(onHome()).toBe(false);
+      fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+      await advance(0);
+      expect(platform.enqueued).toEqual([
+        expect.objectContaining({
+          url: `${AppSettings.updateFolderUrl}/kuliva-1.3.0.apk`,
+          fileName: 'kuliva-1.3.0.apk',
+        }),
+      ]);
+      const message = screen.getByRole('status');
+      expect(message.textContent).toBe(
+        'Descarga iniciada.\nRevisa tu barra de notificaciones para instalar la actualización.',
+      );
+      expect(message.style.background).toBe('rgb(8, 51, 126)');
+      expect(onHome()).toBe(true);
+      await advance(4000);
+      expect(screen.queryByRole('status')).toBeNull();
+    });
+
+    it('goes on without a word when the download cannot be handed over', async () => {
+      const platform = gate(true, { config: configAnswer(''), fileStore: publishing('1.3.0') });
+      platform.enqueueAnswer = new Error('not implemented on android');
+      await advance(100);
+      fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+      await advance(0);
+      expect(platform.enqueued).toHaveLength(1);
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(onHome()).toBe(true);
+    });
+
+    it.each([
+      ['the installed version', '1.0.0'],
+      ['an older version', 'v0.9.9'],
+      ['a version that names a path', '1.3.0/../../x'],
+    ])('offers nothing for %s', async (_, version) => {
+      gate(true, { config: configAnswer(''), fileStore: publishing(version) });
+      await advance(4999);
+      expect(screen.queryByText('Nueva versión disponible')).toBeNull();
+      await advance(1);
+      expect(onHome()).toBe(true);
+    });
   });
 });

@@ -4,8 +4,9 @@ import { ConfigService } from '../api/ConfigService';
 import { AppSettings } from '../core/AppSettings';
 import { supportChatLink } from '../game/supportChat';
 import { UpdateDialog } from '../update/UpdateDialog';
-import { noUpdates, type UpdateChecker, type UpdateInfo } from '../update/UpdateService';
+import { UpdateService, type UpdateChecker, type UpdateInfo } from '../update/UpdateService';
 import { AppDialog } from '../ui/AppDialog';
+import { MESSAGE_INFO, showMessageBar } from '../ui/messageBar';
 import { useBackend, usePlatform } from '../ui/AppContext';
 import { assetUrl } from '../ui/assets';
 import { useNavigator } from '../ui/navigation';
@@ -27,9 +28,10 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
  */
 export function StartupGate({
   statusActive,
-  updates = noUpdates,
+  updates,
 }: {
   statusActive: StatusActive;
+  /** The file store's update check; the platform's own unless a test hands one in. */
   updates?: UpdateChecker;
 }) {
   const platform = usePlatform();
@@ -51,7 +53,10 @@ export function StartupGate({
   }, []);
 
   useEffect(() => {
-    const { statusActive: status, updates: checker } = inputs.current;
+    const { statusActive: status } = inputs.current;
+    const checker =
+      inputs.current.updates ??
+      new UpdateService(platform.http, platform.downloads, AppSettings, systemClock);
     const config = backend.service(ConfigService);
     const showAndWait = <T,>(make: (done: (value: T) => void) => GateDialog) =>
       new Promise<T>((resolve) => {
@@ -74,6 +79,11 @@ export function StartupGate({
       preloadHome: preloadHomeScreen,
       showBlocked: () => setDialog({ kind: 'blocked' }),
       askUpdate: (info) => showAndWait<boolean>((answer) => ({ kind: 'update', info, answer })),
+      showDownloadStarted: () =>
+        showMessageBar(
+          MESSAGE_INFO,
+          'Descarga iniciada.\nRevisa tu barra de notificaciones para instalar la actualización.',
+        ),
       showAnnouncement: (text) =>
         showAndWait<void>((close) => ({ kind: 'announcement', text, close: () => close() })),
       leave: (user) =>

@@ -42,14 +42,18 @@ function manualClock() {
 }
 
 const never = <T>() => new Promise<T>(() => {});
-const UPDATE: UpdateInfo = { latestVersion: 'v1.3.0', packageUrl: 'https://files/app.apk' };
+const UPDATE: UpdateInfo = {
+  hasUpdate: true,
+  latestVersion: 'V1.3.0',
+  packageUrl: 'https://files/kuliva-1.3.0.apk',
+};
 
 interface Options {
   statusActive?: StatusActive;
   signedIn?: boolean;
   announcement?: () => Promise<string | null>;
   update?: () => Promise<UpdateInfo | null>;
-  download?: () => Promise<void>;
+  download?: () => Promise<string>;
 }
 
 /** The sequence with recorded effects: what it showed and where it went, in order. */
@@ -62,7 +66,7 @@ function start(options: Options = {}) {
   const announcement = vi.fn(options.announcement ?? (() => Promise.resolve(null)));
   const updates: UpdateChecker = {
     checkForUpdate: vi.fn(options.update ?? (() => Promise.resolve(null))),
-    startPackageDownload: vi.fn(options.download ?? (() => Promise.resolve())),
+    startPackageDownload: vi.fn(options.download ?? (() => Promise.resolve('task-1'))),
   };
   const stop = runStartupSequence({
     statusActive: options.statusActive ?? true,
@@ -79,6 +83,7 @@ function start(options: Options = {}) {
       events.push(`update ${info.latestVersion}`);
       return new Promise((resolve) => (answerUpdate = resolve));
     },
+    showDownloadStarted: () => events.push('download started'),
     showAnnouncement: (text) => {
       events.push(`announcement ${text}`);
       return new Promise((resolve) => (closeAnnouncement = resolve));
@@ -162,36 +167,63 @@ describe('runStartupSequence', () => {
       announcement: () => Promise.resolve('Aviso'),
     });
     await run.advance(0);
-    expect(run.events).toEqual(['preload', 'update v1.3.0']);
+    expect(run.events).toEqual(['preload', 'update V1.3.0']);
     await run.advance(60_000);
     expect(run.announcement).not.toHaveBeenCalled();
     await run.answerUpdate(false);
     expect(run.updates.startPackageDownload).not.toHaveBeenCalled();
-    expect(run.events).toEqual(['preload', 'update v1.3.0', 'announcement Aviso']);
+    expect(run.events).toEqual(['preload', 'update V1.3.0', 'announcement Aviso']);
     await run.closeAnnouncement();
     await run.advance(10_000);
     expect(run.events).toEqual([
       'preload',
-      'update v1.3.0',
+      'update V1.3.0',
       'announcement Aviso',
       'home ana.garcia@example.com',
     ]);
   });
 
   it.each([
-    ['starts', () => Promise.resolve(), []],
+    ['starts', () => Promise.resolve('task-1'), ['download started'], []],
     [
       'fails',
       () => Promise.reject(new Error('No se pudo iniciar la descarga')),
+      [],
       ['❌ Error: No se pudo iniciar la descarga'],
     ],
-  ])('hands an accepted update to the download, which %s, and goes on', async (_, download, logged) => {
+  ])('hands an accepted update to the download, which %s, and goes on', async (_, download, told, logged) => {
     const run = start({ update: () => Promise.resolve(UPDATE), download });
     await run.advance(0);
     await run.answerUpdate(true);
-    expect(run.updates.startPackageDownload).toHaveBeenCalledWith(UPDATE);
-    expect(run.events).toEqual(['preload', 'update v1.3.0', 'home ana.garcia@example.com']);
+    // The file is named after the normalised version.
+    expect(run.updates.startPackageDownload).toHaveBeenCalledWith(
+      'https://files/kuliva-1.3.0.apk',
+      'kuliva-1.3.0.apk',
+    );
+    expect(run.events).toEqual(['preload', 'update V1.3.0', ...told, 'home ana.garcia@example.com']);
     expect(log.lines.filter((entry) => entry.startsWith('❌'))).toEqual(logged);
+  });
+
+  it('says nothing of a download handed over after the gate has gone', async () => {
+    let handedOver: (id: string) => void = () => {};
+    const run = start({
+      update: () => Promise.resolve(UPDATE),
+      download: () => new Promise((resolve) => (handedOver = resolve)),
+    });
+    await run.advance(0);
+    await run.answerUpdate(true);
+    run.gone();
+    handedOver('task-1');
+    await run.advance(10_000);
+    expect(run.events).toEqual(['preload', 'update V1.3.0']);
+  });
+
+  it('shows no dialog when the latest package is not newer', async () => {
+    const run = start({ update: () => Promise.resolve({ ...UPDATE, hasUpdate: false }) });
+    await run.advance(4999);
+    expect(run.events).toEqual(['preload']);
+    await run.advance(1);
+    expect(run.events).toEqual(['preload', 'home ana.garcia@example.com']);
   });
 
   it('ignores an update check slower than 1.5 s', async () => {

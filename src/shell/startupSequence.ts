@@ -3,7 +3,7 @@ import type { Clock } from '../core/clock';
 import { withTimeout } from '../api/withTimeout';
 import { describeError, log } from '../core/log';
 import type { AuthUser } from '../platform/types';
-import type { UpdateChecker, UpdateInfo } from '../update/UpdateService';
+import { packageFileName, type UpdateChecker, type UpdateInfo } from '../update/UpdateService';
 
 export const GATE_CONTINUE_MS = 5000;
 export const UPDATE_CHECK_LIMIT_MS = 1500;
@@ -26,6 +26,8 @@ export interface StartupInputs {
   showBlocked: () => void;
   /** Shows the update dialog and resolves with the player's answer: true to update. */
   askUpdate: (info: UpdateInfo) => Promise<boolean>;
+  /** Tells the player that the package's download has been handed over. */
+  showDownloadStarted: () => void;
   /** Shows the announcement and resolves when the player has closed it. */
   showAnnouncement: (text: string) => Promise<void>;
   /** Replaces the gate: the home screen for a signed-in player, the sign-in screen otherwise. */
@@ -70,7 +72,7 @@ export function runStartupSequence(inputs: StartupInputs): () => void {
     } catch {
       info = null;
     }
-    if (!info || !stillShown() || navigated) return;
+    if (!info?.hasUpdate || !stillShown() || navigated) return;
     updateDialogOpen = true;
     cancelContinue();
     await inputs.nextFrame();
@@ -78,7 +80,8 @@ export function runStartupSequence(inputs: StartupInputs): () => void {
     if (!stillShown()) return;
     if (update) {
       try {
-        await inputs.updates.startPackageDownload(info);
+        await inputs.updates.startPackageDownload(info.packageUrl, packageFileName(info.latestVersion));
+        if (stillShown()) inputs.showDownloadStarted();
       } catch (error) {
         log(`❌ ${describeError(error)}`);
       }

@@ -18,6 +18,7 @@ import {
 } from './nativeNotifications';
 import { NativeGoogleSignIn } from './googleNative';
 import { NativeHttpTransport } from './nativeHttp';
+import { nativeDownloads } from './nativeDownloads';
 
 /** Android through Capacitor's plugins. */
 export function createCapacitorPlatform(settings: PlatformSettings): Platform {
@@ -70,9 +71,10 @@ export function createCapacitorPlatform(settings: PlatformSettings): Platform {
     device: nativeDevice,
     background: {
       registerPushBackgroundHandler: registerNativeBackgroundHandler,
-      // The app carries no download plugin, so there are no download callbacks to register.
+      // The app follows no download (no progress callback), so there is nothing to register.
       initializeDownloads: () => Promise.resolve(),
     },
+    downloads: nativeDownloads,
     assets: bundledAssets,
   };
 }

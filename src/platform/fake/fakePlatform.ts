@@ -5,6 +5,8 @@ import type {
   ClipboardService,
   DeviceData,
   DeviceService,
+  DownloadRequest,
+  DownloadService,
   FirebaseAuthService,
   GeocoderService,
   GoogleAccount,
@@ -60,6 +62,12 @@ export interface FakeState {
   googleSignedIn: boolean;
   disconnectFails: boolean;
   signOutFails: boolean;
+  /** Every download handed to the download manager, in order. */
+  enqueued: DownloadRequest[];
+  /** What the download manager answers next: a task id, or an Error for a refusal. */
+  enqueueAnswer: string | Error;
+  /** Whether deleting an earlier file fails. */
+  deleteFails: boolean;
   calls: string[];
   /** What the package information answers: the version and the application's name, or an Error. */
   packageAnswer: { version: string; name: string } | Error;
@@ -262,6 +270,21 @@ export function fakeNotifications(phone: FakePhone): NotificationService {
   };
 }
 
+/** Records deletions in `state.calls` ("downloads.delete:<dir>/<file>") and downloads in `state.enqueued`. */
+export function fakeDownloads(state: FakeState): DownloadService {
+  return {
+    enqueue: (request) => {
+      state.enqueued.push(request);
+      const answer = state.enqueueAnswer;
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    },
+    deleteIfExists: (dir, fileName) => {
+      state.calls.push(`downloads.delete:${dir}/${fileName}`);
+      return state.deleteFails ? Promise.reject(new Error('sin permiso')) : Promise.resolve();
+    },
+  };
+}
+
 export interface FakePlatform extends Platform, FakeState {
   setUser(user: AuthUser | null): void;
 }
@@ -280,6 +303,9 @@ export function createFakePlatform(
     googleSignedIn: false,
     disconnectFails: false,
     signOutFails: false,
+    enqueued: [],
+    enqueueAnswer: 'task-1',
+    deleteFails: false,
     calls: [],
     phone: {
       pushToken: 'push-token-ana',
@@ -323,6 +349,7 @@ export function createFakePlatform(
       registerPushBackgroundHandler: () => Promise.resolve(),
       initializeDownloads: () => Promise.resolve(),
     },
+    downloads: fakeDownloads(state),
     assets: bundledAssets,
   });
 }

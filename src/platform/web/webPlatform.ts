@@ -9,6 +9,7 @@ import { browserNotifications, webMessaging } from './webMessaging';
 import { FetchTransport } from './fetchTransport';
 import { DeferredGoogleSignIn } from './deferredGoogle';
 import { routeHistoryBackToApp } from './historyBack';
+import { webDownloads } from './webDownloads';
 
 const webClipboard: ClipboardService = {
   writeText: (text) => navigator.clipboard.writeText(text),
@@ -81,6 +82,7 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
       registerPushBackgroundHandler: () => Promise.resolve(),
       initializeDownloads: () => Promise.resolve(),
     },
+    downloads: webDownloads,
     assets: bundledAssets,
   };
 }

@@ -99,7 +99,7 @@ test.describe('Accessibility', () => {
       await app.signIn();
       await reach(app);
       await expect(app.page.getByRole('heading', { name })).toBeVisible();
-      await app.page.waitForLoadState('networkidle');
+      await app.settled();
       await zoomText(app.page);
       const result = await clippedTexts(app.page);
       await app.page.screenshot({ path: test.info().outputPath('text-200.png') });

@@ -1,4 +1,11 @@
-import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
 import { AUDIT_WAIVERS, FAILING_IMPACTS, auditSource, installAuditor } from './accessibilityAudit';
 
 export interface FaultRule {
@@ -95,12 +102,39 @@ export class App {
   readonly policyViolations: string[] = [];
   /** What the accessibility audit found on the screens the test reached: screen, rule, impact, elements. */
   readonly auditFindings: string[] = [];
+  /** The page's requests still waiting for their answer, apart from the push stream, which stays open. */
+  private readonly pending = new Set<Request>();
   constructor(page: Page) {
     this.page = page;
     page.on('console', (message) => {
       if (message.type() === 'debug') this.logLines.push(message.text());
     });
     page.on('pageerror', (error) => this.pageErrors.push(`${error.name}: ${error.message}`));
+    page.on('request', (request) => {
+      if (!request.url().includes('/v1/push/stream')) this.pending.add(request);
+    });
+    page.on('requestfinished', (request) => this.pending.delete(request));
+    page.on('requestfailed', (request) => this.pending.delete(request));
+  }
+
+  /**
+   * Waits until every request of the page has had its answer for half a second, and no progress
+   * indicator shows: the screen has loaded. (The browser's own network-idle state never comes while the
+   * push stream is open.)
+   */
+  async settled() {
+    let quietSince = Date.now();
+    await expect
+      .poll(
+        async () => {
+          if (this.pending.size > 0) quietSince = Date.now();
+          const busy = await this.page.locator('[role=progressbar]:visible').count();
+          if (busy > 0) quietSince = Date.now();
+          return Date.now() - quietSince >= 500;
+        },
+        { intervals: [100] },
+      )
+      .toBe(true);
   }
 
   /**

@@ -154,7 +154,7 @@ test.describe('touch targets', () => {
         await app.signIn();
         await app.homeTab(tab).click();
         await expect(app.page.getByRole('heading', { name: tab })).toBeVisible();
-        await app.page.waitForLoadState('networkidle');
+        await app.settled();
       },
     ]),
     [
@@ -177,7 +177,7 @@ test.describe('touch targets', () => {
       async (app) => {
         await app.signIn();
         await app.openMenuScreen(title);
-        await app.page.waitForLoadState('networkidle');
+        await app.settled();
       },
     ]),
     [
@@ -185,7 +185,7 @@ test.describe('touch targets', () => {
       async (app) => {
         await app.signIn();
         await app.openMenuScreen('Recargue dinero', 'Recargar dinero');
-        await app.page.waitForLoadState('networkidle');
+        await app.settled();
       },
     ],
     [

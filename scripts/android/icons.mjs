@@ -55,7 +55,11 @@ for (const [density, scale] of Object.entries(DENSITIES)) {
       size: [px(108), px(108)],
       content: image(logo, px(64)),
     },
-    { file: `drawable-${density}/ic_launcher.png`, size: [px(24), px(24)], content: image(silhouette, px(20)) },
+    {
+      file: `drawable-${density}/ic_launcher.png`,
+      size: [px(24), px(24)],
+      content: image(silhouette, px(20)),
+    },
     {
       file: `drawable-${density}/splash_icon.png`,
       size: [px(288), px(288)],
@@ -92,7 +96,7 @@ try {
         `<div style="width:${width}px;height:${height}px;display:flex;align-items:center;justify-content:center">` +
         `${content}</div></body></html>`,
     );
-    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    await page.waitForFunction('[...document.images].every((img) => img.complete)');
     const out = path.join(res, file);
     await mkdir(path.dirname(out), { recursive: true });
     await page.screenshot({ path: out, omitBackground: !background, clip: { x: 0, y: 0, width, height } });

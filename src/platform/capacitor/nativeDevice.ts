@@ -1,17 +1,21 @@
 import { Device } from '@capacitor/device';
 import type { DeviceService } from '../types';
+import { KulivaDownloads } from './nativeDownloads';
 
 /**
- * The phone's identity through the device plugin. The plugin offers neither the build identifier nor the
- * brand name: the id is the plugin's identifier (Android's ID for this app's signing key, user and
- * device) and the brand is the manufacturer, which for most phones is the same word.
+ * The phone's identity: the build id and the brand from the app's own plugin, the rest from the device
+ * plugin. Should the app's plugin fail, the device plugin's identifier and manufacturer stand in.
  */
 export const nativeDevice: DeviceService = {
   read: async () => {
-    const [{ identifier }, info] = await Promise.all([Device.getId(), Device.getInfo()]);
+    const [{ identifier }, info, identity] = await Promise.all([
+      Device.getId(),
+      Device.getInfo(),
+      KulivaDownloads.deviceIdentity().catch(() => null),
+    ]);
     return {
-      id: identifier,
-      brand: info.manufacturer,
+      id: identity?.buildId || identifier,
+      brand: identity?.brand || info.manufacturer,
       model: info.model,
       osVersion: info.osVersion,
       apiLevel: info.androidSDKVersion === undefined ? '' : String(info.androidSDKVersion),

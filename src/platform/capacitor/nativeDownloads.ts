@@ -2,16 +2,18 @@ import { registerPlugin } from '@capacitor/core';
 import type { DownloadRequest, DownloadService } from '../types';
 
 /**
- * A small plugin of our own over Android's download manager. Its Java side comes with the app's Android
- * project; until that project exists every call rejects with Capacitor's "not implemented" error, which
- * the update flow reports as a download that could not be started.
+ * The app's own plugin (android/app/src/main/java/mx/lakuliva/app/KulivaDownloadsPlugin.java): downloads
+ * handed to Android's download manager, and what the device plugin does not tell about the phone.
  */
 export interface KulivaDownloadsPlugin {
+  /** Public Downloads folder, notification with tap-to-open, storage not low; replaces a file of that name. */
   enqueue(options: DownloadRequest): Promise<{ taskId: string | null }>;
   deleteIfExists(options: { dir: string; fileName: string }): Promise<{ deleted: boolean }>;
+  /** Android's build id (`Build.ID`) and brand (`Build.BRAND`). */
+  deviceIdentity(): Promise<{ buildId: string; brand: string }>;
 }
 
-const KulivaDownloads = registerPlugin<KulivaDownloadsPlugin>('KulivaDownloads');
+export const KulivaDownloads = registerPlugin<KulivaDownloadsPlugin>('KulivaDownloads');
 
 export const nativeDownloads: DownloadService = {
   enqueue: async (request) => {

@@ -321,7 +321,8 @@ describe('the Android project is in step with the configuration and the plugins'
     // as they are to a clone's own node_modules.
     env.NODE_PRESERVE_SYMLINKS = '1';
     synced = runCapacitor(['sync', 'android'], { cwd: copy, stdio: 'pipe', env });
-  });
+    // On a fresh clone the first run also fetches the CLI's Node 22 from the registry.
+  }, 120_000);
 
   afterAll(() => {
     if (copy) rmSync(copy, { recursive: true, force: true });

@@ -140,44 +140,19 @@ const ICONS = {
 export type IconName = keyof typeof ICONS;
 
 // The packages' SVG files carry comments and fixed sizes; the markup we insert is our own bundled text.
-// Each icon's drawing is put once into one hidden sprite in the page, as a symbol, and every icon shown
-// refers to it, so that showing a tile's icons never parses SVG text again.
-const SPRITE_ID = 'app-icon-sprite';
-const SVG_NS = 'http://www.w3.org/2000/svg';
-const inSprite = new Set<IconName>();
-
-function symbolId(name: IconName): string {
-  return `app-icon-${name}`;
-}
-
-function sprite(): SVGSVGElement {
-  const existing = document.getElementById(SPRITE_ID);
-  if (existing instanceof SVGSVGElement) return existing;
-  const svg = document.createElementNS(SVG_NS, 'svg');
-  svg.id = SPRITE_ID;
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('focusable', 'false');
-  svg.setAttribute('width', '0');
-  svg.setAttribute('height', '0');
-  svg.classList.add('app-icon-sprite');
-  document.body.prepend(svg);
+// One markup object per icon, so that re-rendering an icon never makes React set its inner HTML again.
+const cleaned = new Map<IconName, { __html: string }>();
+function markup(name: IconName): { __html: string } {
+  let svg = cleaned.get(name);
+  if (svg === undefined) {
+    const html = ICONS[name]
+      .replace(/<!--[\s\S]*?-->/g, '')
+      .replace(/\s(width|height)="[^"]*"/g, '')
+      .replace('<svg ', '<svg fill="currentColor" focusable="false" ');
+    svg = { __html: html };
+    cleaned.set(name, svg);
+  }
   return svg;
-}
-
-/** Puts the icon's drawing in the sprite, once per page. */
-function ensureSymbol(name: IconName): void {
-  if (inSprite.has(name) && document.getElementById(symbolId(name))) return;
-  const source = new DOMParser().parseFromString(
-    ICONS[name].replace(/<!--[\s\S]*?-->/g, ''),
-    'image/svg+xml',
-  ).documentElement;
-  const symbol = document.createElementNS(SVG_NS, 'symbol');
-  symbol.id = symbolId(name);
-  const viewBox = source.getAttribute('viewBox');
-  if (viewBox !== null) symbol.setAttribute('viewBox', viewBox);
-  symbol.append(...[...source.childNodes].map((node) => document.importNode(node, true)));
-  sprite().append(symbol);
-  inSprite.add(name);
 }
 
 export function Icon({
@@ -191,16 +166,12 @@ export function Icon({
   style?: CSSProperties;
   className?: string;
 }) {
-  ensureSymbol(name);
   return (
     <span
       className={className ? `app-icon ${className}` : 'app-icon'}
       aria-hidden="true"
       style={{ width: size, height: size, ...style }}
-    >
-      <svg fill="currentColor" focusable="false">
-        <use href={`#${symbolId(name)}`} />
-      </svg>
-    </span>
+      dangerouslySetInnerHTML={markup(name)}
+    />
   );
 }

@@ -129,6 +129,48 @@ describe.each<JsonEngine>(['native', 'lossless'])('with the %s parser', (engine)
     expect(() => object('número', { e: integer }).decode(value)).toThrow('"e" debe ser un número entero');
   });
 
+  it('reads numbers inside texts as texts, and the numbers beside them by their own writing', () => {
+    const value = parse('{"a": "250.0", "b": "1e2", "c": "9007199254740993", "n": 250, "m": 250.0}');
+    expect(object('x', { a: string, b: string, c: string, n: integer }).decode(value)).toEqual({
+      a: '250.0',
+      b: '1e2',
+      c: '9007199254740993',
+      n: 250,
+    });
+    expect(() => object('x', { m: integer }).decode(value)).toThrow('"m" debe ser un número entero');
+  });
+
+  it.each<[string, string]>([
+    ['a fraction written as its shortest text', '0.5'],
+    ['an exponent written as its shortest text', '1e+21'],
+    ['a negative exponent', '-1e-7'],
+  ])('refuses %s as an integer and writes it back the same', (_, number) => {
+    const value = parse(`{"n": ${number}}`);
+    expect(() => object('x', { n: integer }).decode(value)).toThrow('"n" debe ser un número entero');
+    expect(() => object('x', { n: money }).decode(value)).toThrow('"n" debe ser un número entero');
+    expect(jsonText(value)).toBe(`{"n":${number}}`);
+  });
+
+  it.each([
+    '{"a":-0,"b":[1,-10]}',
+    '{"a":999999999999999,"b":-999999999999999}',
+    '{"a":"-0","b":0}',
+    '[1,"2.5",3]',
+  ])('writes %s back as it came', (text) => {
+    expect(jsonText(parse(text))).toBe(text);
+  });
+
+  it.each<[string, bigint]>([
+    ['9007199254740991', 9007199254740991n],
+    ['-9007199254740991', -9007199254740991n],
+    ['9007199254740992', 9007199254740992n],
+    ['1000000000000000000', 1000000000000000000n],
+    ['1000000000000000001', 1000000000000000001n],
+    ['-0', 0n],
+  ])('reads the integer %s exactly as money', (number, expected) => {
+    expect(object('x', { n: money }).decode(parse(`{"n": ${number}}`)).n).toBe(expected);
+  });
+
   it('keeps a member named "__proto__" as a member, not as the object’s prototype', () => {
     const value: JsonValue = parse('{"__proto__": {"monto": 5}, "id": 1}');
     if (!isJsonObject(value)) throw new Error('not an object');

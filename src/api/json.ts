@@ -2,9 +2,10 @@ import { LosslessNumber, parse, stringify } from 'lossless-json';
 import { DecodeError } from '../core/errors';
 
 // The backend tells 250 from 250.0, and so must we: a float where an integer is required is a bad answer.
-// Numbers are therefore kept as their source text until a decoder asks for a given kind.
+// A number whose shortest text is the text it came as (42, 0.5) is kept as a plain number; every other
+// number (250.0, 2.5e2, -0, 9007199254740993) is kept as its source text until a decoder asks for a kind.
 
-export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
+export type JsonValue = null | boolean | string | number | LosslessNumber | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
 }
@@ -12,7 +13,7 @@ export interface JsonObject {
 function toJsonValue(value: unknown): JsonValue {
   // lossless-json yields only these kinds; the check keeps the type honest without a cast.
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
-  if (value instanceof LosslessNumber) return value;
+  if (typeof value === 'number' || value instanceof LosslessNumber) return value;
   if (Array.isArray(value)) return value.map(toJsonValue);
   if (typeof value === 'object') {
     // Made from entries, so that a member named "__proto__" stays a member rather than becoming the
@@ -65,13 +66,65 @@ export function forceJsonEngine(choice: JsonEngine | 'detected'): void {
   engine = choice === 'detected' ? (nativeSourceText ? 'native' : 'lossless') : choice;
 }
 
-const keepNumberSource: SourceReviver = (_key, value, context) =>
-  typeof value === 'number' && context?.source !== undefined ? new LosslessNumber(context.source) : value;
+/**
+ * The containers the engine's parser hands a reviver: their members are already the reviver's own
+ * results, so only the container itself needs checking, not the tree below it.
+ */
+function isRevivedContainer(value: object): value is JsonObject | JsonValue[] {
+  return Array.isArray(value) || Object.getPrototypeOf(value) === Object.prototype;
+}
+
+/** Parses with the engine's parser; numbers whose text would not survive a round trip stay boxed. */
+function parseNative(text: string): JsonValue {
+  // The reviver runs bottom-up and last on the root, so the last value it returns is the result.
+  let revived: JsonValue = null;
+  const reviver: SourceReviver = (_key, value, context) => {
+    if (value === null || typeof value === 'boolean' || typeof value === 'string') {
+      revived = value;
+    } else if (typeof value === 'number') {
+      const source = context?.source;
+      if (source === undefined) throw new DecodeError('número JSON sin su texto');
+      revived = String(value) === source ? value : new LosslessNumber(source);
+    } else if (typeof value === 'object' && isRevivedContainer(value)) {
+      // The engine's parser makes a member named "__proto__" an own member, never the prototype.
+      revived = value;
+    } else {
+      throw new DecodeError(`valor JSON inesperado: ${typeof value}`);
+    }
+    return revived;
+  };
+  parseWithReviver(text, reviver);
+  return revived;
+}
+
+/**
+ * Text in which some number might not be a plain integer the engine's parser reads exactly: a digit
+ * followed by a fraction or an exponent, sixteen digits in a row, or a minus zero. Texts inside strings
+ * can match too; they only send the text the longer way.
+ */
+const INEXACT_NUMBER = /\d[.eE]|\d{16}|-0(?![\d.eE])/;
+
+/** Whether a value the engine's parser made is JSON all the way down (it is; the check keeps the type). */
+function isJsonTree(value: unknown): value is JsonValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return true;
+  if (typeof value === 'number') return true;
+  if (Array.isArray(value)) return value.every(isJsonTree);
+  if (typeof value !== 'object') return false;
+  for (const key in value) {
+    if (Object.hasOwn(value, key) && !isJsonTree(Reflect.get(value, key))) return false;
+  }
+  return true;
+}
 
 /** Parses JSON text, keeping numbers exact. Throws a SyntaxError for text that is not JSON. */
 export function parseJson(text: string): JsonValue {
   if (engine === 'native') {
-    return toJsonValue(parseWithReviver(text, keepNumberSource));
+    // Most answers hold only short integers, which the engine's parser reads exactly with no reviver.
+    if (!INEXACT_NUMBER.test(text)) {
+      const value: unknown = JSON.parse(text);
+      if (isJsonTree(value)) return value;
+    }
+    return parseNative(text);
   }
   return toJsonValue(parse(text));
 }
@@ -92,6 +145,7 @@ export function textForm(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') return String(value);
   if (value instanceof LosslessNumber) return value.value;
   return jsonText(value);
 }

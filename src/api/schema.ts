@@ -30,6 +30,11 @@ function schema<T>(decode: (value: JsonValue | undefined, at?: At) => T): Schema
 
 /** Integer digits without fraction or exponent, or null. */
 function integerText(value: JsonValue | undefined): string | null {
+  if (typeof value === 'number') {
+    // A plain number is kept only when written as its shortest text, so that text tells the kind.
+    const text = String(value);
+    return /^-?\d+$/.test(text) ? text : null;
+  }
   if (!(value instanceof LosslessNumber)) return null;
   return isInteger(value.value) && !/[.eE]/.test(value.value) ? value.value : null;
 }

@@ -4,7 +4,7 @@ import { IncrementalList } from '../ui/IncrementalList';
 import { usePlatform } from '../ui/AppContext';
 import { LoadView } from '../ui/LoadView';
 import { useLoad } from '../ui/useLoad';
-import { filterCharada, foldForSearch } from './foldForSearch';
+import { filterCharada, prepareCharadaSearch } from './foldForSearch';
 import { charadaImagePath, loadCharada, type CharadaEntry } from './loadCharada';
 import './CharadaScreen.css';
 
@@ -60,8 +60,8 @@ export function CharadaScreen() {
   const platform = usePlatform();
   const { state } = useLoad<Dictionary>(async () => {
     const all = await loadCharada((path) => platform.assets.readText(path));
-    // The fold tables are made now rather than on the first keystroke.
-    foldForSearch('');
+    // The fold tables and every entry's folded meanings are made now rather than on the first keystroke.
+    prepareCharadaSearch(all);
     return { all, places: new Map(all.map((entry, place) => [entry, place])) };
   });
   return (

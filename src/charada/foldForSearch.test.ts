@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { foldTableSource } from '../../scripts/assets/fold-table.mjs';
-import { filterCharada, foldForSearch } from './foldForSearch';
+import { filterCharada, prepareCharadaSearch, foldForSearch } from './foldForSearch';
 import { MULTI_FOLDS, SINGLE_FOLDS } from './foldTable';
 import type { CharadaEntry } from './loadCharada';
 import committedTable from './foldTable.ts?raw';
@@ -83,6 +83,14 @@ describe('filterCharada', () => {
     ['nothing matches', 'zzz', []],
   ])('%s', (_case, query, expected) => {
     expect(numbers(query)).toEqual(expected);
+  });
+
+  it('answers the same for a dictionary whose meanings were folded at load', () => {
+    const prepared = entries.map((e) => entry(e.numero, ...e.significados));
+    prepareCharadaSearch(prepared);
+    for (const query of ['', 'CAMION', 'ano', 'año ', 'cami\u0301on', '5', 'zzz']) {
+      expect(filterCharada(prepared, query).map((e) => e.numero)).toEqual(numbers(query));
+    }
   });
 
   it('returns the entries themselves, leaving the list untouched', () => {

@@ -53,6 +53,23 @@ export function foldForSearch(text: string): string {
   return folded;
 }
 
+// Each entry's meanings, folded once: a keystroke then only compares.
+const foldedMeanings = new WeakMap<CharadaEntry, readonly string[]>();
+
+function meaningsOf(entry: CharadaEntry): readonly string[] {
+  let folded = foldedMeanings.get(entry);
+  if (folded === undefined) {
+    folded = entry.significados.map(foldForSearch);
+    foldedMeanings.set(entry, folded);
+  }
+  return folded;
+}
+
+/** Folds every entry's meanings now, so that no search has to. */
+export function prepareCharadaSearch(entries: readonly CharadaEntry[]): void {
+  for (const entry of entries) meaningsOf(entry);
+}
+
 /**
  * The entries that match a search text as typed, in the dictionary's order: the text is folded but not
  * trimmed, and it matches an entry's number as a substring, or any of its folded meanings.
@@ -60,7 +77,6 @@ export function foldForSearch(text: string): string {
 export function filterCharada(entries: readonly CharadaEntry[], query: string): CharadaEntry[] {
   const q = foldForSearch(query);
   return entries.filter(
-    (entry) =>
-      entry.numero.includes(q) || entry.significados.some((meaning) => foldForSearch(meaning).includes(q)),
+    (entry) => entry.numero.includes(q) || meaningsOf(entry).some((meaning) => meaning.includes(q)),
   );
 }

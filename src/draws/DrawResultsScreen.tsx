@@ -14,9 +14,8 @@ import type { Draw } from './records';
 import { filterDraws, orderDraws } from './rules';
 import './DrawResultsScreen.css';
 
-/** Tiles in the first frame of a list, and tiles added in each frame after it. */
+/** Tiles in the first frame of a list; the rest follow together in the next frame. */
 export const FIRST_TILES = 5;
-const TILES_PER_FRAME = 12;
 
 const maskOf = (svg: string) => `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 // The tiles' moment icons, set once for the whole list.
@@ -26,8 +25,8 @@ const ICON_MASKS: CSSProperties & Record<'--draw-sun' | '--draw-moon', string> =
 };
 
 function DrawList({ draws }: { draws: readonly Draw[] }) {
-  // A screenful in the first frame, then more in each following frame, so that the first tiles show
-  // without waiting for all of them.
+  // A screenful in the first frame, then all the rest in the next one, so that the first tiles show
+  // without waiting for the others, and the others cost one step rather than one per few tiles.
   return (
     <IncrementalList
       className="draws__list"
@@ -35,7 +34,7 @@ function DrawList({ draws }: { draws: readonly Draw[] }) {
       style={ICON_MASKS}
       items={draws}
       first={FIRST_TILES}
-      step={TILES_PER_FRAME}
+      step={Math.max(1, draws.length - FIRST_TILES)}
       grows="eachFrame"
       wrapItems={false}
       // Two answers may hold the same draw twice; the position keeps the keys apart.

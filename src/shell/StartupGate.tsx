@@ -46,7 +46,7 @@ export function StartupGate({
   // Take over the page's own splash without a jump in the logo's turn.
   useLayoutEffect(() => {
     const splash = document.getElementById('boot-splash');
-    const bootTime = splash?.querySelector('img')?.getAnimations()[0]?.currentTime;
+    const bootTime = splash?.querySelector('.boot-logo')?.getAnimations()[0]?.currentTime;
     const spin = logo.current?.getAnimations?.()[0];
     if (spin && typeof bootTime === 'number') spin.currentTime = bootTime;
     splash?.remove();

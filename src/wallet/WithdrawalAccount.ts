@@ -14,8 +14,11 @@ function named(at: { member?: string } | undefined): string {
 
 /** The whole part of a JSON number's text, exact; null when the value is not a number. */
 function wholeDigits(value: JsonValue | undefined): bigint | null {
-  if (!(value instanceof LosslessNumber)) return null;
-  const match = /^(-?)(\d+)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/.exec(value.value);
+  // A plain number's text is the text it came as (see json.ts).
+  const text =
+    typeof value === 'number' ? String(value) : value instanceof LosslessNumber ? value.value : null;
+  if (text === null) return null;
+  const match = /^(-?)(\d+)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/.exec(text);
   if (!match) return null;
   const [, sign = '', whole = '', fraction = '', exponentText = '0'] = match;
   const exponent = Number(exponentText);

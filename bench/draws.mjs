@@ -1,11 +1,21 @@
-// Figures of the "Tiradas" and "Charada" tabs at 4x CPU throttling: how long the results tab takes from
-// the answer of its 92 draws to the painted list, and how long the charada takes from a keystroke to the
-// painted list, with the shipped dictionary of 100 entries and with one of 10 000. Called by bench/run.mjs
-// with a running stack (sandbox with its test routes on) and the release build served at `appUrl`.
+// Figures of the "Tiradas" and "Charada" tabs at 4x CPU throttling, each against its reference in the
+// same run: how long the results tab takes from the answer of its 92 draws to its painted first screenful
+// and to all of its tiles (against the reference page handed the same body and the same tiles), and how
+// long the charada takes from a keystroke to the painted list, with the shipped dictionary of 100 entries
+// and with one of 10 000 (against an input on the same page that only sets one span's text). Called by
+// bench/run.mjs with a running stack (sandbox with its test routes on) and the release build at `appUrl`.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { median, throttledPage } from './lib.mjs';
+import {
+  captureList,
+  median,
+  percentile,
+  ratioRow,
+  referenceListToPaint,
+  screenshot,
+  throttledPage,
+} from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 5);
 const DRAWS = 92;
@@ -73,35 +83,55 @@ async function homePage({ browser, signIn }) {
   return opened;
 }
 
-/** Milliseconds from each keystroke in the search field to the frame that shows its list. */
-async function keystrokesToPaint(page) {
-  const times = [];
-  const field = page.getByPlaceholder('Buscar por número o palabra...');
-  await field.waitFor();
-  await field.focus();
-  for (const key of KEYSTROKES) {
-    await page.evaluate(() => {
-      window.__benchKey = new Promise((resolve) => {
-        window.addEventListener(
-          'keydown',
-          () => {
-            const start = window.__benchNow();
-            window.addEventListener(
-              'input',
-              () => void window.__benchAfterNextPaint().then((end) => resolve(end - start)),
-              {
-                once: true,
-              },
-            );
-          },
-          { once: true, capture: true },
-        );
-      });
+/**
+ * An input of the page's own, above the app, that sets one span's text on each keystroke: the least a
+ * keystroke can cost on this page, measured between the app's keystrokes.
+ */
+async function addEchoInput(page) {
+  await page.evaluate(() => {
+    const box = document.createElement('div');
+    Object.assign(box.style, {
+      position: 'fixed',
+      top: '0',
+      right: '0',
+      zIndex: '2147483647',
+      display: 'flex',
+      gap: '4px',
+      background: '#fff',
+      font: '14px sans-serif',
     });
-    await page.keyboard.press(key);
-    times.push(await page.evaluate(() => window.__benchKey));
-  }
-  return times;
+    const input = document.createElement('input');
+    input.id = 'bench-echo';
+    input.style.width = '64px';
+    const echo = document.createElement('span');
+    input.addEventListener('input', () => (echo.textContent = input.value));
+    box.append(input, echo);
+    document.body.append(box);
+  });
+  return page.locator('#bench-echo');
+}
+
+/** Milliseconds from a keystroke in `field` to the frame after its input event. */
+async function keystrokeToPaint(page, field, key) {
+  await field.focus();
+  await page.evaluate(() => {
+    window.__benchKey = new Promise((resolve) => {
+      window.addEventListener(
+        'keydown',
+        () => {
+          const start = window.__benchNow();
+          window.addEventListener(
+            'input',
+            () => void window.__benchAfterNextPaint().then((end) => resolve(end - start)),
+            { once: true },
+          );
+        },
+        { once: true, capture: true },
+      );
+    });
+  });
+  await page.keyboard.press(key);
+  return page.evaluate(() => window.__benchKey);
 }
 
 async function charadaRun(context, size) {
@@ -115,7 +145,15 @@ async function charadaRun(context, size) {
     }
     await page.getByRole('tab', { name: 'Charada' }).click();
     await page.locator('.charada-card').first().waitFor();
-    return await keystrokesToPaint(page);
+    const field = page.getByPlaceholder('Buscar por número o palabra...');
+    const echo = await addEchoInput(page);
+    const project = [];
+    const reference = [];
+    for (const key of KEYSTROKES) {
+      project.push(await keystrokeToPaint(page, field, key));
+      reference.push(await keystrokeToPaint(page, echo, key));
+    }
+    return { project, reference };
   } finally {
     await browserContext.close();
   }
@@ -123,7 +161,8 @@ async function charadaRun(context, size) {
 
 /**
  * Milliseconds from the arrival of the results' answer to the frame that shows its first tiles, and to
- * the frame after all of its tiles are built (the list builds a screenful first, then more each frame).
+ * the frame after all of its tiles are built (the list builds a screenful first, then more each frame),
+ * with the body received and the tiles of the first screenful and of the whole list as the page has them.
  */
 async function drawsRun(context) {
   const { context: browserContext, page } = await homePage(context);
@@ -140,6 +179,7 @@ async function drawsRun(context) {
           if (!url.includes('/v1/tiradas')) return response;
           const buffer = await response.arrayBuffer();
           marks.answered = window.__benchNow();
+          marks.body = new window.TextDecoder().decode(buffer);
           return new Response(buffer, { status: response.status, headers: response.headers });
         };
         const observer = new MutationObserver(() => {
@@ -158,43 +198,69 @@ async function drawsRun(context) {
     );
     await page.getByRole('tab', { name: 'Tiradas' }).click();
     await page.waitForFunction(() => window.__benchDraws.all !== undefined, null, { timeout: 60_000 });
-    return page.evaluate(
-      ({ answered, first, all }) => ({ first: first - answered, all: all - answered }),
-      await page.evaluate(() => window.__benchDraws),
-    );
+    const { answered, first, all, body } = await page.evaluate(() => window.__benchDraws);
+    await screenshot(page, 'Tiradas-app');
+    return {
+      first: first - answered,
+      all: all - answered,
+      body,
+      screenful: await captureList(page, '.draw-tile'),
+      everyTile: await captureList(page, '.draw-tile', { all: true }),
+    };
   } finally {
     await browserContext.close();
   }
 }
 
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
-const ms = (value) => `${value.toFixed(1)} ms`;
-
+/** The rows of both tabs, each run of the app followed by its reference. */
 export async function measureDraws(context) {
   const rows = [];
-  const draws = [];
-  for (let i = 0; i < RUNS; i++) draws.push(await drawsRun(context));
-  rows.push([
-    `Tiradas: ${DRAWS} draws, answer to first painted screen of the list (median of ${RUNS})`,
-    ms(median(draws.map((run) => run.first))),
-    '≤ 100 ms',
-  ]);
-  rows.push([
-    `Tiradas: ${DRAWS} draws, answer to all tiles built and painted (median of ${RUNS})`,
-    ms(median(draws.map((run) => run.all))),
-    '',
-  ]);
-  for (const size of [shipped.length, 10_000]) {
-    const times = [];
-    for (let i = 0; i < RUNS; i++) times.push(...(await charadaRun(context, size)));
-    rows.push([
-      `Charada: ${size} entries, keystroke to painted list (median, p90 and worst of ${times.length})`,
-      `${ms(median(times))}, ${ms(percentile(times, 90))}, ${ms(Math.max(...times))}`,
-      size === shipped.length ? '≤ 16 ms' : '',
-    ]);
+  const draws = { first: [], all: [], firstReference: [], allReference: [] };
+  for (let i = 0; i < RUNS; i++) {
+    const run = await drawsRun(context);
+    if (run.everyTile.items.length !== DRAWS) throw new Error(`Tiradas: ${run.everyTile.items.length} tiles`);
+    draws.first.push(run.first);
+    draws.all.push(run.all);
+    const { browser, referenceUrl } = context;
+    draws.firstReference.push(
+      await referenceListToPaint(browser, referenceUrl, run.screenful, run.body, 'Tiradas'),
+    );
+    draws.allReference.push(
+      await referenceListToPaint(browser, referenceUrl, run.everyTile, run.body, 'Tiradas-all'),
+    );
   }
-  return rows;
+  rows.push(
+    ratioRow(
+      `Tiradas (${DRAWS}): answer → first painted screenful`,
+      median(draws.first),
+      median(draws.firstReference),
+      1.5,
+    ),
+    ratioRow(
+      `Tiradas (${DRAWS}): answer → every tile built and painted`,
+      median(draws.all),
+      median(draws.allReference),
+      1.3,
+    ),
+  );
+  for (const size of [shipped.length, 10_000]) {
+    const project = [];
+    const reference = [];
+    for (let i = 0; i < RUNS; i++) {
+      const run = await charadaRun(context, size);
+      project.push(...run.project);
+      reference.push(...run.reference);
+    }
+    const figure = `Charada (${size}): keystroke → painted list`;
+    rows.push(
+      ratioRow(`${figure}, median of ${project.length}`, median(project), median(reference), 1.3),
+      ratioRow(
+        `${figure}, p90 of ${project.length}`,
+        percentile(project, 90),
+        percentile(reference, 90),
+        1.5,
+      ),
+    );
+  }
+  return { rows, requests: [] };
 }

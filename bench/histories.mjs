@@ -1,7 +1,18 @@
-// Figures of the two history screens opened from the side menu: how long a list of 500 takes from its
-// answer to a painted screen, and which requests each screen sends when it opens. Called by bench/run.mjs
-// with a running stack (sandbox with its test routes on) and the release build served at `appUrl`.
-import { answerToPaint, median, throttledPage, watchAnswerToPaint } from './lib.mjs';
+// Figures of the history screens opened from the side menu: how long a list of 500 takes from its answer
+// to a painted screenful, against the reference page handed the same body and the same tiles, and which
+// requests each screen sends when it opens. Called by bench/run.mjs with a running stack (sandbox with its
+// test routes on) and the release build served at `appUrl`.
+import {
+  answerToPaint,
+  answeredBody,
+  captureList,
+  median,
+  ratioRow,
+  referenceListToPaint,
+  screenshot,
+  throttledPage,
+  watchAnswerToPaint,
+} from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 5);
 const ITEMS = 500;
@@ -9,26 +20,21 @@ const ITEMS = 500;
 const SCREENS = [
   {
     title: 'Historial de jugadas',
-    what: 'plays',
     path: '/v1/jugar/historico',
     selector: '.history-screen .play-tile',
     body: () => JSON.stringify(Array.from({ length: ITEMS }, (_, i) => historyPlay(i))),
   },
   {
     title: 'Historial de movimientos',
-    what: 'movements',
     path: '/v1/wallet/transacciones',
     selector: '[data-testid=movement-tile]',
     body: () => JSON.stringify(Array.from({ length: ITEMS }, (_, i) => movement(i))),
   },
   {
     title: 'Historial de premios',
-    what: 'prizes',
     path: '/v1/premios/historial',
     selector: '[data-testid=prize-card]',
     body: () => JSON.stringify(Array.from({ length: ITEMS }, (_, i) => prize(i))),
-    // Its figure is a ratio to the same page painting as many plain elements, measured in the same run.
-    reference: true,
   },
 ];
 
@@ -83,36 +89,6 @@ function prize(i) {
   };
 }
 
-/**
- * The floor under a list screen, in the same page: the body parsed and one plain element per item
- * appended, until the frame that shows them has been drawn.
- */
-async function plainElementsToPaint(page, body) {
-  return page.evaluate(async (text) => {
-    const real = window.__pwClock?.builtins ?? window;
-    const now = () => real.performance.now();
-    const start = now();
-    const items = JSON.parse(text);
-    const box = document.createElement('div');
-    box.style.cssText = 'position:fixed;inset:0;overflow:hidden;background:#fff;z-index:99999';
-    for (const item of items) {
-      const element = document.createElement('div');
-      element.textContent = `${item.fecha} ${item.numero} ${item.tipo} ${item.monto}`;
-      box.append(element);
-    }
-    document.body.append(box);
-    const painted = await new Promise((resolve) =>
-      real.requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(now());
-        channel.port2.postMessage(null);
-      }),
-    );
-    box.remove();
-    return painted - start;
-  }, body);
-}
-
 async function sandboxCall(sandboxUrl, method, path) {
   const response = await fetch(`${sandboxUrl}${path}`, { method });
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
@@ -133,15 +109,14 @@ async function openFromMenu(page, title) {
 }
 
 /**
- * Milliseconds from the list's answer arriving to the frame that shows the first screenful of its tiles.
- * The sandbox answers for real (headers, CORS) and the browser swaps in the long body, which is larger
- * than the sandbox's fault switch takes.
+ * Milliseconds from the list's answer arriving to the frame that shows the first screenful of its tiles,
+ * with the tiles of that screenful as the page has them. The sandbox answers for real (headers, CORS) and
+ * the browser swaps in the long body, which is larger than the sandbox's fault switch takes.
  */
 async function answerToPaintOnce(context, screen) {
   const { context: browserContext, page } = await homePage(context);
   try {
     const body = screen.body();
-    const reference = screen.reference ? await plainElementsToPaint(page, body) : NaN;
     await page.route(
       (url) => url.pathname === screen.path,
       async (route) => route.fulfill({ response: await route.fetch(), body }),
@@ -157,7 +132,9 @@ async function answerToPaintOnce(context, screen) {
       return last !== undefined && last.getBoundingClientRect().bottom >= window.innerHeight;
     }, screen.selector);
     if (!filled) throw new Error(`${screen.title}: the first tiles do not fill the screen`);
-    return { elapsed, reference };
+    if ((await answeredBody(page)) !== body) throw new Error(`${screen.title}: another answer was timed`);
+    await screenshot(page, `${screen.title}-app`);
+    return { elapsed, body, capture: await captureList(page, screen.selector) };
   } finally {
     await browserContext.close();
   }
@@ -184,29 +161,44 @@ async function requestsOnOpening(context, screen) {
   }
 }
 
+/**
+ * Each screen's figure against its reference, runs interleaved (the app's, then the reference page's with
+ * the body and tiles of that run), and the requests each screen sends when it opens.
+ */
 export async function measureHistories(context) {
   const rows = [];
   for (const screen of SCREENS) {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await answerToPaintOnce(context, screen));
-    const elapsed = median(runs.map((run) => run.elapsed));
-    if (screen.reference) {
-      const reference = median(runs.map((run) => run.reference));
-      rows.push([
-        `${screen.title}: ${ITEMS} ${screen.what}, answer to painted screenful, against ${ITEMS} plain elements painted in the same page (medians of ${RUNS})`,
-        `${elapsed.toFixed(0)} ms / ${reference.toFixed(0)} ms = ${(elapsed / reference).toFixed(2)}×`,
-        'ratio',
-      ]);
-      continue;
+    const project = [];
+    const reference = [];
+    for (let i = 0; i < RUNS; i++) {
+      const run = await answerToPaintOnce(context, screen);
+      project.push(run.elapsed);
+      reference.push(
+        await referenceListToPaint(
+          context.browser,
+          context.referenceUrl,
+          run.capture,
+          run.body,
+          screen.title,
+        ),
+      );
     }
-    rows.push([
-      `${screen.title}: ${ITEMS} ${screen.what}, answer to painted screenful (median of ${RUNS})`,
-      `${elapsed.toFixed(0)} ms`,
-      '≤ 100 ms',
+    rows.push(
+      ratioRow(
+        `${screen.title} (${ITEMS}): answer → first painted screenful`,
+        median(project),
+        median(reference),
+        1.5,
+      ),
+    );
+  }
+  const requests = [];
+  for (const screen of SCREENS) {
+    requests.push([
+      `${screen.title}: requests on opening`,
+      await requestsOnOpening(context, screen),
+      'each ×1',
     ]);
   }
-  for (const screen of SCREENS) {
-    rows.push([`${screen.title}: requests on opening`, await requestsOnOpening(context, screen), 'each ×1']);
-  }
-  return rows;
+  return { rows, requests };
 }

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
-import { createGzip } from 'node:zlib';
+import { createGzip, gzipSync } from 'node:zlib';
 
 export const THROTTLE = 4;
 
@@ -23,6 +23,12 @@ export function chromiumPath() {
   return found;
 }
 
+/** The nearest-rank percentile: the smallest value with at least `p` % of the values at or below it. */
+export const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+};
+
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -41,15 +47,30 @@ const TYPES = {
   '.svg': 'image/svg+xml',
 };
 
-/** A static server on loopback that compresses text, as a real host would. */
-export function serveStatic(dir, port = 0) {
+/**
+ * A static server on loopback that compresses text, as a real host would. `mounts` serve other folders
+ * under a path prefix ("/__bench/"), and `pages` answer single paths with text made when asked.
+ */
+export function serveStatic(dir, port = 0, { mounts = {}, pages = {} } = {}) {
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(
       /^(\.\.[/\\])+/,
       '',
     );
-    let file = join(dir, path);
-    if (!file.startsWith(dir)) return void response.writeHead(403).end();
+    const page = pages[path];
+    if (page) {
+      const { type, body } = page();
+      response.writeHead(200, {
+        'content-type': type,
+        'cache-control': 'no-store',
+        'content-encoding': 'gzip',
+      });
+      return void response.end(gzipSync(body));
+    }
+    const mount = Object.keys(mounts).find((prefix) => path.startsWith(prefix));
+    const base = mount ? mounts[mount] : dir;
+    let file = join(base, mount ? path.slice(mount.length) : path);
+    if (!file.startsWith(base)) return void response.writeHead(403).end();
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
     if (!existsSync(file)) return void response.writeHead(404).end();
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
@@ -65,12 +86,12 @@ export function serveStatic(dir, port = 0) {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
-/** A page of its own with the CPU throttled. */
-export async function throttledPage(browser) {
+/** A page of its own, phone-sized, with the CPU throttled (`THROTTLE` unless told). */
+export async function throttledPage(browser, { throttle = THROTTLE } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-MX' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return { context, page, cdp };
 }
 
@@ -97,7 +118,7 @@ export async function watchAnswerToPaint(page, { urlPart, selector, count }) {
       const real = window.__pwClock?.builtins ?? window;
       const now = () => real.performance.now();
       const frame = (callback) => real.requestAnimationFrame(callback);
-      const marks = { answered: NaN, painted: NaN };
+      const marks = { answered: NaN, painted: NaN, body: '' };
       window.__benchMarks = marks;
       const original = window.fetch;
       window.fetch = async (...args) => {
@@ -107,6 +128,8 @@ export async function watchAnswerToPaint(page, { urlPart, selector, count }) {
         if (!url.includes(part)) return response;
         const buffer = await response.arrayBuffer();
         marks.answered = now();
+        // Kept for the reference page, which is handed the very same body.
+        marks.body = new window.TextDecoder().decode(buffer);
         return new Response(buffer, {
           status: response.status,
           statusText: response.statusText,
@@ -132,4 +155,125 @@ export async function watchAnswerToPaint(page, { urlPart, selector, count }) {
 export async function answerToPaint(page) {
   await page.waitForFunction(() => !Number.isNaN(window.__benchMarks?.painted), null, { timeout: 60_000 });
   return page.evaluate(() => window.__benchMarks.painted - window.__benchMarks.answered);
+}
+
+/** The body of the answer `watchAnswerToPaint` timed, as the page received it. */
+export async function answeredBody(page) {
+  return page.evaluate(() => window.__benchMarks.body);
+}
+
+/**
+ * The markup of a list as the app has it on screen, for the reference page to clone: the tiles
+ * (`selector`) each with the wrappers the list puts around it, only those on screen unless `all`, the list
+ * element itself (without children), where it is on screen and the text style it hands down, the page's
+ * style sheets, the classes and style of <html> and <body>, and any SVG the tiles point into by `#id`.
+ */
+export async function captureList(page, selector, { all = false } = {}) {
+  return page.evaluate(
+    ({ selector: sel, all: every }) => {
+      const tiles = [...document.querySelectorAll(sel)];
+      if (tiles.length === 0) throw new Error(`no ${sel} on the page`);
+      let list = tiles[0].parentElement;
+      while (tiles[1] && !list.contains(tiles[1])) list = list.parentElement;
+      const items = [];
+      for (const tile of tiles) {
+        let item = tile;
+        while (item.parentElement !== list) item = item.parentElement;
+        if (items.at(-1) === item) continue;
+        const box = item.getBoundingClientRect();
+        if (every || (box.top < window.innerHeight && box.bottom > 0)) items.push(item);
+      }
+      const html = items.map((item) => item.outerHTML);
+      const ids = new Set(
+        [...html.join('').matchAll(/(?:href="#|url\(["']?#)([^"')\s]+)/g)].map((match) => match[1]),
+      );
+      const sprites = new Set();
+      for (const id of ids) {
+        const target = document.getElementById(id);
+        if (!target || items.some((item) => item.contains(target))) continue;
+        sprites.add((target.closest('svg') ?? target).outerHTML);
+      }
+      const rulesOf = (sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n');
+      const sheets = [...document.styleSheets, ...document.adoptedStyleSheets].map((sheet) =>
+        sheet.href ? { href: sheet.href } : { css: rulesOf(sheet) },
+      );
+      const attributes = (element) =>
+        Object.fromEntries(['class', 'style'].map((name) => [name, element.getAttribute(name) ?? '']));
+      const rect = list.getBoundingClientRect();
+      const style = window.getComputedStyle(list);
+      const inherited = {};
+      for (const name of [
+        'font-family',
+        'font-size',
+        'font-weight',
+        'line-height',
+        'color',
+        'letter-spacing',
+      ])
+        inherited[name] = style.getPropertyValue(name);
+      return {
+        items: html,
+        list: list.cloneNode(false).outerHTML,
+        place: { left: rect.left, top: Math.max(0, rect.top), width: rect.width },
+        inherited,
+        sheets,
+        root: attributes(document.documentElement),
+        body: attributes(document.body),
+        sprites: [...sprites],
+      };
+    },
+    { selector, all },
+  );
+}
+
+/**
+ * The floor under a list screen, measured like the app: a page of plain script (bench/reference/list.html)
+ * receives `body`, parses it with the engine's parser and appends the captured tiles, cloned in one go,
+ * where the app shows its list. Milliseconds from the answer to the frame that shows them.
+ */
+export async function referenceListToPaint(browser, pageUrl, capture, body, name) {
+  const { context, page } = await throttledPage(browser);
+  try {
+    await page.route('**/__bench/answer.json', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await page.goto(pageUrl, { waitUntil: 'load' });
+    await page.evaluate((captured) => window.benchPrepare(captured), capture);
+    const answerUrl = new URL('answer.json', pageUrl).href;
+    await watchAnswerToPaint(page, {
+      urlPart: answerUrl,
+      selector: '#bench-list > * > *',
+      count: capture.items.length,
+    });
+    await page.evaluate((url) => window.benchShow(url), answerUrl);
+    const elapsed = await answerToPaint(page);
+    await screenshot(page, `${name}-reference`);
+    return elapsed;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * With BENCH_SCREENSHOTS set to a folder, a picture of the page there, to compare a reference page with
+ * the screen it stands for.
+ */
+export async function screenshot(page, name) {
+  const folder = process.env.BENCH_SCREENSHOTS;
+  if (folder) await page.screenshot({ path: `${folder}/${name.replace(/[^\w-]+/g, '_')}.png` });
+}
+
+/** A plain-text table, one line per row, columns padded to their widest cell. */
+export function formatTable(header, rows) {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => String(row[i]).length)));
+  const line = (cells) => `| ${cells.map((cell, i) => String(cell).padEnd(widths[i])).join(' | ')} |`;
+  return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n');
+}
+
+export const ms = (value) => `${value.toFixed(value < 100 ? 1 : 0)} ms`;
+export const times = (value) => `${value.toFixed(2)}×`;
+
+/** A table row of a time against its reference: figure, project, reference, ratio, target. */
+export function ratioRow(figure, project, reference, target) {
+  return [figure, ms(project), ms(reference), times(project / reference), `≤ ${target}×`];
 }

@@ -1,18 +1,34 @@
-// `npm run bench`: builds the release bundle and a blank page with the same tooling, serves both
-// compressed on loopback, and measures them in Chromium with 4x CPU throttling. Prints one table.
-// Runs are interleaved (app, blank, app, ...) and figures are medians, as single runs vary by ±20 %.
+// `npm run bench`: builds the release bundle and a blank Ionic app with the same tooling, serves both
+// compressed on loopback, measures them and the app's screens in Chromium with 4x CPU throttling, and
+// prints one table. Every time is a ratio to a reference measured in the same run, runs interleaved
+// (project, reference, project, ...), since these machines are shared and an absolute time means little.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve, dirname } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { ensureDependencies } from '../scripts/ensureDeps.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDependencies(root);
 const { freePort, startEmulator, startSandbox } = await import('../scripts/stack.mjs');
-const { CHROMIUM_ARGS, THROTTLE, chromiumPath, median, serveStatic, signIn, throttledPage } =
-  await import('./lib.mjs');
+const {
+  CHROMIUM_ARGS,
+  THROTTLE,
+  chromiumPath,
+  formatTable,
+  median,
+  ms,
+  ratioRow,
+  serveStatic,
+  signIn,
+  throttledPage,
+  times,
+} = await import('./lib.mjs');
+const { measureHistories } = await import('./histories.mjs');
+const { measureDraws } = await import('./draws.mjs');
+const { measureMemory } = await import('./memory.mjs');
+const { measureLighthouse } = await import('./lighthouse.mjs');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 
 function build(env) {
@@ -42,9 +58,12 @@ function build(env) {
   }
 }
 
-/** One cold load: first paint, gate mounted, JS+CSS loaded by then, heap after start. */
-async function measure(browser, url, distDir) {
-  const { context, page, cdp } = await throttledPage(browser);
+/**
+ * One cold load: first contentful paint, the moment an element of class "startup-gate" is in the page
+ * (when `gate`), and the gzip size of the JS and CSS the page had asked for by then.
+ */
+async function measure(browser, url, distDir, { gate = true } = {}) {
+  const { context, page } = await throttledPage(browser);
   await page.addInitScript(() => {
     new MutationObserver((_, observer) => {
       if (document.querySelector('.startup-gate')) {
@@ -54,29 +73,44 @@ async function measure(browser, url, distDir) {
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => performance.getEntriesByName('gate-mounted').length > 0, null, {
-    timeout: 30_000,
-  });
+  const marks = ['first-contentful-paint', ...(gate ? ['gate-mounted'] : [])];
+  await page.waitForFunction(
+    (names) => names.every((name) => performance.getEntriesByName(name).length > 0),
+    marks,
+    {
+      timeout: 30_000,
+    },
+  );
   const times = await page.evaluate(() => ({
-    firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     gate: performance.getEntriesByName('gate-mounted')[0]?.startTime ?? NaN,
   }));
   // The code the page asked for before its gate was on screen; chunks fetched later are not initial.
-  const code = await page.evaluate((gate) => {
+  const code = await page.evaluate((until) => {
     return performance
       .getEntriesByType('resource')
-      .filter((entry) => entry.startTime <= gate && /\.(js|css)$/.test(new URL(entry.name).pathname))
+      .filter((entry) => entry.startTime <= until && /\.(js|css)$/.test(new URL(entry.name).pathname))
       .map((entry) => new URL(entry.name).pathname);
   }, times.gate);
-  await page.waitForTimeout(300);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   const gzipBytes = [...code].reduce((sum, path) => {
     const file = join(distDir, path);
     return existsSync(file) ? sum + gzipSync(readFileSync(file), { level: 9 }).length : sum;
   }, 0);
   await context.close();
-  return { ...times, heap, gzipBytes };
+  return { ...times, gzipBytes };
+}
+
+/** The reference of the first paint: the app's splash as a static page, its logo inline (a data URI). */
+function splashPage(appDir) {
+  const logo = `data:image/png;base64,${readFileSync(join(appDir, 'assets', 'app_logo.png')).toString('base64')}`;
+  const font = readdirSync(join(appDir, 'assets')).find((name) =>
+    /^roboto-latin-400-normal.*\.woff2$/.test(name),
+  );
+  if (!font) throw new Error('no Roboto 400 in the build');
+  const html = readFileSync(join(root, 'bench', 'reference', 'splash.html'), 'utf8')
+    .replaceAll('%LOGO%', logo)
+    .replaceAll('%FONT%', `../assets/${font}`);
+  return () => ({ type: 'text/html', body: html });
 }
 
 /** Requests the plays tab sends when it opens, counted by the sandbox. */
@@ -123,39 +157,53 @@ const { chromium } = await import('@playwright/test');
 let browser;
 const app = [];
 const blank = [];
-const screenRows = [];
+const splash = [];
+const rows = [];
+const requests = [];
+let memory;
+let lighthouse;
 try {
   build({
     VITE_API_ROOT: sandbox.url,
     VITE_FIREBASE_PROJECT_ID: 'demo-kuliva',
     VITE_FIREBASE_AUTH_EMULATOR_URL: `http://${emulator.host}`,
   });
-  const [appServer, blankServer] = await Promise.all([serveStatic(appDir, appPort), serveStatic(blankDir)]);
+  // The reference pages are served with the app, from its origin, so that they load its style sheets
+  // and fonts as the app does.
+  const [appServer, blankServer] = await Promise.all([
+    serveStatic(appDir, appPort, {
+      mounts: { '/__bench/': join(root, 'bench', 'reference') },
+      pages: { '/__bench/splash.html': splashPage(appDir) },
+    }),
+    serveStatic(blankDir),
+  ]);
   const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
+  const splashUrl = `${appUrl}__bench/splash.html`;
   browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     await measure(browser, appUrl, appDir); // warm-up of the browser itself, not counted
     for (let i = 0; i < RUNS; i++) {
       app.push(await measure(browser, appUrl, appDir));
+      splash.push(await measure(browser, splashUrl, appDir, { gate: false }));
       blank.push(await measure(browser, blankUrl, blankDir));
     }
     const context = {
       browser,
       appUrl,
+      referenceUrl: `${appUrl}__bench/list.html`,
       sandboxUrl: sandbox.url,
       signIn: (page, email) => signIn(page, appUrl, email),
     };
-    screenRows.push(...(await measurePlaysTab(context)));
-    // Screens of other parts of the app add their figures here when their module is present.
-    for (const [file, name] of [
-      ['histories.mjs', 'measureHistories'],
-      ['draws.mjs', 'measureDraws'],
-    ]) {
-      const path = join(root, 'bench', file);
-      if (!existsSync(path)) continue;
-      const module = await import(pathToFileURL(path).href);
-      screenRows.push(...(await module[name](context)));
+    requests.push(...(await measurePlaysTab(context)));
+    for (const measureScreens of [measureHistories, measureDraws]) {
+      const figures = await measureScreens(context);
+      rows.push(...figures.rows);
+      requests.push(...figures.requests);
     }
+    memory = await measureMemory(context);
+    await browser.close();
+    browser = undefined;
+    lighthouse = await measureLighthouse(appUrl);
   } finally {
     appServer.close();
     blankServer.close();
@@ -167,48 +215,51 @@ try {
 
 const m = (runs, key) => median(runs.map((run) => run[key]));
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value) => `${value.toFixed(0)} ms`;
-const rows = [
-  ['initial JS+CSS (gzip)', kb(m(app, 'gzipBytes')), kb(m(blank, 'gzipBytes')), '', '≤ 200 KB'],
+const paintRatios = app.map((run, i) => run.firstPaint / splash[i].firstPaint);
+const growth = memory.second - memory.first;
+rows.push(
   [
-    'first paint',
+    'first contentful paint (every run)',
     ms(m(app, 'firstPaint')),
-    ms(m(blank, 'firstPaint')),
-    (m(app, 'firstPaint') / m(blank, 'firstPaint')).toFixed(2),
-    '≤ 1.2×',
+    ms(m(splash, 'firstPaint')),
+    `${times(Math.min(...paintRatios))} – ${times(Math.max(...paintRatios))}`,
+    '≤ 1.1× each',
   ],
+  ratioRow('gate mounted', m(app, 'gate'), m(blank, 'gate'), 0.8),
+  ['Lighthouse mobile performance', String(lighthouse.score), '', '', '≥ 98'],
   [
-    'gate mounted',
-    ms(m(app, 'gate')),
-    ms(m(blank, 'gate')),
-    (m(app, 'gate') / m(blank, 'gate')).toFixed(2),
+    `JS heap growth, tab switches ${memory.switches + 1}–${2 * memory.switches}`,
+    kb(growth),
     '',
-  ],
-  [
-    'JS heap after start',
-    kb(m(app, 'heap')),
-    kb(m(blank, 'heap')),
-    (m(app, 'heap') / m(blank, 'heap')).toFixed(2),
     '',
+    '≤ 20 KB',
   ],
-];
-console.log(`\nStart-up, Chromium, ${THROTTLE}x CPU throttling, medians of ${RUNS} interleaved runs\n`);
-const header = ['figure', 'app', 'blank page', 'ratio', 'target'];
-const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
-const line = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
-console.log(line(header));
-console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-for (const row of rows) console.log(line(row));
+  ['initial JS+CSS (gzip)', kb(m(app, 'gzipBytes')), '', '', '≤ 160 KB'],
+);
 
-if (screenRows.length > 0) {
-  console.log(`\nScreens, Chromium, ${THROTTLE}x CPU throttling\n`);
-  const screenHeader = ['figure', 'value', 'target'];
-  const screenWidths = screenHeader.map((h, i) =>
-    Math.max(h.length, ...screenRows.map((row) => String(row[i]).length)),
-  );
-  const screenLine = (cells) =>
-    `| ${cells.map((cell, i) => String(cell).padEnd(screenWidths[i])).join(' | ')} |`;
-  console.log(screenLine(screenHeader));
-  console.log(`|${screenWidths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-  for (const row of screenRows) console.log(screenLine(row));
+console.log(
+  `\nChromium, ${THROTTLE}× CPU throttling, medians of interleaved runs (start-up ${RUNS}, screens ${process.env.BENCH_SCREEN_RUNS ?? 5})\n`,
+);
+console.log(formatTable(['figure', 'project', 'reference', 'ratio', 'target'], rows));
+console.log(
+  `\nFirst contentful paint, each run against the static page: ${paintRatios.map(times).join(' ')}`,
+);
+console.log(`Blank Ionic app: initial JS+CSS ${kb(m(blank, 'gzipBytes'))} (gzip)`);
+console.log(
+  `JS heap after ${memory.switches} tab switches ${kb(memory.first)}, after ${2 * memory.switches} ${kb(memory.second)}`,
+);
+const { code, other } = memory.snapshots;
+console.log(`Heap snapshots over the same switches: compiled code ${kb(code)}, everything else ${kb(other)}`);
+if (growth > 20 * 1024) {
+  console.log('Grown in between (heap snapshots, by constructor):');
+  for (const { label, count, bytes } of memory.grown) {
+    // Native objects' names are long template types; their start says enough.
+    const name = label.length > 80 ? `${label.slice(0, 77)}...` : label;
+    console.log(`  ${name}: ${count >= 0 ? '+' : ''}${count}, +${kb(bytes)}`);
+  }
 }
+console.log(
+  `Lighthouse: ${lighthouse.scores.length} runs (${lighthouse.scores.join(', ')}) in ${lighthouse.seconds.toFixed(0)} s`,
+);
+console.log('\nRequests on opening\n');
+console.log(formatTable(['screen', 'requests', 'expected'], requests));

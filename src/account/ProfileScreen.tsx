@@ -1,5 +1,6 @@
+import { useScreenController } from '../ui/useScreenController';
 import { IonDatetime, IonModal } from '@ionic/react';
-import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { useId, useRef, useState } from 'react';
 import { parseDateText } from '../game/dates';
 import type { AuthUser } from '../platform/types';
 import { useBackend, usePlatform } from '../ui/AppContext';
@@ -54,14 +55,7 @@ export default function ProfileScreen({ title }: { title: string }) {
         message: (kind, text) => showMessageBar(kind === 'error' ? MESSAGE_ERROR : MESSAGE_INFO, text),
       }),
   );
-  const view = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.view,
-  );
-  useEffect(() => {
-    void controller.start();
-    return () => controller.stop();
-  }, [controller]);
+  const view = useScreenController(controller);
 
   const [picking, setPicking] = useState(false);
   // The date the picker shows, kept until "Aceptar" takes it.

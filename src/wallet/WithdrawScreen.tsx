@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useScreenController } from '../ui/useScreenController';
+import { useState } from 'react';
 import { BalanceService } from '../game/balance';
 import { useBackend } from '../ui/AppContext';
 import { Button, Card, digitsOnly, IconButton, TextField } from '../ui/controls';
@@ -67,15 +68,7 @@ export default function WithdrawScreen({ title }: { title: string }) {
           new Promise<WithdrawalAccount | null>((resolve) => setSheet(() => resolve)),
       }),
   );
-  const view = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.view,
-  );
-
-  useEffect(() => {
-    void controller.start();
-    return () => controller.stop();
-  }, [controller]);
+  const view = useScreenController(controller);
 
   const selected = view.selectedAccount;
   const add = () => void controller.addAccount();

@@ -30,6 +30,9 @@ const { measureDraws } = await import('./draws.mjs');
 const { measureMemory } = await import('./memory.mjs');
 const { measureLighthouse } = await import('./lighthouse.mjs');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+// BENCH_ONLY=startup,histories,draws,memory,lighthouse measures only the parts named (all by default).
+const only = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((part) => part.trim()) : null;
+const wants = (part) => only === null || only.includes(part);
 
 function build(env) {
   const vite = join(root, 'node_modules', '.bin', 'vite');
@@ -181,8 +184,8 @@ try {
   const splashUrl = `${appUrl}__bench/splash.html`;
   browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    await measure(browser, appUrl, appDir); // warm-up of the browser itself, not counted
-    for (let i = 0; i < RUNS; i++) {
+    if (wants('startup')) await measure(browser, appUrl, appDir); // warm-up of the browser itself, not counted
+    for (let i = 0; wants('startup') && i < RUNS; i++) {
       app.push(await measure(browser, appUrl, appDir));
       splash.push(await measure(browser, splashUrl, appDir, { gate: false }));
       blank.push(await measure(browser, blankUrl, blankDir));
@@ -194,16 +197,20 @@ try {
       sandboxUrl: sandbox.url,
       signIn: (page, email) => signIn(page, appUrl, email),
     };
-    requests.push(...(await measurePlaysTab(context)));
-    for (const measureScreens of [measureHistories, measureDraws]) {
+    if (wants('histories')) requests.push(...(await measurePlaysTab(context)));
+    for (const [part, measureScreens] of [
+      ['histories', measureHistories],
+      ['draws', measureDraws],
+    ]) {
+      if (!wants(part)) continue;
       const figures = await measureScreens(context);
       rows.push(...figures.rows);
       requests.push(...figures.requests);
     }
-    memory = await measureMemory(context);
+    if (wants('memory')) memory = await measureMemory(context);
     await browser.close();
     browser = undefined;
-    lighthouse = await measureLighthouse(appUrl);
+    if (wants('lighthouse')) lighthouse = await measureLighthouse(appUrl);
   } finally {
     appServer.close();
     blankServer.close();
@@ -216,50 +223,62 @@ try {
 const m = (runs, key) => median(runs.map((run) => run[key]));
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const paintRatios = app.map((run, i) => run.firstPaint / splash[i].firstPaint);
-const growth = memory.second - memory.first;
-rows.push(
-  [
-    'first contentful paint (every run)',
-    ms(m(app, 'firstPaint')),
-    ms(m(splash, 'firstPaint')),
-    `${times(Math.min(...paintRatios))} – ${times(Math.max(...paintRatios))}`,
-    '≤ 1.1× each',
-  ],
-  ratioRow('gate mounted', m(app, 'gate'), m(blank, 'gate'), 0.8),
-  ['Lighthouse mobile performance', String(lighthouse.score), '', '', '≥ 98'],
-  [
+if (wants('startup')) {
+  rows.push(
+    [
+      'first contentful paint (every run)',
+      ms(m(app, 'firstPaint')),
+      ms(m(splash, 'firstPaint')),
+      `${times(Math.min(...paintRatios))} – ${times(Math.max(...paintRatios))}`,
+      '≤ 1.1× each',
+    ],
+    ratioRow('gate mounted', m(app, 'gate'), m(blank, 'gate'), 0.8),
+  );
+}
+if (lighthouse) rows.push(['Lighthouse mobile performance', String(lighthouse.score), '', '', '≥ 98']);
+const growth = memory ? memory.second - memory.first : 0;
+if (memory) {
+  rows.push([
     `JS heap growth, tab switches ${memory.switches + 1}–${2 * memory.switches}`,
     kb(growth),
     '',
     '',
     '≤ 20 KB',
-  ],
-  ['initial JS+CSS (gzip)', kb(m(app, 'gzipBytes')), '', '', '≤ 160 KB'],
-);
+  ]);
+}
+if (wants('startup')) rows.push(['initial JS+CSS (gzip)', kb(m(app, 'gzipBytes')), '', '', '≤ 160 KB']);
 
 console.log(
   `\nChromium, ${THROTTLE}× CPU throttling, medians of interleaved runs (start-up ${RUNS}, screens ${process.env.BENCH_SCREEN_RUNS ?? 5})\n`,
 );
 console.log(formatTable(['figure', 'project', 'reference', 'ratio', 'target'], rows));
-console.log(
-  `\nFirst contentful paint, each run against the static page: ${paintRatios.map(times).join(' ')}`,
-);
-console.log(`Blank Ionic app: initial JS+CSS ${kb(m(blank, 'gzipBytes'))} (gzip)`);
-console.log(
-  `JS heap after ${memory.switches} tab switches ${kb(memory.first)}, after ${2 * memory.switches} ${kb(memory.second)}`,
-);
-const { code, other } = memory.snapshots;
-console.log(`Heap snapshots over the same switches: compiled code ${kb(code)}, everything else ${kb(other)}`);
-if (growth > 20 * 1024) {
-  console.log('Grown in between (heap snapshots, by constructor):');
-  for (const { label, count, bytes } of memory.grown) {
-    // Native objects' names are long template types; their start says enough.
-    const name = label.length > 80 ? `${label.slice(0, 77)}...` : label;
-    console.log(`  ${name}: ${count >= 0 ? '+' : ''}${count}, +${kb(bytes)}`);
+if (wants('startup')) {
+  console.log(
+    `\nFirst contentful paint, each run against the static page: ${paintRatios.map(times).join(' ')}`,
+  );
+  console.log(`Blank Ionic app: initial JS+CSS ${kb(m(blank, 'gzipBytes'))} (gzip)`);
+}
+if (memory) {
+  console.log(
+    `JS heap after ${memory.switches} tab switches ${kb(memory.first)}, after ${2 * memory.switches} ${kb(memory.second)}`,
+  );
+  const { code, other } = memory.snapshots;
+  console.log(
+    `Heap snapshots over the same switches: compiled code ${kb(code)}, everything else ${kb(other)}`,
+  );
+  if (growth > 20 * 1024) {
+    console.log('Grown in between (heap snapshots, by constructor):');
+    for (const { label, count, bytes } of memory.grown) {
+      // Native objects' names are long template types; their start says enough.
+      const name = label.length > 80 ? `${label.slice(0, 77)}...` : label;
+      console.log(`  ${name}: ${count >= 0 ? '+' : ''}${count}, +${kb(bytes)}`);
+    }
   }
 }
-console.log(
-  `Lighthouse: ${lighthouse.scores.length} runs (${lighthouse.scores.join(', ')}) in ${lighthouse.seconds.toFixed(0)} s`,
-);
+if (lighthouse) {
+  console.log(
+    `Lighthouse: ${lighthouse.scores.length} runs (${lighthouse.scores.join(', ')}) in ${lighthouse.seconds.toFixed(0)} s`,
+  );
+}
 console.log('\nRequests on opening\n');
 console.log(formatTable(['screen', 'requests', 'expected'], requests));

@@ -118,6 +118,34 @@ export interface TextFieldProps extends InputProps {
   inputRef?: Ref<HTMLInputElement>;
 }
 
+/** A field's label above its box (with the leading icon, if any) and whatever goes under it. */
+function FieldFrame({
+  label,
+  icon,
+  fieldId,
+  footer,
+  children,
+}: {
+  label: string;
+  icon?: IconName | undefined;
+  fieldId: string;
+  footer: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <div className="text-field">
+      <label className="text-field__label" htmlFor={fieldId}>
+        {label}
+      </label>
+      <div className={icon ? 'text-field__box text-field__box--icon' : 'text-field__box'}>
+        {icon && <Icon name={icon} size={20} className="text-field__icon" />}
+        {children}
+      </div>
+      {footer}
+    </div>
+  );
+}
+
 /** An outlined text field with its label, an optional leading icon and its message underneath. */
 export function TextField({
   label,
@@ -135,36 +163,36 @@ export function TextField({
   const fieldId = id ?? ownId;
   const errorId = `${fieldId}-error`;
   return (
-    <div className="text-field">
-      <label className="text-field__label" htmlFor={fieldId}>
-        {label}
-      </label>
-      <div className={icon ? 'text-field__box text-field__box--icon' : 'text-field__box'}>
-        {icon && <Icon name={icon} size={20} className="text-field__icon" />}
-        <input
-          autoComplete="off"
-          {...input}
-          ref={inputRef}
-          id={fieldId}
-          type="text"
-          value={value}
-          aria-invalid={error !== undefined}
-          aria-describedby={error !== undefined ? errorId : undefined}
-          onChange={(event) => onValue(filter ? filter(event.target.value) : event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' && onEnter) {
-              event.preventDefault();
-              onEnter();
-            }
-          }}
-        />
-      </div>
-      {error !== undefined && (
-        <span id={errorId} className="text-field__error">
-          {error}
-        </span>
-      )}
-    </div>
+    <FieldFrame
+      label={label}
+      icon={icon}
+      fieldId={fieldId}
+      footer={
+        error !== undefined && (
+          <span id={errorId} className="text-field__error">
+            {error}
+          </span>
+        )
+      }
+    >
+      <input
+        autoComplete="off"
+        {...input}
+        ref={inputRef}
+        id={fieldId}
+        type="text"
+        value={value}
+        aria-invalid={error !== undefined}
+        aria-describedby={error !== undefined ? errorId : undefined}
+        onChange={(event) => onValue(filter ? filter(event.target.value) : event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && onEnter) {
+            event.preventDefault();
+            onEnter();
+          }
+        }}
+      />
+    </FieldFrame>
   );
 }
 
@@ -204,35 +232,35 @@ export function TextAreaField({
   const errorId = `${fieldId}-error`;
   const counterId = `${fieldId}-counter`;
   return (
-    <div className="text-field">
-      <label className="text-field__label" htmlFor={fieldId}>
-        {label}
-      </label>
-      <div className={icon ? 'text-field__box text-field__box--icon' : 'text-field__box'}>
-        {icon && <Icon name={icon} size={20} className="text-field__icon" />}
-        <textarea
-          autoComplete="off"
-          {...area}
-          ref={textAreaRef}
-          id={fieldId}
-          rows={2}
-          value={value}
-          aria-invalid={error !== undefined}
-          aria-describedby={error !== undefined ? `${errorId} ${counterId}` : counterId}
-          onChange={(event) => onValue(firstChars(event.target.value, maxChars))}
-        />
-      </div>
-      <div className="text-field__footer">
-        {error !== undefined && (
-          <span id={errorId} className="text-field__error">
-            {error}
+    <FieldFrame
+      label={label}
+      icon={icon}
+      fieldId={fieldId}
+      footer={
+        <div className="text-field__footer">
+          {error !== undefined && (
+            <span id={errorId} className="text-field__error">
+              {error}
+            </span>
+          )}
+          <span id={counterId} className="text-field__counter">
+            {Array.from(value).length}/{maxChars}
           </span>
-        )}
-        <span id={counterId} className="text-field__counter">
-          {Array.from(value).length}/{maxChars}
-        </span>
-      </div>
-    </div>
+        </div>
+      }
+    >
+      <textarea
+        autoComplete="off"
+        {...area}
+        ref={textAreaRef}
+        id={fieldId}
+        rows={2}
+        value={value}
+        aria-invalid={error !== undefined}
+        aria-describedby={error !== undefined ? `${errorId} ${counterId}` : counterId}
+        onChange={(event) => onValue(firstChars(event.target.value, maxChars))}
+      />
+    </FieldFrame>
   );
 }
 

@@ -1,6 +1,7 @@
 import { call, endpoint } from '../api/endpoint';
 import type { ApiClient } from '../api/ApiClient';
 import { money, object } from '../api/schema';
+import { describeError, log } from '../core/log';
 import type { Money } from './money';
 
 const balanceAnswer = object('saldo', { saldo: money });
@@ -29,5 +30,24 @@ export class BalanceService {
 
   fetchBalance(): Promise<Money> {
     return call(this.api, fetchBalanceEndpoint, undefined);
+  }
+}
+
+/**
+ * Loads the balance for a screen: hands it over while the screen is still shown, and writes the log
+ * line of either outcome. A failure leaves the balance the screen already shows.
+ */
+export async function loadShownBalance(
+  balance: Pick<BalanceService, 'fetchBalance'>,
+  stillShown: () => boolean,
+  show: (value: Money) => void,
+): Promise<void> {
+  try {
+    const value = await balance.fetchBalance();
+    if (!stillShown()) return;
+    show(value);
+    log(`💰 Saldo cargado correctamente: ${value}`);
+  } catch (error) {
+    log(`❌ Error al cargar saldo: ${describeError(error)}`);
   }
 }

@@ -1,6 +1,7 @@
 import { TimeoutError } from '../core/errors';
 import { describeError, log } from '../core/log';
 import { dateKey } from '../game/dates';
+import { loadShownBalance } from '../game/balance';
 import { sumMoney, type Money } from '../game/money';
 import {
   iconMomentFromSchedule,
@@ -128,15 +129,12 @@ export class PlaysController {
     }
   }
 
-  async loadBalance(): Promise<void> {
-    try {
-      const value = await this.deps.balance.fetchBalance();
-      if (!this.shown) return;
-      this.update({ balance: value });
-      log(`💰 Saldo cargado correctamente: ${value}`);
-    } catch (error) {
-      log(`❌ Error al cargar saldo: ${describeError(error)}`);
-    }
+  loadBalance(): Promise<void> {
+    return loadShownBalance(
+      this.deps.balance,
+      () => this.shown,
+      (value) => this.update({ balance: value }),
+    );
   }
 
   async loadPlays(): Promise<void> {

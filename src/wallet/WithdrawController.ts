@@ -1,5 +1,6 @@
 import { describeError, log } from '../core/log';
 import type { Money } from '../game/money';
+import { loadShownBalance } from '../game/balance';
 import { entryFromAccount, entryFromCreated, MAX_ACCOUNTS, type AccountEntry } from './accountEntry';
 import type { NewAccount, PayoutService } from './PayoutService';
 import type { WithdrawalAccount } from './WithdrawalAccount';
@@ -97,15 +98,12 @@ export class WithdrawController {
     this.update({ amount: text });
   }
 
-  async loadBalance(): Promise<void> {
-    try {
-      const value = await this.deps.balance.fetchBalance();
-      if (!this.shown) return;
-      this.update({ balance: value });
-      log(`💰 Saldo cargado correctamente: ${value}`);
-    } catch (error) {
-      log(`❌ Error al cargar saldo: ${describeError(error)}`);
-    }
+  loadBalance(): Promise<void> {
+    return loadShownBalance(
+      this.deps.balance,
+      () => this.shown,
+      (value) => this.update({ balance: value }),
+    );
   }
 
   async loadDays(): Promise<void> {

@@ -2,6 +2,7 @@ import { IonModal } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
 import { describeError, log } from '../core/log';
 import { Button, digitsOnly, firstChars, TextField } from '../ui/controls';
+import type { IconName } from '../ui/icons';
 import { MESSAGE_ERROR, showMessageBar } from '../ui/messageBar';
 import { useStillShown } from '../ui/useStillShown';
 import type { NewAccount } from './PayoutService';
@@ -15,6 +16,41 @@ import {
 
 const TITLE = 'Agregar cuenta de retiro';
 const EMPTY_FORM: AccountForm = { alias: '', beneficiary: '', clabe: '', bank: '' };
+
+/** The sheet's fields, top to bottom; what is typed or pasted is cut to each field's limit. */
+const FIELDS: readonly {
+  key: keyof AccountForm;
+  label: string;
+  icon: IconName;
+  filter: (text: string) => string;
+  numeric?: boolean;
+}[] = [
+  {
+    key: 'alias',
+    label: 'Alias (ej. "Cuenta de nómina")',
+    icon: 'edit',
+    filter: (text) => firstChars(text, ACCOUNT_FIELD_LIMITS.alias),
+  },
+  {
+    key: 'beneficiary',
+    label: 'Beneficiario',
+    icon: 'person',
+    filter: (text) => firstChars(text, ACCOUNT_FIELD_LIMITS.beneficiary),
+  },
+  {
+    key: 'clabe',
+    label: 'Clave interbancaria',
+    icon: 'creditCard',
+    filter: (text) => digitsOnly(text, ACCOUNT_FIELD_LIMITS.clabe),
+    numeric: true,
+  },
+  {
+    key: 'bank',
+    label: 'Banco (opcional)',
+    icon: 'accountBalance',
+    filter: (text) => firstChars(text, ACCOUNT_FIELD_LIMITS.bank),
+  },
+];
 
 export interface AddAccountSheetProps {
   /** Saves the account on the backend; rejects when it was not saved. */
@@ -33,9 +69,8 @@ export function AddAccountSheet({ create, onClose }: AddAccountSheetProps) {
   // Read by the sheet's dismissal, which must not wait for a render.
   const savingNow = useRef(false);
   const created = useRef<WithdrawalAccount | null>(null);
-  const beneficiaryField = useRef<HTMLInputElement>(null);
-  const clabeField = useRef<HTMLInputElement>(null);
-  const bankField = useRef<HTMLInputElement>(null);
+  // The inputs in the order of FIELDS: Enter moves on to the next one, and saves from the last.
+  const fields = useRef<(HTMLInputElement | null)[]>([]);
 
   const edit = (field: keyof AccountForm) => (text: string) => setForm((now) => ({ ...now, [field]: text }));
 
@@ -86,49 +121,26 @@ export function AddAccountSheet({ create, onClose }: AddAccountSheetProps) {
     >
       <div className="account-sheet__body">
         <h2 className="account-sheet__title">{TITLE}</h2>
-        <TextField
-          label='Alias (ej. "Cuenta de nómina")'
-          icon="edit"
-          value={form.alias}
-          onValue={edit('alias')}
-          filter={(text) => firstChars(text, ACCOUNT_FIELD_LIMITS.alias)}
-          error={problems.alias}
-          enterKeyHint="next"
-          onEnter={() => beneficiaryField.current?.focus()}
-        />
-        <TextField
-          label="Beneficiario"
-          icon="person"
-          value={form.beneficiary}
-          onValue={edit('beneficiary')}
-          filter={(text) => firstChars(text, ACCOUNT_FIELD_LIMITS.beneficiary)}
-          error={problems.beneficiary}
-          enterKeyHint="next"
-          inputRef={beneficiaryField}
-          onEnter={() => clabeField.current?.focus()}
-        />
-        <TextField
-          label="Clave interbancaria"
-          icon="creditCard"
-          value={form.clabe}
-          onValue={edit('clabe')}
-          filter={(text) => digitsOnly(text, ACCOUNT_FIELD_LIMITS.clabe)}
-          error={problems.clabe}
-          inputMode="numeric"
-          enterKeyHint="next"
-          inputRef={clabeField}
-          onEnter={() => bankField.current?.focus()}
-        />
-        <TextField
-          label="Banco (opcional)"
-          icon="accountBalance"
-          value={form.bank}
-          onValue={edit('bank')}
-          filter={(text) => firstChars(text, ACCOUNT_FIELD_LIMITS.bank)}
-          enterKeyHint="done"
-          inputRef={bankField}
-          onEnter={() => void save()}
-        />
+        {FIELDS.map((field, index) => {
+          const last = index === FIELDS.length - 1;
+          return (
+            <TextField
+              key={field.key}
+              label={field.label}
+              icon={field.icon}
+              value={form[field.key]}
+              onValue={edit(field.key)}
+              filter={field.filter}
+              error={field.key === 'bank' ? undefined : problems[field.key]}
+              inputMode={field.numeric ? 'numeric' : undefined}
+              enterKeyHint={last ? 'done' : 'next'}
+              inputRef={(element) => {
+                fields.current[index] = element;
+              }}
+              onEnter={() => (last ? void save() : fields.current[index + 1]?.focus())}
+            />
+          );
+        })}
         <div className="account-sheet__actions">
           <Button
             variant="outlined"

@@ -1,5 +1,5 @@
-import type { GoogleAccount, GoogleSignInService } from '../types';
-import { rememberedAccount } from './rememberedAccount';
+import type { GoogleAccount } from '../types';
+import { rememberedAccount, RememberingGoogleSignIn } from './rememberedAccount';
 
 // In the browser there is no Google account on the device. This small chooser stands in for the phone's:
 // it lists the local backend's demo accounts, takes any e-mail typed in, and yields a Google credential
@@ -143,22 +143,11 @@ function showChooser(accounts: DemoAccount[]): Promise<{ email: string; name: st
   });
 }
 
-export class WebGoogleSignIn implements GoogleSignInService {
+export class WebGoogleSignIn extends RememberingGoogleSignIn {
   private readonly accountsUrl: string;
   constructor(accountsUrl: string) {
+    super();
     this.accountsUrl = accountsUrl;
-  }
-
-  isSignedIn(): Promise<boolean> {
-    return rememberedAccount.isSignedIn();
-  }
-
-  signOut(): Promise<void> {
-    return rememberedAccount.forget();
-  }
-
-  disconnect(): Promise<void> {
-    return rememberedAccount.forget();
   }
 
   async signIn(): Promise<GoogleAccount | null> {

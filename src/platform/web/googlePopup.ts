@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { GoogleAuthProvider, getAuth, signInWithPopup, signOut } from 'firebase/auth';
-import type { FirebaseOptions, GoogleAccount, GoogleSignInService } from '../types';
-import { rememberedAccount } from './rememberedAccount';
+import type { FirebaseOptions, GoogleAccount } from '../types';
+import { rememberedAccount, RememberingGoogleSignIn } from './rememberedAccount';
 
 function isCancellation(error: unknown): boolean {
   const code: unknown = typeof error === 'object' && error !== null ? Reflect.get(error, 'code') : undefined;
@@ -12,22 +12,11 @@ function isCancellation(error: unknown): boolean {
  * Google's own account chooser in a browser build for real Firebase. The popup runs on an app instance of
  * its own, so that it only yields the Google tokens; the app's sign-in is made with them as on the phone.
  */
-export class PopupGoogleSignIn implements GoogleSignInService {
+export class PopupGoogleSignIn extends RememberingGoogleSignIn {
   private readonly options: FirebaseOptions;
   constructor(options: FirebaseOptions) {
+    super();
     this.options = options;
-  }
-
-  isSignedIn(): Promise<boolean> {
-    return rememberedAccount.isSignedIn();
-  }
-
-  signOut(): Promise<void> {
-    return rememberedAccount.forget();
-  }
-
-  disconnect(): Promise<void> {
-    return rememberedAccount.forget();
   }
 
   async signIn(): Promise<GoogleAccount | null> {

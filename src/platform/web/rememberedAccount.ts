@@ -1,3 +1,5 @@
+import type { GoogleAccount, GoogleSignInService } from '../types';
+
 // Which Google account the browser build signed in with last, kept across reloads as the phone keeps it.
 const SIGNED_IN_KEY = 'kuliva.web.googleAccount';
 
@@ -10,3 +12,23 @@ export const rememberedAccount = {
     return Promise.resolve();
   },
 };
+
+/**
+ * A browser's Google sign-in: being signed in means an account is remembered, and signing out or
+ * disconnecting forgets it. Each kind of chooser brings its own `signIn`.
+ */
+export abstract class RememberingGoogleSignIn implements GoogleSignInService {
+  isSignedIn(): Promise<boolean> {
+    return rememberedAccount.isSignedIn();
+  }
+
+  signOut(): Promise<void> {
+    return rememberedAccount.forget();
+  }
+
+  disconnect(): Promise<void> {
+    return rememberedAccount.forget();
+  }
+
+  abstract signIn(): Promise<GoogleAccount | null>;
+}

@@ -130,8 +130,9 @@ test.describe('profile', () => {
     await expect(app.page.locator('ion-datetime')).toHaveCount(0);
     // Saved again, only the telephone goes: the sandbox would refuse a second birthday or sex.
     await form.save.click();
+    // The first save's message may still be on screen: the second PUT is what shows this save went out.
+    await expect.poll(async () => (await sandbox.requestsTo('PUT', '/v1/users/perfil')).length).toBe(2);
     await expect(app.page.getByText('¡Perfil actualizado!')).toBeVisible();
-    expect(await sandbox.requestsTo('PUT', '/v1/users/perfil')).toHaveLength(2);
   });
 
   test('cancelling the picker keeps the field as it was', async ({ app, sandbox }) => {

@@ -4,17 +4,19 @@
 //
 // The page is driven without Playwright: Playwright turns on, for every page it drives, the debugging
 // domains it needs (Network, which keeps every response's data for the inspector; Runtime, which keeps
-// what the page logs), and those keep growing with every fetch and log line of a tab. So this check
-// starts a Chromium of its own, talks to it over the debugging pipe, and enables nothing: it only
-// evaluates, dispatches mouse events, collects garbage and takes heap snapshots.
+// what the page logs), and those keep growing with every fetch of a tab. So this check starts a Chromium
+// of its own, talks to it over the debugging pipe, and enables nothing: it only evaluates (by value, so
+// that no handle stays), dispatches mouse events, collects garbage and takes heap snapshots.
 //
-// The figure is V8's used heap after forced collections (`Runtime.getHeapUsage`, all of V8's spaces)
-// minus the growth of compiled code found in the heap snapshots (bytecode, baseline and optimised code,
-// their feedback and metadata). The used heap includes that code, and the engine keeps compiling and
-// optimising the app's functions as they get warm over hundreds of switches: growth it makes and drops
-// by its own rules, not something the app holds. It is printed on its own line, never hidden. The
-// page's native heap (DOM, style, the performance timeline) is not in the figure either; what of it
-// grows is named under the figure, with the DOM's counters.
+// The figure is V8's used heap after forced collections (`Runtime.getHeapUsage`: all of V8's spaces,
+// compiled code included) minus the growth of compiled code between the two heap snapshots (bytecode,
+// baseline and optimised code, their feedback and metadata). The engine goes on compiling and
+// optimising the app's functions for hundreds of switches as they get warm (measured per 50 switches:
+// about 120 KB over 51–100, falling to 10 KB over 351–400, while the rest of the heap stays within a
+// few KB of nothing): growth it makes and drops by its own rules, not something the app holds. It is
+// printed on its own line, never hidden, and `BENCH_MEMORY_ROUNDS` shows it dying down. The page's
+// native heap (DOM, style, the performance timeline) is not in the figure either; what of it grows is
+// named under the figure, with the DOM's counters.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -250,16 +252,28 @@ function retainerTree(heap) {
   return { parent, via };
 }
 
-/** "Window / … → property → Constructor": how the root reaches `n`, the last `hops` steps. */
-function retainerPath(heap, tree, n, hops = Number(process.env.BENCH_MEMORY_HOPS ?? 7)) {
+/**
+ * How the root reaches `n`, root first, through up to `named` holders that have a name of the page's
+ * or the engine's (a DOM element, a constructor, a closure, Window, Performance) with the property that
+ * holds the next; the browser's own tables and vectors in between are "…".
+ */
+function retainerPath(heap, tree, n, named = 5) {
   if (tree.parent[n] === -1) return '(unreachable from the root)';
   const steps = [];
-  for (let at = n; at !== 0 && steps.length < hops; at = tree.parent[at]) {
-    const name = heap.label(at).replace(/\s+/g, ' ');
-    steps.unshift(`${name.length > 40 ? `${name.slice(0, 37)}...` : name}`);
-    steps.unshift(`.${tree.via[at]}`);
+  let count = 0;
+  for (let at = n; at !== 0 && count < named; at = tree.parent[at]) {
+    let label = heap.label(at).replace(/\s+/g, ' ');
+    if (label.endsWith('Pending activities')) label = 'Pending activities';
+    if (/^(blink::|cppgc::|\(synthetic\)|\(array\)|\(internal)/.test(label)) {
+      if (steps[0] !== '…') steps.unshift('…');
+      continue;
+    }
+    const edge = tree.via[at];
+    const name = label.length > 50 ? `${label.slice(0, 47)}...` : label;
+    steps.unshift(edge && !edge.startsWith('[') ? `${name} (.${edge})` : name);
+    count += 1;
   }
-  return steps.join(' ');
+  return steps.join(' → ');
 }
 
 /**
@@ -277,6 +291,11 @@ function compare(before, after) {
     return entry;
   };
   let code = 0;
+  // The engine's own objects, compiled code aside: the snapshot counts V8's internal ones ("system / …")
+  // among the native ones.
+  let objects = 0;
+  const inV8 = (heap, n) =>
+    heap.kind(n) !== 'code' && (heap.kind(n) !== 'native' || heap.name(n).startsWith('system / '));
   for (let n = 0; n < after.count; n++) {
     const earlier = beforeIds.get(after.id(n));
     if (earlier !== undefined) {
@@ -284,6 +303,7 @@ function compare(before, after) {
       continue;
     }
     if (after.kind(n) === 'code') code += after.size(n);
+    if (inV8(after, n)) objects += after.size(n);
     const entry = group(after.label(n));
     entry.count += 1;
     entry.bytes += after.size(n);
@@ -291,6 +311,7 @@ function compare(before, after) {
   }
   for (const n of beforeIds.values()) {
     if (before.kind(n) === 'code') code -= before.size(n);
+    if (inV8(before, n)) objects -= before.size(n);
     const entry = group(before.label(n));
     entry.count -= 1;
     entry.bytes -= before.size(n);
@@ -301,12 +322,13 @@ function compare(before, after) {
     .sort((a, b) => b.bytes - a.bytes)
     .map(({ label, count, bytes, sample }) => ({
       label,
-      native: sample !== -1 && after.kind(sample) === 'native',
+      // V8's own objects ("system / …") come in the snapshot as native ones too.
+      native: sample !== -1 && after.kind(sample) === 'native' && !label.startsWith('system / '),
       count,
       bytes,
       path: sample === -1 ? '' : retainerPath(after, tree, sample),
     }));
-  return { code, grown };
+  return { code, objects, grown };
 }
 
 async function measurePoint(page) {
@@ -337,11 +359,12 @@ export async function measureMemory({ appUrl }) {
       const previous = points.at(-1);
       points.push(point);
       if (!previous) continue;
-      const { code, grown } = compare(previous.snapshot, point.snapshot);
+      const { code, objects, grown } = compare(previous.snapshot, point.snapshot);
       previous.snapshot = undefined;
       rounds.push({
         jsHeap: point.jsHeap - previous.jsHeap,
         code,
+        objects,
         nativeHeap: point.nativeHeap - previous.nativeHeap,
         dom: Object.fromEntries(Object.entries(point.dom).map(([key, n]) => [key, n - previous.dom[key]])),
         grown,
@@ -358,8 +381,19 @@ const kb = (bytes) => `${bytes < 0 ? '−' : '+'}${(Math.abs(bytes) / 1024).toFi
 // Who keeps what the snapshots name, where the retainer path alone does not say it.
 const KNOWN = [
   [
-    /^(LargestContentfulPaint|InteractionContentfulPaint|LayoutShift|LayoutShiftAttribution|PerformanceEventTiming|PerformanceLongAnimationFrameTiming|PerformanceScriptTiming|TaskAttributionTiming|PerformanceResourceTiming|PerformancePaintTiming|DOMRectReadOnly|blink::ScriptTimingInfo)$/,
-    "the browser's performance timeline: entries it buffers for observers, each buffer bounded by the browser",
+    /^(LargestContentfulPaint|InteractionContentfulPaint|LayoutShift|LayoutShiftAttribution|PerformanceEventTiming|PerformanceLongAnimationFrameTiming|PerformanceScriptTiming|PerformanceLongTaskTiming|TaskAttributionTiming|PerformanceResourceTiming|PerformancePaintTiming|DOMRectReadOnly|blink::ScriptTimingInfo)$/,
+    // Measured: 250 resource entries, full after about 100 switches; 150 contentful paints of
+    // interactions, full after 100; 150 layout shifts, full after 300. Emptying them (clearResourceTimings
+    // and the like) would only take the page's own diagnostics away to win a figure.
+    "the browser's performance timeline, buffered for observers; each buffer stops at the browser's cap",
+  ],
+  [
+    /^(V8EventListener|EventListener|blink::RegisteredEventListener)$/,
+    // Counted on every visit of the charada (DOMDebugger.getEventListeners on the window, the document,
+    // the search field and every tile's holder) the listeners stay the same, visit after visit: 139 on
+    // each kept tile's holder (React's own, a portal's container), 2780 in all. The objects a snapshot
+    // finds for them vary from one snapshot to the next; the DOM counters' listeners do not.
+    "listeners held by the tab shown; the page's listener count (the DOM counters) is the same at both points",
   ],
   [
     /^blink::HeapHashTableBacking|^blink::HeapVectorBacking/,
@@ -379,13 +413,13 @@ export function memoryReport(memory) {
   const to = 2 * memory.switches;
   const row = [`JS heap growth, tab switches ${from}–${to}`, kb(growth).replace('+', ''), '', '', '≤ 20 KB'];
   const lines = [
-    `JS heap (V8's used heap after forced collections) after ${memory.switches} tab switches ${kb(memory.first).slice(1)}, after ${to} ${kb(memory.second).slice(1)}: ${kb(first.jsHeap)}, of which compiled code ${kb(first.code)} (the engine compiling and optimising as the app's functions get warm: not in the figure)`,
+    `JS heap (V8's used heap after forced collections) after ${memory.switches} tab switches ${kb(memory.first).slice(1)}, after ${to} ${kb(memory.second).slice(1)}`,
+    "Compiled code is the engine compiling and optimising the app's functions as they get warm; not in the figure:",
   ];
   memory.rounds.forEach((round, i) => {
-    if (i === 0) return;
     const start = (i + 1) * memory.switches;
     lines.push(
-      `  switches ${start + 1}–${start + memory.switches}: JS heap ${kb(round.jsHeap)}, compiled code ${kb(round.code)}, without code ${kb(round.jsHeap - round.code)}`,
+      `  switches ${start + 1}–${start + memory.switches}: JS heap ${kb(round.jsHeap)}, compiled code ${kb(round.code)}, the rest ${kb(round.jsHeap - round.code)} (the snapshots' objects: ${kb(round.objects)})`,
     );
   });
   const dom = Object.entries(first.dom)
@@ -404,7 +438,8 @@ export function memoryReport(memory) {
   const rest = first.grown.slice(named.length);
   if (rest.length > 0) {
     const bytes = rest.reduce((sum, entry) => sum + entry.bytes, 0);
-    lines.push(`  ${rest.length} more constructors under 1 KB each: ${kb(bytes)}`);
+    const names = rest.slice(0, 8).map((entry) => `${entry.label.slice(0, 40)} +${entry.count}`);
+    lines.push(`  ${rest.length} more constructors under 1 KB each: ${kb(bytes)} (${names.join(', ')}, …)`);
   }
   return { row, lines };
 }

@@ -27,7 +27,7 @@ const {
 } = await import('./lib.mjs');
 const { measureHistories } = await import('./histories.mjs');
 const { measureDraws } = await import('./draws.mjs');
-const { measureMemory } = await import('./memory.mjs');
+const { measureMemory, memoryReport } = await import('./memory.mjs');
 const { measureLighthouse } = await import('./lighthouse.mjs');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 // BENCH_ONLY=startup,histories,draws,memory,lighthouse measures only the parts named (all by default).
@@ -236,16 +236,8 @@ if (wants('startup')) {
   );
 }
 if (lighthouse) rows.push(['Lighthouse mobile performance', String(lighthouse.score), '', '', '≥ 98']);
-const growth = memory ? memory.second - memory.first : 0;
-if (memory) {
-  rows.push([
-    `JS heap growth, tab switches ${memory.switches + 1}–${2 * memory.switches}`,
-    kb(growth),
-    '',
-    '',
-    '≤ 20 KB',
-  ]);
-}
+const memoryLines = memory ? memoryReport(memory) : null;
+if (memoryLines) rows.push(memoryLines.row);
 if (wants('startup')) rows.push(['initial JS+CSS (gzip)', kb(m(app, 'gzipBytes')), '', '', '≤ 160 KB']);
 
 console.log(
@@ -258,23 +250,7 @@ if (wants('startup')) {
   );
   console.log(`Blank Ionic app: initial JS+CSS ${kb(m(blank, 'gzipBytes'))} (gzip)`);
 }
-if (memory) {
-  console.log(
-    `JS heap after ${memory.switches} tab switches ${kb(memory.first)}, after ${2 * memory.switches} ${kb(memory.second)}`,
-  );
-  const { code, other } = memory.snapshots;
-  console.log(
-    `Heap snapshots over the same switches: compiled code ${kb(code)}, everything else ${kb(other)}`,
-  );
-  if (growth > 20 * 1024) {
-    console.log('Grown in between (heap snapshots, by constructor):');
-    for (const { label, count, bytes } of memory.grown) {
-      // Native objects' names are long template types; their start says enough.
-      const name = label.length > 80 ? `${label.slice(0, 77)}...` : label;
-      console.log(`  ${name}: ${count >= 0 ? '+' : ''}${count}, +${kb(bytes)}`);
-    }
-  }
-}
+if (memoryLines) console.log(memoryLines.lines.join('\n'));
 if (lighthouse) {
   console.log(
     `Lighthouse: ${lighthouse.scores.length} runs (${lighthouse.scores.join(', ')}) in ${lighthouse.seconds.toFixed(0)} s`,

@@ -6,10 +6,24 @@ function fromState(state: PermissionState): LocationPermission {
   return state === 'denied' ? 'deniedForever' : 'denied';
 }
 
+// The page asks for the permission's status once and keeps it. The browser keeps every status it hands
+// out alive for as long as the page lives (any of them may still get a "change" event), so a query per
+// check, one each time the plays tab opens, would pile them up; and it updates the kept one whenever the
+// permission changes, so its state is always the current one. A failed query is not kept.
+let geolocationStatus: Promise<PermissionStatus> | null = null;
+
+function geolocationPermission(): Promise<PermissionStatus> {
+  geolocationStatus ??= navigator.permissions.query({ name: 'geolocation' }).catch((error: unknown) => {
+    geolocationStatus = null;
+    throw error;
+  });
+  return geolocationStatus;
+}
+
 export const webLocation: LocationService = {
   async checkPermission() {
     if (!navigator.permissions || !('geolocation' in navigator)) return 'deniedForever';
-    return fromState((await navigator.permissions.query({ name: 'geolocation' })).state);
+    return fromState((await geolocationPermission()).state);
   },
   requestPermission() {
     return new Promise((resolve) => {

@@ -4,7 +4,7 @@ import { IncrementalList } from '../ui/IncrementalList';
 import { usePlatform } from '../ui/AppContext';
 import { LoadView } from '../ui/LoadView';
 import { useLoad } from '../ui/useLoad';
-import { filterCharada, prepareCharadaSearch } from './foldForSearch';
+import { CharadaSearch } from './foldForSearch';
 import { charadaImagePath, loadCharada, type CharadaEntry } from './loadCharada';
 import './CharadaScreen.css';
 
@@ -51,6 +51,7 @@ const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: s
 
 interface Dictionary {
   all: CharadaEntry[];
+  search: CharadaSearch;
   /** Each entry's place in the dictionary: its card's key, unique even if two entries share a number. */
   places: Map<CharadaEntry, number>;
 }
@@ -60,9 +61,9 @@ export function CharadaScreen() {
   const platform = usePlatform();
   const { state } = useLoad<Dictionary>(async () => {
     const all = await loadCharada((path) => platform.assets.readText(path));
-    // The fold tables and every entry's folded meanings are made now rather than on the first keystroke.
-    prepareCharadaSearch(all);
-    return { all, places: new Map(all.map((entry, place) => [entry, place])) };
+    // The fold tables and the search index are made now rather than on the first keystroke.
+    const search = new CharadaSearch(all);
+    return { all, search, places: new Map(all.map((entry, place) => [entry, place])) };
   });
   return (
     <LoadView
@@ -83,7 +84,7 @@ function describeFailure(error: unknown): string {
 }
 
 function CharadaList({ dictionary }: { dictionary: Dictionary }) {
-  const { all, places } = dictionary;
+  const { all, places, search: index } = dictionary;
   const [visible, setVisible] = useState(all);
   const scroller = useRef<HTMLDivElement>(null);
 
@@ -91,9 +92,9 @@ function CharadaList({ dictionary }: { dictionary: Dictionary }) {
     (text: string) => {
       // Each search shows its result from the top, with only its first cards built.
       if (scroller.current) scroller.current.scrollTop = 0;
-      setVisible(filterCharada(all, text));
+      setVisible(index.filter(text));
     },
-    [all],
+    [index],
   );
 
   return (

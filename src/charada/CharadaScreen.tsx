@@ -12,6 +12,10 @@ import './CharadaScreen.css';
 export const CARDS_PER_STEP = 10;
 // How far below the visible part of the list the next cards are built in advance.
 const BUILD_AHEAD_PX = 200;
+// Cards built while the tab is idle, in the dictionary's order: every search lists its matches in that
+// order, so the first cards of a result are mostly among them, and a keystroke then builds no card. For
+// the dictionary the app carries, one entry per number, that is every card.
+const PREPARED_CARDS = 100;
 
 // A card depends on its entry only, and entries never change after the load, so a kept card is never
 // rendered again.
@@ -52,6 +56,8 @@ const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: s
 interface Dictionary {
   all: CharadaEntry[];
   search: CharadaSearch;
+  /** The entries whose cards are built ahead, while the tab is idle. */
+  prepared: CharadaEntry[];
   /** Each entry's place in the dictionary: its card's key, unique even if two entries share a number. */
   places: Map<CharadaEntry, number>;
 }
@@ -63,7 +69,12 @@ export function CharadaScreen() {
     const all = await loadCharada((path) => platform.assets.readText(path));
     // The fold tables and the search index are made now rather than on the first keystroke.
     const search = new CharadaSearch(all);
-    return { all, search, places: new Map(all.map((entry, place) => [entry, place])) };
+    return {
+      all,
+      search,
+      prepared: all.slice(0, PREPARED_CARDS),
+      places: new Map(all.map((entry, place) => [entry, place])),
+    };
   });
   return (
     <LoadView
@@ -84,7 +95,7 @@ function describeFailure(error: unknown): string {
 }
 
 function CharadaList({ dictionary }: { dictionary: Dictionary }) {
-  const { all, places, search: index } = dictionary;
+  const { all, places, prepared, search: index } = dictionary;
   const [visible, setVisible] = useState(all);
   const scroller = useRef<HTMLDivElement>(null);
 
@@ -117,6 +128,7 @@ function CharadaList({ dictionary }: { dictionary: Dictionary }) {
         step={CARDS_PER_STEP}
         buildAheadPx={BUILD_AHEAD_PX}
         keepBuilt
+        prepare={prepared}
         keptClassName="charada__cards"
         itemRole="listitem"
         endClassName="charada__end"

@@ -95,6 +95,31 @@ describe('CharadaScreen', () => {
     expect(numbers()).toHaveLength(CARDS_PER_STEP);
   });
 
+  it('builds the cards while the tab is idle, so that a search shows them without building any', async () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    await show();
+    const deadline: IdleDeadline = { didTimeout: false, timeRemaining: () => 50 };
+    // Ionic asks for idle time as well, with work that runs on asynchronously.
+    for (let callback = idle.shift(); callback; callback = idle.shift()) {
+      await act(() => Promise.resolve(callback(deadline)));
+    }
+    // The cards built ahead wait outside the list until a search shows them.
+    expect(numbers()).toHaveLength(CARDS_PER_STEP);
+    const created = vi.spyOn(document, 'createElement');
+    type('5');
+    const withFive = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0')).filter((n) =>
+      n.includes('5'),
+    );
+    expect(numbers()).toEqual(withFive.slice(0, CARDS_PER_STEP));
+    type('gato');
+    expect(numbers()).toContain('04');
+    expect(
+      created.mock.calls.map(([tag]) => tag).filter((tag) => tag === 'article' || tag === 'img'),
+    ).toEqual([]);
+  });
+
   it('says "No se encontraron coincidencias" until a character is deleted and something matches again', async () => {
     await show();
     type('gatoz');

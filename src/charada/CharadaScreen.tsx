@@ -4,7 +4,7 @@ import { IncrementalList } from '../ui/IncrementalList';
 import { usePlatform } from '../ui/AppContext';
 import { LoadView } from '../ui/LoadView';
 import { useLoad } from '../ui/useLoad';
-import { filterCharada, prepareCharadaSearch } from './foldForSearch';
+import { CharadaSearch } from './foldForSearch';
 import { charadaImagePath, loadCharada, type CharadaEntry } from './loadCharada';
 import './CharadaScreen.css';
 
@@ -12,6 +12,10 @@ import './CharadaScreen.css';
 export const CARDS_PER_STEP = 10;
 // How far below the visible part of the list the next cards are built in advance.
 const BUILD_AHEAD_PX = 200;
+// Cards built while the tab is idle, in the dictionary's order: every search lists its matches in that
+// order, so the first cards of a result are mostly among them, and a keystroke then builds no card. For
+// the dictionary the app carries, one entry per number, that is every card.
+const PREPARED_CARDS = 100;
 
 // A card depends on its entry only, and entries never change after the load, so a kept card is never
 // rendered again.
@@ -51,6 +55,9 @@ const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: s
 
 interface Dictionary {
   all: CharadaEntry[];
+  search: CharadaSearch;
+  /** The entries whose cards are built ahead, while the tab is idle. */
+  prepared: CharadaEntry[];
   /** Each entry's place in the dictionary: its card's key, unique even if two entries share a number. */
   places: Map<CharadaEntry, number>;
 }
@@ -60,9 +67,14 @@ export function CharadaScreen() {
   const platform = usePlatform();
   const { state } = useLoad<Dictionary>(async () => {
     const all = await loadCharada((path) => platform.assets.readText(path));
-    // The fold tables and every entry's folded meanings are made now rather than on the first keystroke.
-    prepareCharadaSearch(all);
-    return { all, places: new Map(all.map((entry, place) => [entry, place])) };
+    // The fold tables and the search index are made now rather than on the first keystroke.
+    const search = new CharadaSearch(all);
+    return {
+      all,
+      search,
+      prepared: all.slice(0, PREPARED_CARDS),
+      places: new Map(all.map((entry, place) => [entry, place])),
+    };
   });
   return (
     <LoadView
@@ -83,7 +95,7 @@ function describeFailure(error: unknown): string {
 }
 
 function CharadaList({ dictionary }: { dictionary: Dictionary }) {
-  const { all, places } = dictionary;
+  const { all, places, prepared, search: index } = dictionary;
   const [visible, setVisible] = useState(all);
   const scroller = useRef<HTMLDivElement>(null);
 
@@ -91,9 +103,9 @@ function CharadaList({ dictionary }: { dictionary: Dictionary }) {
     (text: string) => {
       // Each search shows its result from the top, with only its first cards built.
       if (scroller.current) scroller.current.scrollTop = 0;
-      setVisible(filterCharada(all, text));
+      setVisible(index.filter(text));
     },
-    [all],
+    [index],
   );
 
   return (
@@ -116,6 +128,7 @@ function CharadaList({ dictionary }: { dictionary: Dictionary }) {
         step={CARDS_PER_STEP}
         buildAheadPx={BUILD_AHEAD_PX}
         keepBuilt
+        prepare={prepared}
         keptClassName="charada__cards"
         itemRole="listitem"
         endClassName="charada__end"

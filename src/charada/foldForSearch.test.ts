@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { foldTableSource } from '../../scripts/assets/fold-table.mjs';
-import { filterCharada, prepareCharadaSearch, foldForSearch } from './foldForSearch';
+import { CharadaSearch, filterCharada, prepareCharadaSearch, foldForSearch } from './foldForSearch';
 import { MULTI_FOLDS, SINGLE_FOLDS } from './foldTable';
 import type { CharadaEntry } from './loadCharada';
 import committedTable from './foldTable.ts?raw';
@@ -99,5 +99,71 @@ describe('filterCharada', () => {
     expect(found).toHaveLength(1);
     expect(found[0]).toBe(entries[1]);
     expect(entries).toEqual(before);
+  });
+});
+
+describe('CharadaSearch', () => {
+  const entry = (numero: string, ...significados: string[]): CharadaEntry => ({ numero, significados });
+  // Texts side by side whose joints spell words that no single text holds: "05" + "monja", "monja" +
+  // "mar", "mar" + "15", and an entry whose texts hold the separator of the index.
+  const entries = [
+    entry('05', 'monja', 'mar'),
+    entry('15', 'perro', 'Perro grande', 'perrito'),
+    entry('17', 'San Lázaro', 'luna'),
+    entry('44', 'año del cuero'),
+    entry('50', 'policía'),
+    entry('51', 'a\u0000b'),
+    entry('70', 'coco', 'camión'),
+    entry('05', 'caracol'),
+  ];
+  const search = new CharadaSearch(entries);
+
+  it.each([
+    '',
+    'camion',
+    'CAMIÓN',
+    'ano',
+    'año ',
+    ' luna',
+    '5',
+    '05',
+    'o',
+    'perro',
+    'monja',
+    'mar',
+    'zzz',
+    '05monja',
+    'monjamar',
+    'mar15',
+    'a',
+    'b',
+    '\u0000',
+    'a\u0000b',
+    '\u0000b',
+    'marperro',
+  ])('answers %j as the search by entry does', (query) => {
+    expect(search.filter(query)).toEqual(filterCharada(entries, query));
+  });
+
+  it('lists an entry once however many of its texts match, and the entries themselves', () => {
+    const found = search.filter('perr');
+    expect(found).toHaveLength(1);
+    expect(found[0]).toBe(entries[1]);
+    expect(search.filter('')).not.toBe(entries);
+  });
+
+  it('answers as the search by entry for a dictionary of thousands, over many queries', () => {
+    const big = Array.from({ length: 3000 }, (_, i) =>
+      entry(String(i).padStart(4, '0'), ...(entries[i % entries.length]?.significados ?? [])),
+    );
+    const bigSearch = new CharadaSearch(big);
+    for (const query of ['', '0', '12', '999', '2999', '3000', 'o', 'perro', 'LAZARO', 'a\u0000b', 'q']) {
+      expect(bigSearch.filter(query)).toEqual(filterCharada(big, query));
+    }
+  });
+
+  it('finds nothing in an empty dictionary', () => {
+    expect(new CharadaSearch([]).filter('a')).toEqual([]);
+    expect(new CharadaSearch([]).filter('')).toEqual([]);
   });
 });

@@ -80,3 +80,67 @@ export function filterCharada(entries: readonly CharadaEntry[], query: string): 
     (entry) => entry.numero.includes(q) || meaningsOf(entry).some((meaning) => meaning.includes(q)),
   );
 }
+
+// Stands between the texts of the search index, so that no match runs from one text into the next.
+const SEPARATOR = '\u0000';
+
+/**
+ * A dictionary made ready for searching: every entry's number and folded meanings in one text, each
+ * between separators, so that a keystroke is one native substring scan of the whole dictionary rather
+ * than a comparison per meaning. It answers exactly as `filterCharada`.
+ */
+export class CharadaSearch {
+  private readonly entries: readonly CharadaEntry[];
+  private readonly text: string;
+  /** Where each entry's texts start in `text`, and after the last one, where the text ends. */
+  private readonly starts: Int32Array;
+
+  constructor(entries: readonly CharadaEntry[]) {
+    this.entries = entries;
+    this.starts = new Int32Array(entries.length + 1);
+    const parts: string[] = [];
+    let length = 0;
+    entries.forEach((entry, index) => {
+      this.starts[index] = length;
+      for (const part of [entry.numero, ...meaningsOf(entry)]) {
+        parts.push(SEPARATOR, part);
+        length += SEPARATOR.length + part.length;
+      }
+    });
+    this.starts[entries.length] = length;
+    this.text = parts.join('');
+  }
+
+  /** The entries that match a search text as typed, in the dictionary's order. */
+  filter(query: string): CharadaEntry[] {
+    const q = foldForSearch(query);
+    if (q === '') return this.entries.slice();
+    // A text holding the separator could match across two texts: the search by entry answers it.
+    if (q.includes(SEPARATOR)) return filterCharada(this.entries, query);
+    const { entries, starts, text } = this;
+    const found: CharadaEntry[] = [];
+    let entry = 0;
+    let at = text.indexOf(q);
+    while (at >= 0) {
+      entry = this.entryAt(at, entry);
+      const match = entries[entry];
+      if (match) found.push(match);
+      // The entry is listed once, however many of its texts match: the scan goes on after it.
+      at = text.indexOf(q, starts[entry + 1] ?? text.length);
+    }
+    return found;
+  }
+
+  /** The entry whose texts hold position `at`, searched from entry `from` on. */
+  private entryAt(at: number, from: number): number {
+    const { starts } = this;
+    let low = from;
+    let high = this.entries.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >>> 1;
+      if ((starts[middle] ?? at) <= at) low = middle;
+      else high = middle - 1;
+    }
+    return low;
+  }
+}

@@ -9,7 +9,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { createPortal } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 
 // How far below the visible part of the list the next tiles are built in advance, unless told.
 const BUILD_AHEAD_PX = 600;
@@ -36,6 +36,11 @@ export interface IncrementalListProps<T> {
    * loaded again). Tiles are then rendered once per item: `renderItem` must depend on the item only.
    */
   keepBuilt?: boolean;
+  /**
+   * Items whose tiles a list that keeps them builds ahead, `step` at a time while the page is idle, so
+   * that showing them later builds nothing. Where the browser cannot tell when it is idle, none are.
+   */
+  prepare?: readonly T[];
   /** A new value starts the list again from its first tiles (a new search), without a new list. */
   restartOn?: unknown;
   /** Each tile in a wrapper of its own (the default), or the tiles straight in the list. */
@@ -135,6 +140,8 @@ export function IncrementalList<T>(props: IncrementalListProps<T>) {
           renderItem={renderItem}
           itemRole={props.itemRole}
           className={props.keptClassName}
+          prepare={props.prepare}
+          step={props.step}
         />
       ) : (
         shown.map((item, index) =>
@@ -164,21 +171,36 @@ function KeptTiles<T>({
   renderItem,
   itemRole,
   className,
+  prepare = NONE,
+  step,
 }: {
   shown: readonly T[];
   itemKey: (item: T, index: number) => string | number;
   renderItem: (item: T) => ReactNode;
   itemRole: string | undefined;
   className: string | undefined;
+  prepare?: readonly T[] | undefined;
+  step: number;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [kept] = useState(() => new Map<T, { holder: HTMLDivElement; key: string; tile: ReactNode }>());
-  shown.forEach((item, index) => {
+  const [kept] = useState(() => new Map<T, KeptTile>());
+  const [prepared, setPrepared] = useState(0);
+  const keep = (item: T, index: number) => {
     if (kept.has(item)) return;
     const holder = document.createElement('div');
     if (itemRole) holder.setAttribute('role', itemRole);
     kept.set(item, { holder, key: String(itemKey(item, index)), tile: renderItem(item) });
-  });
+  };
+  shown.forEach(keep);
+  prepare.slice(0, prepared).forEach(keep);
+
+  useEffect(() => {
+    if (prepared >= prepare.length || typeof requestIdleCallback !== 'function') return;
+    const cancel = cancelIdleCallback;
+    // The next tiles are built within the idle time itself, not in a task that might come before a frame.
+    const idle = requestIdleCallback(() => flushSync(() => setPrepared((count) => count + step)));
+    return () => cancel(idle);
+  }, [prepared, prepare, step]);
 
   useLayoutEffect(() => {
     const list = box.current;
@@ -201,7 +223,23 @@ function KeptTiles<T>({
   return (
     <>
       <div ref={box} className={className} />
-      {[...kept.values()].map(({ holder, key, tile }) => createPortal(tile, holder, key))}
+      <KeptPortals kept={kept} count={kept.size} />
     </>
   );
 }
+
+interface KeptTile {
+  holder: HTMLDivElement;
+  key: string;
+  tile: ReactNode;
+}
+
+const NONE: readonly never[] = [];
+
+/**
+ * Every kept tile in its holder. Tiles are only ever added, so the portals are made again only when
+ * their count changes, and a new `shown` alone renders none of them.
+ */
+const KeptPortals = memo(function KeptPortals({ kept }: { kept: Map<unknown, KeptTile>; count: number }) {
+  return <>{[...kept.values()].map(({ holder, key, tile }) => createPortal(tile, holder, key))}</>;
+});

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { scheduleClient, useBackend } from '../ui/AppContext';
 import { LoadView } from '../ui/LoadView';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -53,6 +53,9 @@ function HistoryList({ allRows }: { allRows: readonly HistoryRow[] }) {
   const [momentFilter, setMomentFilter] = useState<string>(ALL);
   const [dateFilter, setDateFilter] = useState<string>(ALL);
   const dateOptions = useMemo(() => dateOptionsOf(allRows), [allRows]);
+  // The closed "Fecha" selector shows only its choice: its sixty-odd dates are rendered in a step of
+  // their own after the first tiles, rather than in the commit that puts those on screen.
+  const allDatesListed = useDeferredValue(true, false);
   // Keys by position in the answer: the backend's ids are not ours to trust as unique.
   const rowKeys = useMemo(() => new Map(allRows.map((row, index) => [row, index])), [allRows]);
   const visibleRows = useMemo(
@@ -71,7 +74,7 @@ function HistoryList({ allRows }: { allRows: readonly HistoryRow[] }) {
         <FilterSelect
           label="Fecha"
           value={dateFilter}
-          choices={[ALL, ...dateOptions]}
+          choices={allDatesListed ? [ALL, ...dateOptions] : [dateFilter]}
           onChoose={setDateFilter}
           wide
         />

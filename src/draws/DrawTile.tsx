@@ -1,43 +1,56 @@
+import { useCallback } from 'react';
 import { longDateLabel } from '../game/dates';
 import { MOMENT_LABEL, momentFromWire } from '../game/moments';
+import { copiedMarkup, part } from '../ui/copiedMarkup';
 import type { Draw } from './records';
 
-// A list holds up to 92 tiles; their sun and moon are CSS masks (see DrawResultsScreen) rather than
-// inline SVG markup, which the page would otherwise parse once per tile.
+// A list holds up to 92 tiles, so a tile is a copy of markup parsed once, its texts put in afterwards,
+// rather than seventeen elements built one by one. Their sun and moon are CSS masks (see
+// DrawResultsScreen) rather than inline SVG markup.
+const column = (circle: string, caption: string) =>
+  `<div class="draw-tile__column">${circle}<span class="draw-tile__caption">${caption}</span></div>`;
+const tileContent = copiedMarkup(
+  '<h3 class="draw-tile__date"></h3><div class="draw-tile__card">' +
+    column(
+      '<span class="draw-tile__circle draw-tile__circle--moment"><span class="draw-tile__moment-icon"></span></span>',
+      '',
+    ) +
+    column(
+      '<span class="draw-tile__circle draw-tile__circle--fijo" data-testid="draw-fijo"></span>',
+      'FIJO',
+    ) +
+    column(
+      '<span class="draw-tile__circle draw-tile__circle--corrido" data-testid="draw-corrido1"></span>',
+      'CORRIDO 1',
+    ) +
+    column(
+      '<span class="draw-tile__circle draw-tile__circle--corrido" data-testid="draw-corrido2"></span>',
+      'CORRIDO 2',
+    ) +
+    '</div>',
+);
+
+/** The inside of a tile: its date, its moment and the three winning numbers exactly as received. */
+function drawTileContent(draw: Draw): DocumentFragment {
+  const moment = momentFromWire(draw.tipo);
+  const content = tileContent();
+  // A date the label cannot read is shown as received, so the rest of the list still shows.
+  part(content, '.draw-tile__date').textContent = longDateLabel(draw.fecha) ?? draw.fecha;
+  part(content, '.draw-tile__circle--moment').setAttribute('data-moment', moment);
+  part(content, '.draw-tile__caption').textContent = MOMENT_LABEL[moment];
+  part(content, '[data-testid="draw-fijo"]').textContent = draw.fijo;
+  part(content, '[data-testid="draw-corrido1"]').textContent = draw.corrido1;
+  part(content, '[data-testid="draw-corrido2"]').textContent = draw.corrido2;
+  return content;
+}
 
 /** One published result: its date, its moment and the three winning numbers exactly as received. */
 export function DrawTile({ draw }: { draw: Draw }) {
-  const moment = momentFromWire(draw.tipo);
-  return (
-    <article className="draw-tile">
-      {/* A date the label cannot read is shown as received, so the rest of the list still shows. */}
-      <h3 className="draw-tile__date">{longDateLabel(draw.fecha) ?? draw.fecha}</h3>
-      <div className="draw-tile__card">
-        <div className="draw-tile__column">
-          <span className="draw-tile__circle draw-tile__circle--moment" data-moment={moment}>
-            <span className="draw-tile__moment-icon" />
-          </span>
-          <span className="draw-tile__caption">{MOMENT_LABEL[moment]}</span>
-        </div>
-        <div className="draw-tile__column">
-          <span className="draw-tile__circle draw-tile__circle--fijo" data-testid="draw-fijo">
-            {draw.fijo}
-          </span>
-          <span className="draw-tile__caption">FIJO</span>
-        </div>
-        <div className="draw-tile__column">
-          <span className="draw-tile__circle draw-tile__circle--corrido" data-testid="draw-corrido1">
-            {draw.corrido1}
-          </span>
-          <span className="draw-tile__caption">CORRIDO 1</span>
-        </div>
-        <div className="draw-tile__column">
-          <span className="draw-tile__circle draw-tile__circle--corrido" data-testid="draw-corrido2">
-            {draw.corrido2}
-          </span>
-          <span className="draw-tile__caption">CORRIDO 2</span>
-        </div>
-      </div>
-    </article>
+  const fill = useCallback(
+    (tile: HTMLElement | null) => {
+      if (tile) tile.replaceChildren(drawTileContent(draw));
+    },
+    [draw],
   );
+  return <article className="draw-tile" ref={fill} />;
 }

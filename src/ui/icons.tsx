@@ -157,6 +157,11 @@ function parsedIcon(name: IconName): Element {
   return svg;
 }
 
+/** Parses these icons now, for a screen that waits for its list to prepare what the list will show. */
+export function prepareIcons(names: readonly IconName[]): void {
+  for (const name of names) parsedIcon(name);
+}
+
 // One ref per icon, so that React puts a copy in a box only when it mounts or its icon changes.
 const fillers = new Map<IconName, (box: HTMLSpanElement | null) => void>();
 function fillerOf(name: IconName): (box: HTMLSpanElement | null) => void {
@@ -168,6 +173,20 @@ function fillerOf(name: IconName): (box: HTMLSpanElement | null) => void {
     fillers.set(name, fill);
   }
   return fill;
+}
+
+/**
+ * The element an `Icon` puts on the page, made outside React, for markup a list copies rather than
+ * renders (see copiedMarkup).
+ */
+export function iconElement(name: IconName, size = 24, className?: string): HTMLSpanElement {
+  const box = document.createElement('span');
+  box.className = className ? `app-icon ${className}` : 'app-icon';
+  box.setAttribute('aria-hidden', 'true');
+  box.style.width = `${size}px`;
+  box.style.height = `${size}px`;
+  box.append(parsedIcon(name).cloneNode(true));
+  return box;
 }
 
 export function Icon({

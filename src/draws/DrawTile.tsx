@@ -44,6 +44,11 @@ function drawTileContent(draw: Draw): DocumentFragment {
   return content;
 }
 
+/** Parses the tiles' markup, for the screen to call while it waits for its list. */
+export function prepareDrawTiles(): void {
+  tileContent();
+}
+
 /** One published result: its date, its moment and the three winning numbers exactly as received. */
 export function DrawTile({ draw }: { draw: Draw }) {
   const fill = useCallback(

@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { scheduleClient, useBackend } from '../ui/AppContext';
 import { LoadView } from '../ui/LoadView';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -17,7 +17,7 @@ import {
   type HistoryRow,
 } from './playHistoryRows';
 import { IncrementalList } from '../ui/IncrementalList';
-import { PlayTile } from './PlayTile';
+import { PlayTile, prepareReadOnlyTiles } from './PlayTile';
 import './PlayTile.css';
 import './PlayHistoryScreen.css';
 
@@ -102,6 +102,8 @@ function HistoryList({ allRows }: { allRows: readonly HistoryRow[] }) {
 export default function PlayHistoryScreen({ title }: { title: string }) {
   const backend = useBackend();
   const stillShown = useStillShown();
+  // While the answer is awaited, the tiles' markup and icons are parsed for it.
+  useEffect(prepareReadOnlyTiles, []);
   const { state } = useLoad(
     async (): Promise<HistoryRow[]> => {
       const draw = await scheduleClient(backend).fetchCurrentDraw();

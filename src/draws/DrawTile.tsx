@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { longDateLabel } from '../game/dates';
+import { longDateLabel, prepareDateLabels } from '../game/dates';
 import { MOMENT_LABEL, momentFromWire } from '../game/moments';
 import { copiedMarkup, part } from '../ui/copiedMarkup';
 import type { Draw } from './records';
@@ -44,9 +44,10 @@ function drawTileContent(draw: Draw): DocumentFragment {
   return content;
 }
 
-/** Parses the tiles' markup, for the screen to call while it waits for its list. */
+/** Parses the tiles' markup and warms their date labels, for the screen to call while it waits for its list. */
 export function prepareDrawTiles(): void {
   tileContent();
+  prepareDateLabels();
 }
 
 /** One published result: its date, its moment and the three winning numbers exactly as received. */

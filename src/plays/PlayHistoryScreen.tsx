@@ -6,7 +6,7 @@ import { StatePanel } from '../ui/StatePanel';
 import { useLoad } from '../ui/useLoad';
 import { useStillShown } from '../ui/useStillShown';
 import { PlayService } from './PlayService';
-import { dateKey } from '../game/dates';
+import { dateKey, prepareDateLabels } from '../game/dates';
 import { historyStartDate, PLAY_HISTORY_DAYS } from '../game/historyDate';
 import {
   ALL,
@@ -102,8 +102,11 @@ function HistoryList({ allRows }: { allRows: readonly HistoryRow[] }) {
 export default function PlayHistoryScreen({ title }: { title: string }) {
   const backend = useBackend();
   const stillShown = useStillShown();
-  // While the answer is awaited, the tiles' markup and icons are parsed for it.
-  useEffect(prepareReadOnlyTiles, []);
+  // While the answer is awaited, the tiles' markup and icons are parsed and the date labels warmed for it.
+  useEffect(() => {
+    prepareReadOnlyTiles();
+    prepareDateLabels();
+  }, []);
   const { state } = useLoad(
     async (): Promise<HistoryRow[]> => {
       const draw = await scheduleClient(backend).fetchCurrentDraw();

@@ -36,7 +36,7 @@ describe('Icon', () => {
   });
 
   it.each([
-    ['sun', 28, undefined],
+    ['sun', 28, ''],
     ['payments', 35, 'play-tile__money'],
   ] as const)('is the same element as iconElement makes for %s', (name, size, className) => {
     const { container } = render(<Icon name={name} size={size} className={className} />);

@@ -52,10 +52,13 @@ function FilterSelect({
 function HistoryList({ allRows }: { allRows: readonly HistoryRow[] }) {
   const [momentFilter, setMomentFilter] = useState<string>(ALL);
   const [dateFilter, setDateFilter] = useState<string>(ALL);
-  const dateOptions = useMemo(() => dateOptionsOf(allRows), [allRows]);
-  // The closed "Fecha" selector shows only its choice: its sixty-odd dates are rendered in a step of
-  // their own after the first tiles, rather than in the commit that puts those on screen.
+  // The closed "Fecha" selector shows only its choice: its sixty-odd dates are gathered and rendered in a
+  // step of their own after the first tiles, rather than in the commit that puts those on screen.
   const allDatesListed = useDeferredValue(true, false);
+  const dateOptions = useMemo(
+    () => (allDatesListed ? dateOptionsOf(allRows) : []),
+    [allRows, allDatesListed],
+  );
   // Keys by position in the answer: the backend's ids are not ours to trust as unique.
   const rowKeys = useMemo(() => new Map(allRows.map((row, index) => [row, index])), [allRows]);
   const visibleRows = useMemo(

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { longDateLabel, prepareDateLabels } from '../game/dates';
 import { MOMENT_LABEL, momentFromWire } from '../game/moments';
-import { copiedMarkup, part } from '../ui/copiedMarkup';
+import { copiedMarkup } from '../ui/copiedMarkup';
 import type { Draw } from './records';
 
 // A list holds up to 92 tiles, so a tile is a copy of markup parsed once, its texts put in afterwards,
@@ -28,19 +28,27 @@ const tileContent = copiedMarkup(
       'CORRIDO 2',
     ) +
     '</div>',
+  {
+    date: '.draw-tile__date',
+    moment: '.draw-tile__circle--moment',
+    momentCaption: '.draw-tile__caption',
+    fijo: '[data-testid="draw-fijo"]',
+    corrido1: '[data-testid="draw-corrido1"]',
+    corrido2: '[data-testid="draw-corrido2"]',
+  },
 );
 
 /** The inside of a tile: its date, its moment and the three winning numbers exactly as received. */
 function drawTileContent(draw: Draw): DocumentFragment {
   const moment = momentFromWire(draw.tipo);
-  const content = tileContent();
+  const { content, part } = tileContent();
   // A date the label cannot read is shown as received, so the rest of the list still shows.
-  part(content, '.draw-tile__date').textContent = longDateLabel(draw.fecha) ?? draw.fecha;
-  part(content, '.draw-tile__circle--moment').setAttribute('data-moment', moment);
-  part(content, '.draw-tile__caption').textContent = MOMENT_LABEL[moment];
-  part(content, '[data-testid="draw-fijo"]').textContent = draw.fijo;
-  part(content, '[data-testid="draw-corrido1"]').textContent = draw.corrido1;
-  part(content, '[data-testid="draw-corrido2"]').textContent = draw.corrido2;
+  part('date').textContent = longDateLabel(draw.fecha) ?? draw.fecha;
+  part('moment').setAttribute('data-moment', moment);
+  part('momentCaption').textContent = MOMENT_LABEL[moment];
+  part('fijo').textContent = draw.fijo;
+  part('corrido1').textContent = draw.corrido1;
+  part('corrido2').textContent = draw.corrido2;
   return content;
 }
 

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { copiedMarkup, part } from '../ui/copiedMarkup';
+import { copiedMarkup } from '../ui/copiedMarkup';
 import { Icon, iconElement, prepareIcons } from '../ui/icons';
 import type { DrawMoment } from '../game/moments';
 import type { Money } from '../game/money';
@@ -71,16 +71,24 @@ const readOnlyContent = copiedMarkup(
     '</div><div class="play-tile__cell play-tile__stake"><div class="play-tile__stake-row">' +
     '<span class="play-tile__amount" data-testid="play-stake"></span></div>' +
     '<span class="play-tile__caption">MONTO</span></div></div>',
+  {
+    title: '.play-tile__title',
+    moment: '.play-tile__circle--moment',
+    momentCaption: '.play-tile__moment .play-tile__caption',
+    number: '[data-testid="play-number"]',
+    type: '[data-testid="play-type"]',
+    stake: '[data-testid="play-stake"]',
+  },
 );
 
 function readOnlyTileContent(row: PlayRow): DocumentFragment {
-  const content = readOnlyContent();
-  part(content, '.play-tile__title').textContent = row.title;
-  part(content, '.play-tile__circle--moment').append(iconElement(row.icon === 'day' ? 'sun' : 'moon', 28));
-  part(content, '.play-tile__moment .play-tile__caption').textContent = row.label;
-  part(content, '[data-testid="play-number"]').textContent = twoDigits(row.number);
-  part(content, '[data-testid="play-type"]').textContent = row.type;
-  const stake = part(content, '[data-testid="play-stake"]');
+  const { content, part } = readOnlyContent();
+  part('title').textContent = row.title;
+  part('moment').append(iconElement(row.icon === 'day' ? 'sun' : 'moon', 28));
+  part('momentCaption').textContent = row.label;
+  part('number').textContent = twoDigits(row.number);
+  part('type').textContent = row.type;
+  const stake = part('stake');
   stake.textContent = row.stake.toString();
   stake.before(iconElement('payments', 35, 'play-tile__money'));
   return content;

@@ -54,6 +54,8 @@ export const boolean: Schema<boolean> = schema((value, at) => {
 
 /** A JSON integer that a number holds exactly (ids, counts). */
 export const integer: Schema<number> = schema((value, at) => {
+  // The common case without texts: a plain safe integer is its own digits (minus zero reads as zero).
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value === 0 ? 0 : value;
   const digits = integerText(value);
   if (digits === null) throw new DecodeError(`${named(at)} debe ser un número entero`);
   const number = Number(digits);
@@ -63,6 +65,7 @@ export const integer: Schema<number> = schema((value, at) => {
 
 /** Whole pesos: a JSON integer within the signed 64-bit range, exact. */
 export const money: Schema<bigint> = schema((value, at) => {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
   const digits = integerText(value);
   if (digits === null) throw new DecodeError(`${named(at)} debe ser un número entero`);
   const amount = BigInt(digits);
@@ -113,16 +116,17 @@ export type Decoded<S extends Shape> = { [K in keyof S]: Infer<S[K]> };
  * members are ignored. `what` names the record in the message when the value is not an object.
  */
 export function object<S extends Shape>(what: string, shape: S): Schema<Decoded<S>> & { shape: S } {
-  const entries = Object.entries(shape);
+  // Each field's JSON name and the place its messages name, worked out once for every record decoded.
+  const fields = Object.entries(shape).map(([field, inner]) => {
+    const wireName = 'wireName' in inner && typeof inner.wireName === 'string' ? inner.wireName : field;
+    return { field, wireName, decode: inner.decode, at: { member: wireName } };
+  });
   return {
     shape,
     decode: (value) => {
       if (!isJsonObject(value)) throw new DecodeError(`${what}: se esperaba un objeto JSON`);
       const out: Record<string, unknown> = {};
-      for (const [field, inner] of entries) {
-        const wireName = 'wireName' in inner && typeof inner.wireName === 'string' ? inner.wireName : field;
-        out[field] = inner.decode(value[wireName], { member: wireName });
-      }
+      for (const { field, wireName, decode, at } of fields) out[field] = decode(value[wireName], at);
       // The one cast of the decoders: the loop above filled every field of the shape with its schema's
       // type, which TypeScript cannot follow through a loop over the shape's entries.
       // eslint-disable-next-line @typescript-eslint/consistent-type-assertions
@@ -141,8 +145,7 @@ export function array<T>(what: string, item: Schema<T>): Schema<T[]> {
           : `"${at.member}" debe ser una lista de ${what}`,
       );
     }
-    return value.map((element) =>
-      item.decode(element, at?.member === undefined ? undefined : { member: at.member }),
-    );
+    const itemAt = at?.member === undefined ? undefined : { member: at.member };
+    return value.map((element) => item.decode(element, itemAt));
   });
 }

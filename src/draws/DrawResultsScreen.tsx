@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import moonSvg from '@material-design-icons/svg/filled/nightlight.svg?raw';
 import sunSvg from '@material-design-icons/svg/filled/wb_sunny.svg?raw';
-import { useId, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useState, type CSSProperties } from 'react';
 import { useBackend } from '../ui/AppContext';
 import { IncrementalList } from '../ui/IncrementalList';
 import { LoadView } from '../ui/LoadView';
@@ -9,7 +9,7 @@ import { PullToRefresh } from '../ui/PullToRefresh';
 import { useLoad } from '../ui/useLoad';
 import type { MomentFilter } from '../game/moments';
 import { DrawService } from './DrawService';
-import { DrawTile } from './DrawTile';
+import { DrawTile, prepareDrawTiles } from './DrawTile';
 import type { Draw } from './records';
 import { filterDraws, orderDraws } from './rules';
 import './DrawResultsScreen.css';
@@ -55,6 +55,8 @@ export function DrawResultsScreen() {
   const backend = useBackend();
   const selectId = useId();
   const [momentFilter, setMomentFilter] = useState<MomentFilter>('TODOS');
+  // While the answer is awaited, the tiles' markup is parsed for it.
+  useEffect(prepareDrawTiles, []);
   const { state, reload } = useLoad(() => backend.service(DrawService).fetchDraws(), {
     isEmpty: (draws) => draws === null || draws.length === 0,
     failureLog: 'Error al cargar tiradas',

@@ -1,43 +1,70 @@
-import { longDateLabel } from '../game/dates';
+import { useCallback } from 'react';
+import { longDateLabel, prepareDateLabels } from '../game/dates';
 import { MOMENT_LABEL, momentFromWire } from '../game/moments';
+import { copiedMarkup } from '../ui/copiedMarkup';
 import type { Draw } from './records';
 
-// A list holds up to 92 tiles; their sun and moon are CSS masks (see DrawResultsScreen) rather than
-// inline SVG markup, which the page would otherwise parse once per tile.
+// A list holds up to 92 tiles, so a tile is a copy of markup parsed once, its texts put in afterwards,
+// rather than seventeen elements built one by one. Their sun and moon are CSS masks (see
+// DrawResultsScreen) rather than inline SVG markup.
+const column = (circle: string, caption: string) =>
+  `<div class="draw-tile__column">${circle}<span class="draw-tile__caption">${caption}</span></div>`;
+const tileContent = copiedMarkup(
+  '<h3 class="draw-tile__date"></h3><div class="draw-tile__card">' +
+    column(
+      '<span class="draw-tile__circle draw-tile__circle--moment"><span class="draw-tile__moment-icon"></span></span>',
+      '',
+    ) +
+    column(
+      '<span class="draw-tile__circle draw-tile__circle--fijo" data-testid="draw-fijo"></span>',
+      'FIJO',
+    ) +
+    column(
+      '<span class="draw-tile__circle draw-tile__circle--corrido" data-testid="draw-corrido1"></span>',
+      'CORRIDO 1',
+    ) +
+    column(
+      '<span class="draw-tile__circle draw-tile__circle--corrido" data-testid="draw-corrido2"></span>',
+      'CORRIDO 2',
+    ) +
+    '</div>',
+  {
+    date: '.draw-tile__date',
+    moment: '.draw-tile__circle--moment',
+    momentCaption: '.draw-tile__caption',
+    fijo: '[data-testid="draw-fijo"]',
+    corrido1: '[data-testid="draw-corrido1"]',
+    corrido2: '[data-testid="draw-corrido2"]',
+  },
+);
+
+/** The inside of a tile: its date, its moment and the three winning numbers exactly as received. */
+function drawTileContent(draw: Draw): DocumentFragment {
+  const moment = momentFromWire(draw.tipo);
+  const { content, part } = tileContent();
+  // A date the label cannot read is shown as received, so the rest of the list still shows.
+  part('date').textContent = longDateLabel(draw.fecha) ?? draw.fecha;
+  part('moment').setAttribute('data-moment', moment);
+  part('momentCaption').textContent = MOMENT_LABEL[moment];
+  part('fijo').textContent = draw.fijo;
+  part('corrido1').textContent = draw.corrido1;
+  part('corrido2').textContent = draw.corrido2;
+  return content;
+}
+
+/** Parses the tiles' markup and warms their date labels, for the screen to call while it waits for its list. */
+export function prepareDrawTiles(): void {
+  tileContent();
+  prepareDateLabels();
+}
 
 /** One published result: its date, its moment and the three winning numbers exactly as received. */
 export function DrawTile({ draw }: { draw: Draw }) {
-  const moment = momentFromWire(draw.tipo);
-  return (
-    <article className="draw-tile">
-      {/* A date the label cannot read is shown as received, so the rest of the list still shows. */}
-      <h3 className="draw-tile__date">{longDateLabel(draw.fecha) ?? draw.fecha}</h3>
-      <div className="draw-tile__card">
-        <div className="draw-tile__column">
-          <span className="draw-tile__circle draw-tile__circle--moment" data-moment={moment}>
-            <span className="draw-tile__moment-icon" />
-          </span>
-          <span className="draw-tile__caption">{MOMENT_LABEL[moment]}</span>
-        </div>
-        <div className="draw-tile__column">
-          <span className="draw-tile__circle draw-tile__circle--fijo" data-testid="draw-fijo">
-            {draw.fijo}
-          </span>
-          <span className="draw-tile__caption">FIJO</span>
-        </div>
-        <div className="draw-tile__column">
-          <span className="draw-tile__circle draw-tile__circle--corrido" data-testid="draw-corrido1">
-            {draw.corrido1}
-          </span>
-          <span className="draw-tile__caption">CORRIDO 1</span>
-        </div>
-        <div className="draw-tile__column">
-          <span className="draw-tile__circle draw-tile__circle--corrido" data-testid="draw-corrido2">
-            {draw.corrido2}
-          </span>
-          <span className="draw-tile__caption">CORRIDO 2</span>
-        </div>
-      </div>
-    </article>
+  const fill = useCallback(
+    (tile: HTMLElement | null) => {
+      if (tile) tile.replaceChildren(drawTileContent(draw));
+    },
+    [draw],
   );
+  return <article className="draw-tile" ref={fill} />;
 }

@@ -143,3 +143,11 @@ export function longDateLabel(text: string): string | null {
   const date = parseDateText(text);
   return date ? longDateLabelOf(date) : null;
 }
+
+/**
+ * Makes one label, for a screen to call while it waits for a list of dated rows: the first label of a
+ * page compiles the date pattern and warms the code, which then costs nothing when the list arrives.
+ */
+export function prepareDateLabels(): void {
+  longDateLabel('2000-01-01');
+}

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { scheduleClient, useBackend } from '../ui/AppContext';
 import { LoadView } from '../ui/LoadView';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -6,7 +6,7 @@ import { StatePanel } from '../ui/StatePanel';
 import { useLoad } from '../ui/useLoad';
 import { useStillShown } from '../ui/useStillShown';
 import { PlayService } from './PlayService';
-import { dateKey } from '../game/dates';
+import { dateKey, prepareDateLabels } from '../game/dates';
 import { historyStartDate, PLAY_HISTORY_DAYS } from '../game/historyDate';
 import {
   ALL,
@@ -17,7 +17,7 @@ import {
   type HistoryRow,
 } from './playHistoryRows';
 import { IncrementalList } from '../ui/IncrementalList';
-import { PlayTile } from './PlayTile';
+import { PlayTile, prepareReadOnlyTiles } from './PlayTile';
 import './PlayTile.css';
 import './PlayHistoryScreen.css';
 
@@ -52,7 +52,13 @@ function FilterSelect({
 function HistoryList({ allRows }: { allRows: readonly HistoryRow[] }) {
   const [momentFilter, setMomentFilter] = useState<string>(ALL);
   const [dateFilter, setDateFilter] = useState<string>(ALL);
-  const dateOptions = useMemo(() => dateOptionsOf(allRows), [allRows]);
+  // The closed "Fecha" selector shows only its choice: its sixty-odd dates are gathered and rendered in a
+  // step of their own after the first tiles, rather than in the commit that puts those on screen.
+  const allDatesListed = useDeferredValue(true, false);
+  const dateOptions = useMemo(
+    () => (allDatesListed ? dateOptionsOf(allRows) : []),
+    [allRows, allDatesListed],
+  );
   // Keys by position in the answer: the backend's ids are not ours to trust as unique.
   const rowKeys = useMemo(() => new Map(allRows.map((row, index) => [row, index])), [allRows]);
   const visibleRows = useMemo(
@@ -71,7 +77,7 @@ function HistoryList({ allRows }: { allRows: readonly HistoryRow[] }) {
         <FilterSelect
           label="Fecha"
           value={dateFilter}
-          choices={[ALL, ...dateOptions]}
+          choices={allDatesListed ? [ALL, ...dateOptions] : [dateFilter]}
           onChoose={setDateFilter}
           wide
         />
@@ -99,6 +105,11 @@ function HistoryList({ allRows }: { allRows: readonly HistoryRow[] }) {
 export default function PlayHistoryScreen({ title }: { title: string }) {
   const backend = useBackend();
   const stillShown = useStillShown();
+  // While the answer is awaited, the tiles' markup and icons are parsed and the date labels warmed for it.
+  useEffect(() => {
+    prepareReadOnlyTiles();
+    prepareDateLabels();
+  }, []);
   const { state } = useLoad(
     async (): Promise<HistoryRow[]> => {
       const draw = await scheduleClient(backend).fetchCurrentDraw();

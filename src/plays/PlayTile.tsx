@@ -1,4 +1,6 @@
-import { Icon } from '../ui/icons';
+import { useCallback } from 'react';
+import { copiedMarkup } from '../ui/copiedMarkup';
+import { Icon, iconElement, prepareIcons } from '../ui/icons';
 import type { DrawMoment } from '../game/moments';
 import type { Money } from '../game/money';
 
@@ -20,7 +22,8 @@ export function twoDigits(number: string): string {
   return number.padStart(2, '0');
 }
 
-export function PlayTile({ row }: { row: PlayRow }) {
+/** A tile that can be deleted: the current draw's plays, a few at a time. */
+function DeletableTile({ row, onDelete }: { row: PlayRow; onDelete: () => void }) {
   return (
     <article className="play-tile" data-play-id={row.id}>
       <h3 className="play-tile__title">{row.title}</h3>
@@ -48,17 +51,69 @@ export function PlayTile({ row }: { row: PlayRow }) {
           </div>
           <span className="play-tile__caption">MONTO</span>
         </div>
-        {row.onDelete && (
-          <button
-            type="button"
-            className="play-tile__delete"
-            aria-label="Eliminar jugada"
-            onClick={row.onDelete}
-          >
-            <Icon name="trash" size={26} />
-          </button>
-        )}
+        <button type="button" className="play-tile__delete" aria-label="Eliminar jugada" onClick={onDelete}>
+          <Icon name="trash" size={26} />
+        </button>
       </div>
     </article>
   );
+}
+
+// The inside of a read-only tile, the same elements as a deletable one's without its button. The history
+// shows hundreds, so each is a copy of this markup parsed once, its texts and icons put in afterwards.
+const readOnlyContent = copiedMarkup(
+  '<h3 class="play-tile__title"></h3><div class="play-tile__card">' +
+    '<div class="play-tile__cell play-tile__moment">' +
+    '<span class="play-tile__circle play-tile__circle--moment"></span><span class="play-tile__caption"></span>' +
+    '</div><div class="play-tile__cell">' +
+    '<span class="play-tile__circle play-tile__circle--number" data-testid="play-number"></span>' +
+    '<span class="play-tile__caption" data-testid="play-type"></span>' +
+    '</div><div class="play-tile__cell play-tile__stake"><div class="play-tile__stake-row">' +
+    '<span class="play-tile__amount" data-testid="play-stake"></span></div>' +
+    '<span class="play-tile__caption">MONTO</span></div></div>',
+  {
+    title: '.play-tile__title',
+    moment: '.play-tile__circle--moment',
+    momentCaption: '.play-tile__moment .play-tile__caption',
+    number: '[data-testid="play-number"]',
+    type: '[data-testid="play-type"]',
+    stake: '[data-testid="play-stake"]',
+  },
+);
+
+function readOnlyTileContent(row: PlayRow): DocumentFragment {
+  const { content, part } = readOnlyContent();
+  part('title').textContent = row.title;
+  part('moment').append(iconElement(row.icon === 'day' ? 'sun' : 'moon', 28));
+  part('momentCaption').textContent = row.label;
+  part('number').textContent = twoDigits(row.number);
+  part('type').textContent = row.type;
+  const stake = part('stake');
+  stake.textContent = row.stake.toString();
+  stake.before(iconElement('payments', 35, 'play-tile__money'));
+  return content;
+}
+
+/**
+ * Parses the read-only tiles' markup and icons, for a screen to call while it waits for its list, so
+ * that the answer finds them ready.
+ */
+export function prepareReadOnlyTiles(): void {
+  readOnlyContent();
+  prepareIcons(['sun', 'moon', 'payments']);
+}
+
+function ReadOnlyTile({ row }: { row: PlayRow }) {
+  const fill = useCallback(
+    (tile: HTMLElement | null) => {
+      if (tile) tile.replaceChildren(readOnlyTileContent(row));
+    },
+    [row],
+  );
+  return <article className="play-tile" data-play-id={row.id} ref={fill} />;
+}
+
+/** A play: its draw date over a grey card of its moment, number and type, and stake; a bin if deletable. */
+export function PlayTile({ row }: { row: PlayRow }) {
+  return row.onDelete ? <DeletableTile row={row} onDelete={row.onDelete} /> : <ReadOnlyTile row={row} />;
 }

@@ -53,6 +53,7 @@ export function filterHistoryRows(
 ): HistoryRow[] {
   const anyMoment = momentFilter === null || momentFilter === ALL;
   const anyDate = dateFilter === null || dateFilter === ALL;
+  if (anyMoment && anyDate) return [...rows];
   return rows.filter(
     (row) => (anyMoment || row.label === momentFilter) && (anyDate || row.title === dateFilter),
   );

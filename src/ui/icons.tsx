@@ -139,20 +139,54 @@ const ICONS = {
 
 export type IconName = keyof typeof ICONS;
 
-// The packages' SVG files carry comments and fixed sizes; the markup we insert is our own bundled text.
-// One markup object per icon, so that re-rendering an icon never makes React set its inner HTML again.
-const cleaned = new Map<IconName, { __html: string }>();
-function markup(name: IconName): { __html: string } {
-  let svg = cleaned.get(name);
+// The packages' SVG files carry comments and fixed sizes; the markup we parse is our own bundled text.
+// Each icon is parsed once, the first time it is shown, and every instance gets a copy of that element:
+// copying a parsed element costs a fraction of parsing the text again for each icon of a long list.
+const parsed = new Map<IconName, Element>();
+function parsedIcon(name: IconName): Element {
+  let svg = parsed.get(name);
   if (svg === undefined) {
-    const html = ICONS[name]
+    const template = document.createElement('template');
+    template.innerHTML = ICONS[name]
       .replace(/<!--[\s\S]*?-->/g, '')
       .replace(/\s(width|height)="[^"]*"/g, '')
       .replace('<svg ', '<svg fill="currentColor" focusable="false" ');
-    svg = { __html: html };
-    cleaned.set(name, svg);
+    svg = template.content.firstElementChild ?? document.createElement('span');
+    parsed.set(name, svg);
   }
   return svg;
+}
+
+/** Parses these icons now, for a screen that waits for its list to prepare what the list will show. */
+export function prepareIcons(names: readonly IconName[]): void {
+  for (const name of names) parsedIcon(name);
+}
+
+// One ref per icon, so that React puts a copy in a box only when it mounts or its icon changes.
+const fillers = new Map<IconName, (box: HTMLSpanElement | null) => void>();
+function fillerOf(name: IconName): (box: HTMLSpanElement | null) => void {
+  let fill = fillers.get(name);
+  if (fill === undefined) {
+    fill = (box) => {
+      if (box) box.replaceChildren(parsedIcon(name).cloneNode(true));
+    };
+    fillers.set(name, fill);
+  }
+  return fill;
+}
+
+/**
+ * The element an `Icon` puts on the page, made outside React, for markup a list copies rather than
+ * renders (see copiedMarkup).
+ */
+export function iconElement(name: IconName, size = 24, className?: string): HTMLSpanElement {
+  const box = document.createElement('span');
+  box.className = className ? `app-icon ${className}` : 'app-icon';
+  box.setAttribute('aria-hidden', 'true');
+  box.style.width = `${size}px`;
+  box.style.height = `${size}px`;
+  box.append(parsedIcon(name).cloneNode(true));
+  return box;
 }
 
 export function Icon({
@@ -171,7 +205,7 @@ export function Icon({
       className={className ? `app-icon ${className}` : 'app-icon'}
       aria-hidden="true"
       style={{ width: size, height: size, ...style }}
-      dangerouslySetInnerHTML={markup(name)}
+      ref={fillerOf(name)}
     />
   );
 }

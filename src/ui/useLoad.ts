@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { describeError, log } from '../core/log';
 import { useStillShown } from './useStillShown';
 
@@ -52,7 +53,9 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions<T> = {})
         if (now.failureLog !== undefined) log(`❌ ${now.failureLog}: ${describeError(error)}`);
         next = { kind: 'failed', error };
       }
-      if (stillShown() && ticket === latest.current) setState(next);
+      // The answer is committed in the task that received it, so that the frame after it already shows
+      // what it made, rather than a frame later when the scheduler would get to it.
+      if (stillShown() && ticket === latest.current) flushSync(() => setState(next));
     },
     [stillShown],
   );

@@ -2,8 +2,8 @@ import moneySvg from '@material-design-icons/svg/filled/payments.svg?raw';
 import moonSvg from '@material-design-icons/svg/filled/nightlight.svg?raw';
 import sunSvg from '@material-design-icons/svg/filled/wb_sunny.svg?raw';
 import trophySvg from '@fortawesome/fontawesome-free/svgs/solid/trophy.svg?raw';
-import type { CSSProperties } from 'react';
-import { dateKey } from '../game/dates';
+import { useEffect, type CSSProperties } from 'react';
+import { dateKey, prepareDateLabels } from '../game/dates';
 import { historyStartDate, PRIZE_HISTORY_DAYS } from '../game/historyDate';
 import { MOMENT_LABEL } from '../game/moments';
 import { scheduleClient, useBackend } from '../ui/AppContext';
@@ -109,6 +109,8 @@ function PrizeCard({ prize }: { prize: Prize }) {
 export default function PrizeHistoryScreen({ title }: { title: string }) {
   const backend = useBackend();
   const stillShown = useStillShown();
+  // While the answer is awaited, the cards' date labels are warmed for it.
+  useEffect(prepareDateLabels, []);
   const { state } = useLoad(
     async (): Promise<Prize[]> => {
       const draw = await scheduleClient(backend).fetchCurrentDraw();

@@ -1,0 +1,69 @@
+/** A copy of fixed markup, and the elements in it that a tile fills with its data. */
+export interface MarkupCopy<P extends string> {
+  content: DocumentFragment;
+  /** The element named `name` when the markup was declared. */
+  part: (name: P) => Element;
+}
+
+/** Where an element sits in `root`: the index of each element on the way down to it. */
+function pathOf(root: DocumentFragment, element: Element): number[] {
+  const path: number[] = [];
+  for (let at = element; ;) {
+    const parent = at.parentNode;
+    if (parent === null) throw new Error('the part is not in the markup');
+    path.unshift([...parent.children].indexOf(at));
+    if (parent === root) return path;
+    if (!(parent instanceof Element)) throw new Error('the part is not in the markup');
+    at = parent;
+  }
+}
+
+function follow(root: ParentNode, path: readonly number[]): Element {
+  let at: Element | undefined;
+  let children = root.children;
+  for (const index of path) {
+    at = children[index];
+    if (at === undefined) throw new Error('the markup has changed under its parts');
+    children = at.children;
+  }
+  if (at === undefined) throw new Error('a part without a place');
+  return at;
+}
+
+/**
+ * Fixed markup, parsed the first time it is asked for, of which every call yields a copy: for the tiles
+ * of a long list, copying parsed elements costs a fraction of building each tile's elements one by one
+ * (or of parsing its text again). `parts` names, by a selector, the elements a tile fills; their places
+ * are found once, so that a copy's parts are reached without a search. The markup must be our own text,
+ * never one made from received data; a tile puts its data in as text (`textContent`) or attribute values.
+ */
+export function copiedMarkup<P extends string>(
+  html: string,
+  parts: Readonly<Record<P, string>>,
+): () => MarkupCopy<P> {
+  let parsed: { template: DocumentFragment; paths: Map<string, number[]> } | undefined;
+  const prepare = () => {
+    const template = document.createElement('template');
+    template.innerHTML = html;
+    const paths = new Map<string, number[]>();
+    for (const [name, selector] of Object.entries<string>(parts)) {
+      const element = template.content.querySelector(selector);
+      if (element === null) throw new Error(`the markup has no ${selector}`);
+      paths.set(name, pathOf(template.content, element));
+    }
+    return { template: template.content, paths };
+  };
+  return () => {
+    parsed ??= prepare();
+    const { template, paths } = parsed;
+    const content = document.importNode(template, true);
+    return {
+      content,
+      part: (name) => {
+        const path = paths.get(name);
+        if (path === undefined) throw new Error(`no part named ${name}`);
+        return follow(content, path);
+      },
+    };
+  };
+}

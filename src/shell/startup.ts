@@ -1,17 +1,16 @@
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
 import { UserService } from '../account/UserService';
 import { loadPlatform } from '../platform';
 import { backendFor } from '../ui/AppContext';
-import { AppRoot } from './AppRoot';
 import { AppSettings } from '../core/AppSettings';
 import { describeError, log } from '../core/log';
 
 /** The program's entry: prepares the phone's services in a fixed order, asks for the status, starts the UI. */
 export async function start(container: HTMLElement): Promise<void> {
+  // The interface's code (React's renderer, the gate and its style sheets) is fetched and run while the
+  // steps below wait on the platform; it is used only once the status is known.
+  const interfaceCode = import('./mountApp');
   const platform = await loadPlatform(AppSettings);
   const users = backendFor(platform).service(UserService);
-  setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true });
   try {
     await platform.orientation.lockPortrait();
   } catch (error) {
@@ -33,5 +32,5 @@ export async function start(container: HTMLElement): Promise<void> {
     log(`⚠️ No se pudo iniciar el servicio de descargas: ${describeError(error)}`);
   }
   const statusActive = await users.checkUserStatusWithin();
-  createRoot(container).render(<AppRoot platform={platform} statusActive={statusActive} />);
+  (await interfaceCode).mountApp(container, platform, statusActive);
 }

@@ -6,10 +6,10 @@ import { describeError, log } from '../core/log';
 
 /** The program's entry: prepares the phone's services in a fixed order, asks for the status, starts the UI. */
 export async function start(container: HTMLElement): Promise<void> {
-  // The interface's code (React's renderer, the gate and its style sheets) is fetched and run while the
-  // steps below wait on the platform; it is used only once the status is known.
-  const interfaceCode = import('./mountApp');
   const platform = await loadPlatform(AppSettings);
+  // The interface's code (React's renderer, the gate and its style sheets; the page has fetched it) runs
+  // while the steps below wait on the phone's storage and the backend; it is used once the status is known.
+  const interfaceCode = import('./mountApp');
   const users = backendFor(platform).service(UserService);
   try {
     await platform.orientation.lockPortrait();

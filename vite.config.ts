@@ -127,11 +127,25 @@ export default defineConfig(({ command, mode }) => {
       __USE_AUTH_EMULATOR__: JSON.stringify(settings.firebase.authEmulatorUrl !== ''),
     },
     html: { cspNonce: styleNonce },
+    // Ionic's own entry points that the app imports only once its gate is on screen: bundled for the
+    // development server at its start, so that it does not find them while a page runs and reload it.
+    optimizeDeps: { include: ['@ionic/core/components', '@ionic/core/components/ion-app.js'] },
     server: {
       port: 5173,
       strictPort: true,
       // The page's own policy is a <meta>, where framing cannot be ruled; the server says it as a header.
       headers: { 'Content-Security-Policy': FRAME_POLICY },
+      // The modules start-up imports one after another once the page has loaded: transformed when the
+      // server starts, so that the first page does not wait on each of them in turn.
+      warmup: {
+        clientFiles: [
+          './src/shell/startup.ts',
+          './src/shell/mountApp.tsx',
+          './src/platform/web/webPlatform.ts',
+          './src/shell/ionic.ts',
+          './src/shell/HomeScreen.tsx',
+        ],
+      },
     },
     preview: { headers: { 'Content-Security-Policy': FRAME_POLICY } },
     build: {

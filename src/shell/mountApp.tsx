@@ -1,11 +1,3 @@
-import '@ionic/react/css/core.css';
-import './global.css';
-import './StartupGate.css';
-import '../ui/AppDialog.css';
-import '../ui/messageBar.css';
-import '../ui/StatePanel.css';
-import './HomeScreen.css';
-import '../account/SignInScreen.css';
 import { createRoot } from 'react-dom/client';
 import type { StatusActive } from '../account/UserService';
 import type { Platform } from '../platform/types';

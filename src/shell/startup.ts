@@ -1,3 +1,13 @@
+// The style sheets, with Roboto's faces, come with the sequence, so that the fonts are in before the
+// gate shows its text.
+import '@ionic/react/css/core.css';
+import './global.css';
+import './StartupGate.css';
+import '../ui/AppDialog.css';
+import '../ui/messageBar.css';
+import '../ui/StatePanel.css';
+import './HomeScreen.css';
+import '../account/SignInScreen.css';
 import { UserService } from '../account/UserService';
 import { loadPlatform } from '../platform';
 import { backendFor } from '../ui/AppContext';
@@ -7,7 +17,7 @@ import { describeError, log } from '../core/log';
 /** The program's entry: prepares the phone's services in a fixed order, asks for the status, starts the UI. */
 export async function start(container: HTMLElement): Promise<void> {
   const platform = await loadPlatform(AppSettings);
-  // The interface's code (React's renderer, the gate and its style sheets; the page has fetched it) runs
+  // The interface's code (React's renderer, the root and the gate; the page has fetched it) runs
   // while the steps below wait on the phone's storage and the backend; it is used once the status is known.
   const interfaceCode = import('./mountApp');
   const users = backendFor(platform).service(UserService);

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import {
   isReleaseBuild,
@@ -55,6 +55,59 @@ function securityPolicy(settings: ResolvedSettings, styleNonce: string): Plugin 
   };
 }
 
+/**
+ * Lets the page fetch the app's code while it parses and paints its splash, though the entry imports
+ * that code only after the first frame: a module preload for the start-up sequence's and the interface's
+ * chunks and the chunks they import, for the chunks that every platform's services import (Firebase among
+ * them), and a preload of the interface's style sheet.
+ */
+function startupPreloads(): Plugin {
+  const startup = /\/src\/shell\/(startup\.ts|mountApp\.tsx)$/;
+  const platforms = /\/src\/platform\/(web\/webPlatform|capacitor\/capacitorPlatform)\.ts$/;
+  return {
+    name: 'kuliva:startup-preloads',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const withImports = (chunk: Rollup.OutputChunk, into: Set<string>) => {
+          if (into.has(chunk.fileName)) return into;
+          into.add(chunk.fileName);
+          for (const name of chunk.imports) {
+            const imported = byName.get(name);
+            if (imported) withImports(imported, into);
+          }
+          return into;
+        };
+        const start = chunks.filter((chunk) => startup.test(chunk.facadeModuleId ?? ''));
+        if (start.length !== 2) throw new Error('the start-up chunks are not in the bundle');
+        const scripts = new Set<string>();
+        for (const chunk of start) withImports(chunk, scripts);
+        const platformChunks = chunks.filter((chunk) => platforms.test(chunk.facadeModuleId ?? ''));
+        const shared = platformChunks
+          .map((chunk) => withImports(chunk, new Set()))
+          .reduce((common, next) => new Set([...common].filter((name) => next.has(name))));
+        for (const name of shared) scripts.add(name);
+        for (const chunk of chunks) if (chunk.isEntry) scripts.delete(chunk.fileName);
+        const styles = start.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+        const links = [
+          ...[...scripts].map((name) => `<link rel="modulepreload" crossorigin href="./${name}">`),
+          ...styles.map((name) => `<link rel="preload" as="style" crossorigin href="./${name}">`),
+        ];
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'asset' || !file.fileName.endsWith('.html') || typeof file.source !== 'string')
+            continue;
+          if (!file.source.includes('</head>')) throw new Error(`${file.fileName}: no </head>`);
+          file.source = file.source.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   // A bundle for players takes every setting from the environment and is refused when one is wrong;
@@ -67,18 +120,32 @@ export default defineConfig(({ command, mode }) => {
   return {
     // Relative asset paths, as the Android WebView serves the bundle from its own origin.
     base: './',
-    plugins: [react(), securityPolicy(settings, styleNonce)],
+    plugins: [react(), securityPolicy(settings, styleNonce), startupPreloads()],
     define: {
       __APP_VERSION__: JSON.stringify(version),
       __APP_SETTINGS__: JSON.stringify(settings),
       __USE_AUTH_EMULATOR__: JSON.stringify(settings.firebase.authEmulatorUrl !== ''),
     },
     html: { cspNonce: styleNonce },
+    // Ionic's own entry points that the app imports only once its gate is on screen: bundled for the
+    // development server at its start, so that it does not find them while a page runs and reload it.
+    optimizeDeps: { include: ['@ionic/core/components', '@ionic/core/components/ion-app.js'] },
     server: {
       port: 5173,
       strictPort: true,
       // The page's own policy is a <meta>, where framing cannot be ruled; the server says it as a header.
       headers: { 'Content-Security-Policy': FRAME_POLICY },
+      // The modules start-up imports one after another once the page has loaded: transformed when the
+      // server starts, so that the first page does not wait on each of them in turn.
+      warmup: {
+        clientFiles: [
+          './src/shell/startup.ts',
+          './src/shell/mountApp.tsx',
+          './src/platform/web/webPlatform.ts',
+          './src/shell/ionic.ts',
+          './src/shell/HomeScreen.tsx',
+        ],
+      },
     },
     preview: { headers: { 'Content-Security-Policy': FRAME_POLICY } },
     build: {

@@ -1,12 +1,12 @@
-import '@ionic/react/css/core.css';
-import './shell/global.css';
-import './shell/StartupGate.css';
-import './ui/AppDialog.css';
-import './ui/messageBar.css';
-import './ui/StatePanel.css';
-import './shell/HomeScreen.css';
-import './account/SignInScreen.css';
-import { start } from './shell/startup';
-
+// The page paints its own splash before any script runs (index.html). The app itself is fetched with
+// the page (see vite.config.ts) and run once that first frame is on screen, so that parsing and running
+// it never holds the first paint back; a page opened out of sight paints nothing and starts at once.
 const container = document.getElementById('root');
-if (container) void start(container);
+
+function startApp(): void {
+  if (!container) return;
+  void import('./shell/startup').then(({ start }) => start(container));
+}
+
+if (document.visibilityState === 'hidden') startApp();
+else requestAnimationFrame(() => setTimeout(startApp, 0));

@@ -1,3 +1,4 @@
+import './ionic';
 import { menuController } from '@ionic/core/components';
 import { IonContent, IonMenu } from '@ionic/react';
 import { useEffect, useId, useRef, useState } from 'react';

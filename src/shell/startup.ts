@@ -1,17 +1,26 @@
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
+// The style sheets, with Roboto's faces, come with the sequence, so that the fonts are in before the
+// gate shows its text.
+import '@ionic/react/css/core.css';
+import './global.css';
+import './StartupGate.css';
+import '../ui/AppDialog.css';
+import '../ui/messageBar.css';
+import '../ui/StatePanel.css';
+import './HomeScreen.css';
+import '../account/SignInScreen.css';
 import { UserService } from '../account/UserService';
 import { loadPlatform } from '../platform';
 import { backendFor } from '../ui/AppContext';
-import { AppRoot } from './AppRoot';
 import { AppSettings } from '../core/AppSettings';
 import { describeError, log } from '../core/log';
 
 /** The program's entry: prepares the phone's services in a fixed order, asks for the status, starts the UI. */
 export async function start(container: HTMLElement): Promise<void> {
   const platform = await loadPlatform(AppSettings);
+  // The interface's code (React's renderer, the root and the gate; the page has fetched it) runs
+  // while the steps below wait on the phone's storage and the backend; it is used once the status is known.
+  const interfaceCode = import('./mountApp');
   const users = backendFor(platform).service(UserService);
-  setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true });
   try {
     await platform.orientation.lockPortrait();
   } catch (error) {
@@ -33,5 +42,5 @@ export async function start(container: HTMLElement): Promise<void> {
     log(`⚠️ No se pudo iniciar el servicio de descargas: ${describeError(error)}`);
   }
   const statusActive = await users.checkUserStatusWithin();
-  createRoot(container).render(<AppRoot platform={platform} statusActive={statusActive} />);
+  (await interfaceCode).mountApp(container, platform, statusActive);
 }

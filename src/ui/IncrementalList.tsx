@@ -162,8 +162,10 @@ export function IncrementalList<T>(props: IncrementalListProps<T>) {
 }
 
 /**
- * The tiles of a list that keeps them: React renders each tile once into its holder through a portal,
- * and the holders of the tiles shown are put in the box in the order of `shown`.
+ * The tiles of a list that keeps them: React renders each tile once into its holder, every holder in one
+ * portal on the box (a portal per holder would have React listen to every event on each), and the
+ * holders of the tiles shown are put in the box in the order of `shown`. The others wait in a box that is
+ * not in the page.
  */
 function KeptTiles<T>({
   shown,
@@ -182,14 +184,21 @@ function KeptTiles<T>({
   prepare?: readonly T[] | undefined;
   step: number;
 }) {
-  const box = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
   const [kept] = useState(() => new Map<T, KeptTile>());
+  const [away] = useState(() => document.createElement('div'));
   const [prepared, setPrepared] = useState(0);
   const keep = (item: T, index: number) => {
     if (kept.has(item)) return;
-    const holder = document.createElement('div');
-    if (itemRole) holder.setAttribute('role', itemRole);
-    kept.set(item, { holder, key: String(itemKey(item, index)), tile: renderItem(item) });
+    const entry: KeptTile = {
+      holder: null,
+      key: String(itemKey(item, index)),
+      tile: renderItem(item),
+      ref: (holder) => {
+        if (holder) entry.holder = holder;
+      },
+    };
+    kept.set(item, entry);
   };
   shown.forEach(keep);
   prepare.slice(0, prepared).forEach(keep);
@@ -203,43 +212,65 @@ function KeptTiles<T>({
   }, [prepared, prepare, step]);
 
   useLayoutEffect(() => {
-    const list = box.current;
-    if (!list) return;
+    if (!box) return;
     // Only the holders that change place are moved, so tiles shown before and after stay where they are.
-    let current = list.firstChild;
+    let current = box.firstChild;
     for (const item of shown) {
       const holder = kept.get(item)?.holder;
       if (!holder) continue;
       if (holder === current) current = current.nextSibling;
-      else list.insertBefore(holder, current);
+      else box.insertBefore(holder, current);
     }
     while (current) {
       const next = current.nextSibling;
-      list.removeChild(current);
+      away.appendChild(current);
       current = next;
     }
   });
 
+  // React takes its holders out of the box it rendered them in: those waiting go back there first.
+  useLayoutEffect(() => {
+    if (!box) return;
+    return () => box.append(...away.childNodes);
+  }, [box, away]);
+
   return (
     <>
-      <div ref={box} className={className} />
-      <KeptPortals kept={kept} count={kept.size} />
+      <div ref={setBox} className={className} />
+      {box && createPortal(<KeptHolders kept={kept} count={kept.size} role={itemRole} />, box)}
     </>
   );
 }
 
 interface KeptTile {
-  holder: HTMLDivElement;
+  holder: HTMLDivElement | null;
   key: string;
   tile: ReactNode;
+  ref: (holder: HTMLDivElement | null) => void;
 }
 
 const NONE: readonly never[] = [];
 
 /**
- * Every kept tile in its holder. Tiles are only ever added, so the portals are made again only when
- * their count changes, and a new `shown` alone renders none of them.
+ * Every kept tile in its holder. Tiles are only ever added, so the holders are rendered again only when
+ * their count changes, and a new `shown` alone renders none of them. A new holder comes last, after
+ * every holder React knows, wherever those have been moved.
  */
-const KeptPortals = memo(function KeptPortals({ kept }: { kept: Map<unknown, KeptTile>; count: number }) {
-  return <>{[...kept.values()].map(({ holder, key, tile }) => createPortal(tile, holder, key))}</>;
+const KeptHolders = memo(function KeptHolders({
+  kept,
+  role,
+}: {
+  kept: Map<unknown, KeptTile>;
+  count: number;
+  role: string | undefined;
+}) {
+  return (
+    <>
+      {[...kept.values()].map(({ key, tile, ref }) => (
+        <div key={key} ref={ref} role={role}>
+          {tile}
+        </div>
+      ))}
+    </>
+  );
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IncrementalList } from './IncrementalList';
@@ -101,5 +101,44 @@ describe('IncrementalList', () => {
     act(() => choose(numbers(4)));
     expect(shown()).toEqual([0, 1]);
     expect(built.mock.calls.map(([n]) => n as number)).toEqual([0, 1, 2, 3, 5]);
+  });
+
+  describe('a list that keeps its tiles', () => {
+    function KeptList({ items, onPress }: { items: number[]; onPress: (n: number) => void }) {
+      return (
+        <IncrementalList
+          className="list"
+          aria-label="Números"
+          items={items}
+          restartOn={items}
+          step={3}
+          keepBuilt
+          itemRole="listitem"
+          itemKey={(n) => n}
+          renderItem={(n) => (
+            <button type="button" data-testid="tile" onClick={() => onPress(n)}>
+              {n}
+            </button>
+          )}
+        />
+      );
+    }
+
+    it('hands the clicks on a tile shown again to its handler, and on a new tile too', () => {
+      const pressed = vi.fn();
+      const { rerender } = render(<KeptList items={[0, 1, 2]} onPress={pressed} />);
+      rerender(<KeptList items={[2]} onPress={pressed} />);
+      rerender(<KeptList items={[1, 5, 2]} onPress={pressed} />);
+      expect(shown()).toEqual([1, 5, 2]);
+      for (const name of ['1', '5', '2']) fireEvent.click(screen.getByRole('button', { name }));
+      expect(pressed.mock.calls).toEqual([[1], [5], [2]]);
+    });
+
+    it('goes away cleanly with tiles out of the page', () => {
+      const { rerender, unmount } = render(<KeptList items={[0, 1, 2]} onPress={() => {}} />);
+      rerender(<KeptList items={[1]} onPress={() => {}} />);
+      unmount();
+      expect(document.body.querySelector('[data-testid="tile"]')).toBeNull();
+    });
   });
 });

@@ -49,8 +49,10 @@ function FilterSelect({
   );
 }
 
-// A tile with its date is about 150 px high: seven fill a phone's screen.
-const SCREENFUL = 7;
+// A tile with its date is about 150 px high: below the selectors, five reach past the bottom of a phone's
+// screen, and each step adds seven more.
+const FIRST_TILES = 5;
+const STEP = 7;
 
 const renderHistoryTile = (row: HistoryRow) => <PlayTile row={row} />;
 
@@ -62,9 +64,9 @@ function HistoryList({ plays }: { plays: readonly Play[] }) {
   // and the closed "Fecha" selector, which shows only its choice. The rows of the other plays and the
   // sixty-odd dates are made and rendered in a step of their own after it.
   const allDatesListed = useDeferredValue(true, false);
-  const firstRows = useMemo(() => historyRows(plays.slice(0, SCREENFUL)), [plays]);
+  const firstRows = useMemo(() => historyRows(plays.slice(0, FIRST_TILES)), [plays]);
   const allRows = useMemo(
-    () => (allDatesListed ? [...firstRows, ...historyRows(plays.slice(SCREENFUL))] : firstRows),
+    () => (allDatesListed ? [...firstRows, ...historyRows(plays.slice(FIRST_TILES))] : firstRows),
     [plays, firstRows, allDatesListed],
   );
   const dateOptions = useMemo(
@@ -101,7 +103,8 @@ function HistoryList({ plays }: { plays: readonly Play[] }) {
           className="history-screen__list"
           aria-label="Jugadas"
           items={visibleRows}
-          step={SCREENFUL}
+          first={FIRST_TILES}
+          step={STEP}
           itemKey={(row) => rowKeys.get(row) ?? -1}
           renderItem={renderHistoryTile}
         />
@@ -112,8 +115,8 @@ function HistoryList({ plays }: { plays: readonly Play[] }) {
   );
 }
 
-/** The player's plays of about the last two months, narrowed by moment and by date; read only. */
-export default function PlayHistoryScreen({ title }: { title: string }) {
+/** The history's load and what it shows: the indicator, a panel or the list. */
+function HistoryLoad() {
   const backend = useBackend();
   const stillShown = useStillShown();
   // While the answer is awaited, the tiles' markup and icons are parsed and the date labels warmed for it.
@@ -132,19 +135,28 @@ export default function PlayHistoryScreen({ title }: { title: string }) {
     },
     { isEmpty: (plays) => plays.length === 0, failureLog: 'Error al cargar historial de jugadas' },
   );
+  return (
+    <LoadView
+      state={state}
+      pendingLabel="Cargando"
+      boxClassName="history-screen__box"
+      pendingClassName="history-screen__center"
+      empty={<StatePanel variant="noPlayHistory" />}
+    >
+      {(plays) => <HistoryList plays={plays} />}
+    </LoadView>
+  );
+}
 
+/**
+ * The player's plays of about the last two months, narrowed by moment and by date; read only. The load
+ * lives below the frame, so that the answer's commit leaves the top bar as it is.
+ */
+export default function PlayHistoryScreen({ title }: { title: string }) {
   return (
     <ScreenFrame title={title}>
       <div className="history-screen">
-        <LoadView
-          state={state}
-          pendingLabel="Cargando"
-          boxClassName="history-screen__box"
-          pendingClassName="history-screen__center"
-          empty={<StatePanel variant="noPlayHistory" />}
-        >
-          {(plays) => <HistoryList plays={plays} />}
-        </LoadView>
+        <HistoryLoad />
       </div>
     </ScreenFrame>
   );

@@ -50,9 +50,9 @@ function FilterSelect({
 }
 
 // A tile with its date is about 150 px high: below the selectors, five reach past the bottom of a phone's
-// screen, and each step adds seven more.
+// screen. The step after them brings the list to fourteen, two screenfuls, and each later one adds nine.
 const FIRST_TILES = 5;
-const STEP = 7;
+const STEP = 9;
 
 const renderHistoryTile = (row: HistoryRow) => <PlayTile row={row} />;
 

@@ -6,6 +6,7 @@ import { StatePanel } from '../ui/StatePanel';
 import { useLoad } from '../ui/useLoad';
 import { useStillShown } from '../ui/useStillShown';
 import { PlayService } from './PlayService';
+import type { Play } from './records';
 import { dateKey, prepareDateLabels } from '../game/dates';
 import { historyStartDate, PLAY_HISTORY_DAYS } from '../game/historyDate';
 import {
@@ -48,13 +49,26 @@ function FilterSelect({
   );
 }
 
-/** The loaded history: every row, with a key for each by its position in the answer. */
-function HistoryList({ allRows }: { allRows: readonly HistoryRow[] }) {
+// A tile with its date is about 150 px high: below the selectors, five reach past the bottom of a phone's
+// screen. The step after them brings the list to fourteen, two screenfuls, and each later one adds nine.
+const FIRST_TILES = 5;
+const STEP = 9;
+
+const renderHistoryTile = (row: HistoryRow) => <PlayTile row={row} />;
+
+/** The loaded history: every play's row, with a key for each by its position in the answer. */
+function HistoryList({ plays }: { plays: readonly Play[] }) {
   const [momentFilter, setMomentFilter] = useState<string>(ALL);
   const [dateFilter, setDateFilter] = useState<string>(ALL);
-  // The closed "Fecha" selector shows only its choice: its sixty-odd dates are gathered and rendered in a
-  // step of their own after the first tiles, rather than in the commit that puts those on screen.
+  // The commit that puts the first tiles on screen holds only what they need: the rows of one screenful
+  // and the closed "Fecha" selector, which shows only its choice. The rows of the other plays and the
+  // sixty-odd dates are made and rendered in a step of their own after it.
   const allDatesListed = useDeferredValue(true, false);
+  const firstRows = useMemo(() => historyRows(plays.slice(0, FIRST_TILES)), [plays]);
+  const allRows = useMemo(
+    () => (allDatesListed ? [...firstRows, ...historyRows(plays.slice(FIRST_TILES))] : firstRows),
+    [plays, firstRows, allDatesListed],
+  );
   const dateOptions = useMemo(
     () => (allDatesListed ? dateOptionsOf(allRows) : []),
     [allRows, allDatesListed],
@@ -89,10 +103,10 @@ function HistoryList({ allRows }: { allRows: readonly HistoryRow[] }) {
           className="history-screen__list"
           aria-label="Jugadas"
           items={visibleRows}
-          // A tile with its date is about 150 px high: seven fill a phone's screen.
-          step={7}
+          first={FIRST_TILES}
+          step={STEP}
           itemKey={(row) => rowKeys.get(row) ?? -1}
-          renderItem={(row) => <PlayTile row={row} />}
+          renderItem={renderHistoryTile}
         />
       ) : (
         <StatePanel variant="noFilterResults" />
@@ -101,8 +115,8 @@ function HistoryList({ allRows }: { allRows: readonly HistoryRow[] }) {
   );
 }
 
-/** The player's plays of about the last two months, narrowed by moment and by date; read only. */
-export default function PlayHistoryScreen({ title }: { title: string }) {
+/** The history's load and what it shows: the indicator, a panel or the list. */
+function HistoryLoad() {
   const backend = useBackend();
   const stillShown = useStillShown();
   // While the answer is awaited, the tiles' markup and icons are parsed and the date labels warmed for it.
@@ -111,29 +125,38 @@ export default function PlayHistoryScreen({ title }: { title: string }) {
     prepareDateLabels();
   }, []);
   const { state } = useLoad(
-    async (): Promise<HistoryRow[]> => {
+    async (): Promise<Play[]> => {
       const draw = await scheduleClient(backend).fetchCurrentDraw();
       if (draw === 'ERROR') throw new Error('ERROR');
       const fecha = historyStartDate(dateKey(draw.datetime), PLAY_HISTORY_DAYS);
       // A screen that has gone asks for nothing more; what this yields is dropped with it.
       if (!stillShown()) return [];
-      return historyRows(await backend.service(PlayService).listPlayHistory(fecha));
+      return backend.service(PlayService).listPlayHistory(fecha);
     },
-    { isEmpty: (rows) => rows.length === 0, failureLog: 'Error al cargar historial de jugadas' },
+    { isEmpty: (plays) => plays.length === 0, failureLog: 'Error al cargar historial de jugadas' },
   );
+  return (
+    <LoadView
+      state={state}
+      pendingLabel="Cargando"
+      boxClassName="history-screen__box"
+      pendingClassName="history-screen__center"
+      empty={<StatePanel variant="noPlayHistory" />}
+    >
+      {(plays) => <HistoryList plays={plays} />}
+    </LoadView>
+  );
+}
 
+/**
+ * The player's plays of about the last two months, narrowed by moment and by date; read only. The load
+ * lives below the frame, so that the answer's commit leaves the top bar as it is.
+ */
+export default function PlayHistoryScreen({ title }: { title: string }) {
   return (
     <ScreenFrame title={title}>
       <div className="history-screen">
-        <LoadView
-          state={state}
-          pendingLabel="Cargando"
-          boxClassName="history-screen__box"
-          pendingClassName="history-screen__center"
-          empty={<StatePanel variant="noPlayHistory" />}
-        >
-          {(allRows) => <HistoryList allRows={allRows} />}
-        </LoadView>
+        <HistoryLoad />
       </div>
     </ScreenFrame>
   );

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { copiedMarkup } from '../ui/copiedMarkup';
-import { Icon, iconElement, prepareIcons } from '../ui/icons';
+import { Icon, iconElement } from '../ui/icons';
 import type { DrawMoment } from '../game/moments';
 import type { Money } from '../game/money';
 
@@ -81,16 +81,27 @@ const readOnlyContent = copiedMarkup(
   },
 );
 
+// The icons of a read-only tile, each made once, box and all, and copied whole into every tile.
+const tileIcons = new Map<'sun' | 'moon' | 'money', HTMLSpanElement>();
+function tileIcon(name: 'sun' | 'moon' | 'money'): Node {
+  let icon = tileIcons.get(name);
+  if (icon === undefined) {
+    icon = name === 'money' ? iconElement('payments', 35, 'play-tile__money') : iconElement(name, 28);
+    tileIcons.set(name, icon);
+  }
+  return icon.cloneNode(true);
+}
+
 function readOnlyTileContent(row: PlayRow): DocumentFragment {
   const { content, part } = readOnlyContent();
   part('title').textContent = row.title;
-  part('moment').append(iconElement(row.icon === 'day' ? 'sun' : 'moon', 28));
+  part('moment').append(tileIcon(row.icon === 'day' ? 'sun' : 'moon'));
   part('momentCaption').textContent = row.label;
   part('number').textContent = twoDigits(row.number);
   part('type').textContent = row.type;
   const stake = part('stake');
   stake.textContent = row.stake.toString();
-  stake.before(iconElement('payments', 35, 'play-tile__money'));
+  stake.before(tileIcon('money'));
   return content;
 }
 
@@ -100,7 +111,7 @@ function readOnlyTileContent(row: PlayRow): DocumentFragment {
  */
 export function prepareReadOnlyTiles(): void {
   readOnlyContent();
-  prepareIcons(['sun', 'moon', 'payments']);
+  for (const name of ['sun', 'moon', 'money'] as const) tileIcon(name);
 }
 
 function ReadOnlyTile({ row }: { row: PlayRow }) {

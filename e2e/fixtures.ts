@@ -144,6 +144,13 @@ export class App {
   async open(options: { time?: string | Date } = {}) {
     await this.page.clock.install(options.time === undefined ? undefined : { time: options.time });
     await this.page.goto(process.env.KULIVA_APP_URL ?? 'http://localhost:5173/');
+    // The gate mounts a moment after the page's load event, once its start-up code has run, and its 5 s
+    // count from then. A frame-rate poll sees it at once, where an assertion's retries could see it a
+    // good part of a second late and leave a test less of the 5 s than it counts on.
+    await this.page.waitForFunction(() => document.querySelector('.startup-gate') !== null, undefined, {
+      polling: 16,
+      timeout: 15_000,
+    });
   }
 
   async reload() {

@@ -1,7 +1,6 @@
-import { useCallback } from 'react';
 import { longDateLabel, prepareDateLabels } from '../game/dates';
 import { MOMENT_LABEL, momentFromWire } from '../game/moments';
-import { copiedMarkup } from '../ui/copiedMarkup';
+import { copiedMarkup, useFilledWith } from '../ui/copiedMarkup';
 import type { Draw } from './records';
 
 // A list holds up to 92 tiles, so a tile is a copy of markup parsed once, its texts put in afterwards,
@@ -60,11 +59,6 @@ export function prepareDrawTiles(): void {
 
 /** One published result: its date, its moment and the three winning numbers exactly as received. */
 export function DrawTile({ draw }: { draw: Draw }) {
-  const fill = useCallback(
-    (tile: HTMLElement | null) => {
-      if (tile) tile.replaceChildren(drawTileContent(draw));
-    },
-    [draw],
-  );
+  const fill = useFilledWith(draw, drawTileContent);
   return <article className="draw-tile" ref={fill} />;
 }

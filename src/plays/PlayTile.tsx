@@ -1,5 +1,4 @@
-import { useCallback } from 'react';
-import { copiedMarkup } from '../ui/copiedMarkup';
+import { copiedMarkup, useFilledWith } from '../ui/copiedMarkup';
 import { Icon, iconElement } from '../ui/icons';
 import type { DrawMoment } from '../game/moments';
 import type { Money } from '../game/money';
@@ -81,15 +80,9 @@ const readOnlyContent = copiedMarkup(
   },
 );
 
-// The icons of a read-only tile, each made once, box and all, and copied whole into every tile.
-const tileIcons = new Map<'sun' | 'moon' | 'money', HTMLSpanElement>();
+// The icons of a read-only tile.
 function tileIcon(name: 'sun' | 'moon' | 'money'): Node {
-  let icon = tileIcons.get(name);
-  if (icon === undefined) {
-    icon = name === 'money' ? iconElement('payments', 35, 'play-tile__money') : iconElement(name, 28);
-    tileIcons.set(name, icon);
-  }
-  return icon.cloneNode(true);
+  return name === 'money' ? iconElement('payments', 35, 'play-tile__money') : iconElement(name, 28);
 }
 
 function readOnlyTileContent(row: PlayRow): DocumentFragment {
@@ -115,12 +108,7 @@ export function prepareReadOnlyTiles(): void {
 }
 
 function ReadOnlyTile({ row }: { row: PlayRow }) {
-  const fill = useCallback(
-    (tile: HTMLElement | null) => {
-      if (tile) tile.replaceChildren(readOnlyTileContent(row));
-    },
-    [row],
-  );
+  const fill = useFilledWith(row, readOnlyTileContent);
   return <article className="play-tile" data-play-id={row.id} ref={fill} />;
 }
 

@@ -67,23 +67,34 @@ function build(env) {
  */
 async function measure(browser, url, distDir, { gate = true } = {}) {
   const { context, page } = await throttledPage(browser);
-  await page.addInitScript(() => {
+  const marks = ['first-contentful-paint', ...(gate ? ['gate-mounted'] : [])];
+  // The page says when its marks are in through the console. Waiting with a function that polls the
+  // page would have Playwright compile its own page script in the middle of the app's start-up (about
+  // 60 ms of the main thread at 4x), once the load event has fired, which the app's start-up outlasts
+  // and the blank app's does not.
+  await page.addInitScript((names) => {
+    const seen = new Set();
+    const note = (name) => {
+      seen.add(name);
+      if (names.every((wanted) => seen.has(wanted))) console.debug('bench:marks');
+    };
+    new window.PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) note(entry.name);
+    }).observe({ type: 'paint', buffered: true });
     new MutationObserver((_, observer) => {
       if (document.querySelector('.startup-gate')) {
         performance.mark('gate-mounted');
         observer.disconnect();
+        note('gate-mounted');
       }
     }).observe(document, { childList: true, subtree: true });
+  }, marks);
+  const marked = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'bench:marks',
+    timeout: 30_000,
   });
   await page.goto(url, { waitUntil: 'load' });
-  const marks = ['first-contentful-paint', ...(gate ? ['gate-mounted'] : [])];
-  await page.waitForFunction(
-    (names) => names.every((name) => performance.getEntriesByName(name).length > 0),
-    marks,
-    {
-      timeout: 30_000,
-    },
-  );
+  await marked;
   const times = await page.evaluate(() => ({
     firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     gate: performance.getEntriesByName('gate-mounted')[0]?.startTime ?? NaN,
@@ -161,6 +172,7 @@ let browser;
 const app = [];
 const blank = [];
 const splash = [];
+const splashAgain = [];
 const rows = [];
 const requests = [];
 let memory;
@@ -189,6 +201,8 @@ try {
       app.push(await measure(browser, appUrl, appDir));
       splash.push(await measure(browser, splashUrl, appDir, { gate: false }));
       blank.push(await measure(browser, blankUrl, blankDir));
+      // The static page once more: how far two loads of the same page differ on this machine right now.
+      splashAgain.push(await measure(browser, splashUrl, appDir, { gate: false }));
     }
     const context = {
       browser,
@@ -248,6 +262,10 @@ if (wants('startup')) {
   console.log(
     `\nFirst contentful paint, each run against the static page: ${paintRatios.map(times).join(' ')}`,
   );
+  const noise = splashAgain.map((run, i) => run.firstPaint / splash[i].firstPaint);
+  console.log(
+    `The static page against itself, each run (the machine's noise): ${noise.map(times).join(' ')} (median ${times(median(noise))})`,
+  );
   console.log(`Blank Ionic app: initial JS+CSS ${kb(m(blank, 'gzipBytes'))} (gzip)`);
 }
 if (memoryLines) console.log(memoryLines.lines.join('\n'));
@@ -256,5 +274,7 @@ if (lighthouse) {
     `Lighthouse: ${lighthouse.scores.length} runs (${lighthouse.scores.join(', ')}) in ${lighthouse.seconds.toFixed(0)} s`,
   );
 }
-console.log('\nRequests on opening\n');
-console.log(formatTable(['screen', 'requests', 'expected'], requests));
+if (requests.length > 0) {
+  console.log('\nRequests on opening\n');
+  console.log(formatTable(['screen', 'requests', 'expected'], requests));
+}

@@ -108,6 +108,37 @@ function startupPreloads(): Plugin {
   };
 }
 
+/**
+ * The Firebase Authentication plugin's browser implementation never runs: on the phone the plugin's
+ * native code answers, and in a browser the app signs in through its own web platform. That module
+ * imports nearly all of Firebase Authentication, which the bundler then keeps in the start-up chunk the
+ * app's own sign-in code shares, to be evaluated at every start. An empty implementation in its place
+ * leaves only what the app uses; a call on it is refused as not implemented, as for any web plugin
+ * without the method.
+ */
+function withoutPluginWebAuthentication(): Plugin {
+  const replacement = '\0kuliva:plugin-web-authentication';
+  const pluginIndex = /@capacitor-firebase[\\/]authentication[\\/]dist[\\/]esm[\\/]index\.js$/;
+  let replaced = false;
+  return {
+    name: 'kuliva:without-plugin-web-authentication',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== './web' || !importer || !pluginIndex.test(importer)) return null;
+      replaced = true;
+      return replacement;
+    },
+    load(id) {
+      if (id !== replacement) return null;
+      return "import { WebPlugin } from '@capacitor/core';\nexport class FirebaseAuthenticationWeb extends WebPlugin {}\n";
+    },
+    buildEnd(error) {
+      if (!error && !replaced) this.error("the authentication plugin's browser implementation was not found");
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   // A bundle for players takes every setting from the environment and is refused when one is wrong;
@@ -120,7 +151,12 @@ export default defineConfig(({ command, mode }) => {
   return {
     // Relative asset paths, as the Android WebView serves the bundle from its own origin.
     base: './',
-    plugins: [react(), securityPolicy(settings, styleNonce), startupPreloads()],
+    plugins: [
+      withoutPluginWebAuthentication(),
+      react(),
+      securityPolicy(settings, styleNonce),
+      startupPreloads(),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(version),
       __APP_SETTINGS__: JSON.stringify(settings),

@@ -1,14 +1,15 @@
+import { useEffect } from 'react';
 import { dateKey } from '../game/dates';
 import { historyStartDate, MOVEMENT_HISTORY_DAYS } from '../game/historyDate';
 import { scheduleClient, useBackend } from '../ui/AppContext';
-import { Icon } from '../ui/icons';
+import { Icon, prepareIcons } from '../ui/icons';
 import { IncrementalList } from '../ui/IncrementalList';
 import { LoadView } from '../ui/LoadView';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { StatePanel } from '../ui/StatePanel';
 import { useLoad } from '../ui/useLoad';
 import { useStillShown } from '../ui/useStillShown';
-import { movementLook, movementSubtitle, movementTitle, tint } from './movementDisplay';
+import { MOVEMENT_ICONS, movementLook, movementSubtitle, movementTitle, tint } from './movementDisplay';
 import { WalletService } from './WalletService';
 import type { WalletTransaction } from './WalletTransaction';
 import './MovementHistoryScreen.css';
@@ -38,6 +39,8 @@ function MovementTile({ movement }: { movement: WalletTransaction }) {
 export default function MovementHistoryScreen({ title }: { title: string }) {
   const backend = useBackend();
   const stillShown = useStillShown();
+  // While the answer is awaited, the badges' icons are parsed for the tiles.
+  useEffect(() => prepareIcons(MOVEMENT_ICONS), []);
   const { state } = useLoad(
     async (): Promise<WalletTransaction[]> => {
       const draw = await scheduleClient(backend).fetchCurrentDraw();

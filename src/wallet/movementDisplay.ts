@@ -27,6 +27,11 @@ const METHOD_LABELS = new Map<string, string>([
   ['promo', 'Promoción'],
 ]);
 
+/** The badge icons of every kind of movement, for a screen to prepare while its list is awaited. */
+export const MOVEMENT_ICONS: readonly IconName[] = [
+  ...new Set([...LOOKS.values(), OTHER_LOOK].map((look) => look.icon)),
+];
+
 /** A "#RRGGBB" colour at the given opacity, for the badge's fill. */
 export function tint(color: string, opacity: number): string {
   const value = Number.parseInt(color.slice(1), 16);

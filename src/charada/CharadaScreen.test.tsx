@@ -149,6 +149,23 @@ describe('CharadaScreen', () => {
     expect(reported).not.toHaveBeenCalled();
   });
 
+  it('asks at once for the pictures of the cards built ahead, and for the others once they are near the screen', async () => {
+    served.text = JSON.stringify(
+      Array.from({ length: 120 }, (_, n) => ({ numero: String(n).padStart(3, '0'), significados: ['x'] })),
+    );
+    await show();
+    const loadingOf = (numero: string) => {
+      const img = document.querySelector(`[data-numero="${numero}"] img`);
+      return img && [img.getAttribute('src'), img.getAttribute('loading')];
+    };
+    type('099');
+    expect(loadingOf('099')).toEqual(['/assets/charada/image/99.jpg', null]);
+    type('105');
+    expect(loadingOf('105')).toEqual(['/assets/charada/image/105.jpg', 'lazy']);
+    type('');
+    expect(loadingOf('000')).toEqual(['/assets/charada/image/0.jpg', null]);
+  });
+
   it('keeps the grey box of a picture that cannot be shown, and the card', async () => {
     await show();
     const img = document.querySelector('[data-numero="03"] img');

@@ -18,8 +18,16 @@ const BUILD_AHEAD_PX = 200;
 const PREPARED_CARDS = 100;
 
 // A card depends on its entry only, and entries never change after the load, so a kept card is never
-// rendered again.
-const CharadaCard = memo(function CharadaCard({ entry }: { entry: CharadaEntry }) {
+// rendered again. Its picture is asked for at once when the card is among those built ahead, or else
+// only once the card has been laid out near the screen: a search that brings in cards not built ahead
+// paints them before their pictures are requested, rather than after handling the answers.
+const CharadaCard = memo(function CharadaCard({
+  entry,
+  builtAhead,
+}: {
+  entry: CharadaEntry;
+  builtAhead: boolean;
+}) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const picture = charadaImagePath(entry.numero);
   return (
@@ -27,7 +35,13 @@ const CharadaCard = memo(function CharadaCard({ entry }: { entry: CharadaEntry }
       <span className="charada-card__number">{entry.numero}</span>
       <span className="charada-card__picture">
         {picture !== null && !pictureFailed && (
-          <img src={picture} alt="" decoding="async" onError={() => setPictureFailed(true)} />
+          <img
+            src={picture}
+            alt=""
+            decoding="async"
+            loading={builtAhead ? undefined : 'lazy'}
+            onError={() => setPictureFailed(true)}
+          />
         )}
       </span>
       <p className="charada-card__meanings">{entry.significados.join(', ')}</p>
@@ -133,7 +147,9 @@ function CharadaList({ dictionary }: { dictionary: Dictionary }) {
         itemRole="listitem"
         endClassName="charada__end"
         itemKey={(entry) => places.get(entry) ?? -1}
-        renderItem={(entry) => <CharadaCard entry={entry} />}
+        renderItem={(entry) => (
+          <CharadaCard entry={entry} builtAhead={(places.get(entry) ?? PREPARED_CARDS) < PREPARED_CARDS} />
+        )}
       />
     </div>
   );

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { scheduleClient, useBackend } from '../ui/AppContext';
 import { LoadView } from '../ui/LoadView';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -56,14 +56,36 @@ const STEP = 9;
 
 const renderHistoryTile = (row: HistoryRow) => <PlayTile row={row} />;
 
+/**
+ * False until the frame that first draws `target` is over, then true: the browser reports an observed
+ * element's first intersection in a task after that frame, so work keyed to it neither delays the frame
+ * nor runs ahead of the tasks already waiting behind it. True from the start when there is nothing to
+ * hold back.
+ */
+function useDrawnOnce(target: RefObject<Element | null>, nothingToHold: boolean): boolean {
+  const [drawn, setDrawn] = useState(nothingToHold);
+  useEffect(() => {
+    const element = target.current;
+    if (drawn || !element) return;
+    const observer = new IntersectionObserver(() => {
+      observer.disconnect();
+      startTransition(() => setDrawn(true));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [drawn, target]);
+  return drawn;
+}
+
 /** The loaded history: every play's row, with a key for each by its position in the answer. */
 function HistoryList({ plays }: { plays: readonly Play[] }) {
   const [momentFilter, setMomentFilter] = useState<string>(ALL);
   const [dateFilter, setDateFilter] = useState<string>(ALL);
   // The commit that puts the first tiles on screen holds only what they need: the rows of one screenful
   // and the closed "Fecha" selector, which shows only its choice. The rows of the other plays and the
-  // sixty-odd dates are made and rendered in a step of their own after it.
-  const allDatesListed = useDeferredValue(true, false);
+  // sixty-odd dates are made and rendered in a step of their own once that screenful has been drawn.
+  const filters = useRef<HTMLDivElement>(null);
+  const allDatesListed = useDrawnOnce(filters, plays.length <= FIRST_TILES);
   const firstRows = useMemo(() => historyRows(plays.slice(0, FIRST_TILES)), [plays]);
   const allRows = useMemo(
     () => (allDatesListed ? [...firstRows, ...historyRows(plays.slice(FIRST_TILES))] : firstRows),
@@ -81,7 +103,7 @@ function HistoryList({ plays }: { plays: readonly Play[] }) {
   );
   return (
     <>
-      <div className="history-filters" role="group" aria-label="Filtros">
+      <div className="history-filters" role="group" aria-label="Filtros" ref={filters}>
         <FilterSelect
           label="Momento"
           value={momentFilter}

@@ -18,7 +18,7 @@ import {
   type HistoryRow,
 } from './playHistoryRows';
 import { IncrementalList } from '../ui/IncrementalList';
-import { PlayTile, prepareReadOnlyTiles } from './PlayTile';
+import { prepareReadOnlyTiles, readOnlyPlayTile } from './PlayTile';
 import './PlayTile.css';
 import './PlayHistoryScreen.css';
 
@@ -54,7 +54,7 @@ function FilterSelect({
 const FIRST_TILES = 5;
 const STEP = 9;
 
-const renderHistoryTile = (row: HistoryRow) => <PlayTile row={row} />;
+const renderHistoryTile = (row: HistoryRow) => readOnlyPlayTile(row);
 
 /**
  * False until the frame that first draws `target` is over, then true: the browser reports an observed
@@ -82,19 +82,17 @@ function HistoryList({ plays }: { plays: readonly Play[] }) {
   const [momentFilter, setMomentFilter] = useState<string>(ALL);
   const [dateFilter, setDateFilter] = useState<string>(ALL);
   // The commit that puts the first tiles on screen holds only what they need: the rows of one screenful
-  // and the closed "Fecha" selector, which shows only its choice. The rows of the other plays and the
-  // sixty-odd dates are made and rendered in a step of their own once that screenful has been drawn.
+  // and the closed selectors, which show only their choices. The rows of the other plays, the sixty-odd
+  // dates and the other moments are made and rendered in a step of their own once that screenful has
+  // been drawn.
   const filters = useRef<HTMLDivElement>(null);
-  const allDatesListed = useDrawnOnce(filters, plays.length <= FIRST_TILES);
+  const restListed = useDrawnOnce(filters, plays.length <= FIRST_TILES);
   const firstRows = useMemo(() => historyRows(plays.slice(0, FIRST_TILES)), [plays]);
   const allRows = useMemo(
-    () => (allDatesListed ? [...firstRows, ...historyRows(plays.slice(FIRST_TILES))] : firstRows),
-    [plays, firstRows, allDatesListed],
+    () => (restListed ? [...firstRows, ...historyRows(plays.slice(FIRST_TILES))] : firstRows),
+    [plays, firstRows, restListed],
   );
-  const dateOptions = useMemo(
-    () => (allDatesListed ? dateOptionsOf(allRows) : []),
-    [allRows, allDatesListed],
-  );
+  const dateOptions = useMemo(() => (restListed ? dateOptionsOf(allRows) : []), [allRows, restListed]);
   // Keys by position in the answer: the backend's ids are not ours to trust as unique.
   const rowKeys = useMemo(() => new Map(allRows.map((row, index) => [row, index])), [allRows]);
   const visibleRows = useMemo(
@@ -107,13 +105,13 @@ function HistoryList({ plays }: { plays: readonly Play[] }) {
         <FilterSelect
           label="Momento"
           value={momentFilter}
-          choices={MOMENT_CHOICES}
+          choices={restListed ? MOMENT_CHOICES : [momentFilter]}
           onChoose={setMomentFilter}
         />
         <FilterSelect
           label="Fecha"
           value={dateFilter}
-          choices={allDatesListed ? [ALL, ...dateOptions] : [dateFilter]}
+          choices={restListed ? [ALL, ...dateOptions] : [dateFilter]}
           onChoose={setDateFilter}
           wide
         />

@@ -1,4 +1,5 @@
-import { copiedMarkup, useFilledWith } from '../ui/copiedMarkup';
+import type { ReactElement } from 'react';
+import { copiedMarkup } from '../ui/copiedMarkup';
 import { Icon, iconElement } from '../ui/icons';
 import type { DrawMoment } from '../game/moments';
 import type { Money } from '../game/money';
@@ -117,12 +118,25 @@ export function prepareReadOnlyTiles(): void {
   readOnlyContent.night();
 }
 
-function ReadOnlyTile({ row }: { row: PlayRow }) {
-  const fill = useFilledWith(row, readOnlyTileContent);
+// One ref per row, so that a tile rendered again for the same row is not filled again.
+const fillers = new WeakMap<PlayRow, (element: HTMLElement | null) => void>();
+
+/**
+ * A read-only tile as an element of its own, for a list of hundreds to render without a component per
+ * tile: the element is filled with a copy of the tile's markup when it mounts.
+ */
+export function readOnlyPlayTile(row: PlayRow): ReactElement {
+  let fill = fillers.get(row);
+  if (fill === undefined) {
+    fill = (element) => {
+      if (element) element.replaceChildren(readOnlyTileContent(row));
+    };
+    fillers.set(row, fill);
+  }
   return <article className="play-tile" data-play-id={row.id} ref={fill} />;
 }
 
 /** A play: its draw date over a grey card of its moment, number and type, and stake; a bin if deletable. */
 export function PlayTile({ row }: { row: PlayRow }) {
-  return row.onDelete ? <DeletableTile row={row} onDelete={row.onDelete} /> : <ReadOnlyTile row={row} />;
+  return row.onDelete ? <DeletableTile row={row} onDelete={row.onDelete} /> : readOnlyPlayTile(row);
 }

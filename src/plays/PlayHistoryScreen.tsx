@@ -135,15 +135,6 @@ function HistoryList({ plays }: { plays: readonly Play[] }) {
   );
 }
 
-// The first drop-down of a page costs several times what the next ones do: one made while the answer is
-// awaited leaves that to the wait.
-function prepareFilters(): void {
-  const select = document.createElement('select');
-  select.className = 'history-filter__select';
-  select.append(new Option(ALL, ALL));
-  select.value = ALL;
-}
-
 /** The history's load and what it shows: the indicator, a panel or the list. */
 function HistoryLoad() {
   const backend = useBackend();
@@ -152,7 +143,6 @@ function HistoryLoad() {
   useEffect(() => {
     prepareReadOnlyTiles();
     prepareDateLabels();
-    prepareFilters();
   }, []);
   const { state } = useLoad(
     async (): Promise<Play[]> => {

@@ -104,14 +104,20 @@ function parseNative(text: string): JsonValue {
  */
 const INEXACT_NUMBER = /\d[.eE]|\d{16}|-0(?![\d.eE])/;
 
-/** Whether a value the engine's parser made is JSON all the way down (it is; the check keeps the type). */
+/**
+ * Whether a value the engine's parser made is JSON all the way down (it is; the check keeps the type).
+ * Plain loops and `Object.values`, since the answers it walks hold thousands of values: a callback or a
+ * lookup per member would cost more than the check itself.
+ */
 function isJsonTree(value: unknown): value is JsonValue {
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return true;
-  if (typeof value === 'number') return true;
-  if (Array.isArray(value)) return value.every(isJsonTree);
-  if (typeof value !== 'object') return false;
-  for (const key in value) {
-    if (Object.hasOwn(value, key) && !isJsonTree(Reflect.get(value, key))) return false;
+  if (typeof value !== 'object' || value === null) {
+    return (
+      typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || value === null
+    );
+  }
+  const members: readonly unknown[] = Array.isArray(value) ? value : Object.values(value);
+  for (let i = 0; i < members.length; i++) {
+    if (!isJsonTree(members[i])) return false;
   }
   return true;
 }

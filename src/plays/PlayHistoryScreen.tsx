@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { scheduleClient, useBackend } from '../ui/AppContext';
 import { LoadView } from '../ui/LoadView';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -18,7 +18,7 @@ import {
   type HistoryRow,
 } from './playHistoryRows';
 import { IncrementalList } from '../ui/IncrementalList';
-import { PlayTile, prepareReadOnlyTiles } from './PlayTile';
+import { prepareReadOnlyTiles, readOnlyPlayTile } from './PlayTile';
 import './PlayTile.css';
 import './PlayHistoryScreen.css';
 
@@ -54,25 +54,45 @@ function FilterSelect({
 const FIRST_TILES = 5;
 const STEP = 9;
 
-const renderHistoryTile = (row: HistoryRow) => <PlayTile row={row} />;
+const renderHistoryTile = (row: HistoryRow) => readOnlyPlayTile(row);
+
+/**
+ * False until the frame that first draws `target` is over, then true: the browser reports an observed
+ * element's first intersection in a task after that frame, so work keyed to it neither delays the frame
+ * nor runs ahead of the tasks already waiting behind it. True from the start when there is nothing to
+ * hold back.
+ */
+function useDrawnOnce(target: RefObject<Element | null>, nothingToHold: boolean): boolean {
+  const [drawn, setDrawn] = useState(nothingToHold);
+  useEffect(() => {
+    const element = target.current;
+    if (drawn || !element) return;
+    const observer = new IntersectionObserver(() => {
+      observer.disconnect();
+      startTransition(() => setDrawn(true));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [drawn, target]);
+  return drawn;
+}
 
 /** The loaded history: every play's row, with a key for each by its position in the answer. */
 function HistoryList({ plays }: { plays: readonly Play[] }) {
   const [momentFilter, setMomentFilter] = useState<string>(ALL);
   const [dateFilter, setDateFilter] = useState<string>(ALL);
   // The commit that puts the first tiles on screen holds only what they need: the rows of one screenful
-  // and the closed "Fecha" selector, which shows only its choice. The rows of the other plays and the
-  // sixty-odd dates are made and rendered in a step of their own after it.
-  const allDatesListed = useDeferredValue(true, false);
+  // and the closed selectors, which show only their choices. The rows of the other plays, the sixty-odd
+  // dates and the other moments are made and rendered in a step of their own once that screenful has
+  // been drawn.
+  const filters = useRef<HTMLDivElement>(null);
+  const restListed = useDrawnOnce(filters, plays.length <= FIRST_TILES);
   const firstRows = useMemo(() => historyRows(plays.slice(0, FIRST_TILES)), [plays]);
   const allRows = useMemo(
-    () => (allDatesListed ? [...firstRows, ...historyRows(plays.slice(FIRST_TILES))] : firstRows),
-    [plays, firstRows, allDatesListed],
+    () => (restListed ? [...firstRows, ...historyRows(plays.slice(FIRST_TILES))] : firstRows),
+    [plays, firstRows, restListed],
   );
-  const dateOptions = useMemo(
-    () => (allDatesListed ? dateOptionsOf(allRows) : []),
-    [allRows, allDatesListed],
-  );
+  const dateOptions = useMemo(() => (restListed ? dateOptionsOf(allRows) : []), [allRows, restListed]);
   // Keys by position in the answer: the backend's ids are not ours to trust as unique.
   const rowKeys = useMemo(() => new Map(allRows.map((row, index) => [row, index])), [allRows]);
   const visibleRows = useMemo(
@@ -81,17 +101,17 @@ function HistoryList({ plays }: { plays: readonly Play[] }) {
   );
   return (
     <>
-      <div className="history-filters" role="group" aria-label="Filtros">
+      <div className="history-filters" role="group" aria-label="Filtros" ref={filters}>
         <FilterSelect
           label="Momento"
           value={momentFilter}
-          choices={MOMENT_CHOICES}
+          choices={restListed ? MOMENT_CHOICES : [momentFilter]}
           onChoose={setMomentFilter}
         />
         <FilterSelect
           label="Fecha"
           value={dateFilter}
-          choices={allDatesListed ? [ALL, ...dateOptions] : [dateFilter]}
+          choices={restListed ? [ALL, ...dateOptions] : [dateFilter]}
           onChoose={setDateFilter}
           wide
         />

@@ -1,4 +1,5 @@
-import { copiedMarkup, useFilledWith } from '../ui/copiedMarkup';
+import type { ReactElement } from 'react';
+import { copiedMarkup } from '../ui/copiedMarkup';
 import { Icon, iconElement } from '../ui/icons';
 import type { DrawMoment } from '../game/moments';
 import type { Money } from '../game/money';
@@ -59,60 +60,83 @@ function DeletableTile({ row, onDelete }: { row: PlayRow; onDelete: () => void }
 }
 
 // The inside of a read-only tile, the same elements as a deletable one's without its button. The history
-// shows hundreds, so each is a copy of this markup parsed once, its texts and icons put in afterwards.
-const readOnlyContent = copiedMarkup(
+// shows hundreds, so each is a copy of this markup parsed once, with its icons, one copy for each moment;
+// a tile puts in only its texts.
+const READ_ONLY_MARKUP =
   '<h3 class="play-tile__title"></h3><div class="play-tile__card">' +
-    '<div class="play-tile__cell play-tile__moment">' +
-    '<span class="play-tile__circle play-tile__circle--moment"></span><span class="play-tile__caption"></span>' +
-    '</div><div class="play-tile__cell">' +
-    '<span class="play-tile__circle play-tile__circle--number" data-testid="play-number"></span>' +
-    '<span class="play-tile__caption" data-testid="play-type"></span>' +
-    '</div><div class="play-tile__cell play-tile__stake"><div class="play-tile__stake-row">' +
-    '<span class="play-tile__amount" data-testid="play-stake"></span></div>' +
-    '<span class="play-tile__caption">MONTO</span></div></div>',
-  {
-    title: '.play-tile__title',
-    moment: '.play-tile__circle--moment',
-    momentCaption: '.play-tile__moment .play-tile__caption',
-    number: '[data-testid="play-number"]',
-    type: '[data-testid="play-type"]',
-    stake: '[data-testid="play-stake"]',
-  },
-);
+  '<div class="play-tile__cell play-tile__moment">' +
+  '<span class="play-tile__circle play-tile__circle--moment"></span><span class="play-tile__caption"></span>' +
+  '</div><div class="play-tile__cell">' +
+  '<span class="play-tile__circle play-tile__circle--number" data-testid="play-number"></span>' +
+  '<span class="play-tile__caption" data-testid="play-type"></span>' +
+  '</div><div class="play-tile__cell play-tile__stake"><div class="play-tile__stake-row">' +
+  '<span class="play-tile__amount" data-testid="play-stake"></span></div>' +
+  '<span class="play-tile__caption">MONTO</span></div></div>';
 
-// The icons of a read-only tile.
-function tileIcon(name: 'sun' | 'moon' | 'money'): Node {
-  return name === 'money' ? iconElement('payments', 35, 'play-tile__money') : iconElement(name, 28);
+const READ_ONLY_PARTS = {
+  title: '.play-tile__title',
+  momentCaption: '.play-tile__moment .play-tile__caption',
+  number: '[data-testid="play-number"]',
+  type: '[data-testid="play-type"]',
+  stake: '[data-testid="play-stake"]',
+};
+
+function placeIn(content: DocumentFragment, selector: string): Element {
+  const element = content.querySelector(selector);
+  if (element === null) throw new Error(`the tile's markup has no ${selector}`);
+  return element;
 }
 
+function readOnlyMarkupOf(moment: DrawMoment) {
+  return copiedMarkup(READ_ONLY_MARKUP, READ_ONLY_PARTS, (content) => {
+    placeIn(content, '.play-tile__circle--moment').append(iconElement(moment === 'day' ? 'sun' : 'moon', 28));
+    placeIn(content, '[data-testid="play-stake"]').before(iconElement('payments', 35, 'play-tile__money'));
+  });
+}
+
+const readOnlyContent: Readonly<Record<DrawMoment, ReturnType<typeof readOnlyMarkupOf>>> = {
+  day: readOnlyMarkupOf('day'),
+  night: readOnlyMarkupOf('night'),
+};
+
 function readOnlyTileContent(row: PlayRow): DocumentFragment {
-  const { content, part } = readOnlyContent();
+  const { content, part } = readOnlyContent[row.icon]();
   part('title').textContent = row.title;
-  part('moment').append(tileIcon(row.icon === 'day' ? 'sun' : 'moon'));
   part('momentCaption').textContent = row.label;
   part('number').textContent = twoDigits(row.number);
   part('type').textContent = row.type;
-  const stake = part('stake');
-  stake.textContent = row.stake.toString();
-  stake.before(tileIcon('money'));
+  part('stake').textContent = row.stake.toString();
   return content;
 }
 
 /**
- * Parses the read-only tiles' markup and icons, for a screen to call while it waits for its list, so
- * that the answer finds them ready.
+ * Parses the read-only tiles' markup with their icons, for a screen to call while it waits for its list,
+ * so that the answer finds them ready.
  */
 export function prepareReadOnlyTiles(): void {
-  readOnlyContent();
-  for (const name of ['sun', 'moon', 'money'] as const) tileIcon(name);
+  readOnlyContent.day();
+  readOnlyContent.night();
 }
 
-function ReadOnlyTile({ row }: { row: PlayRow }) {
-  const fill = useFilledWith(row, readOnlyTileContent);
+// One ref per row, so that a tile rendered again for the same row is not filled again.
+const fillers = new WeakMap<PlayRow, (element: HTMLElement | null) => void>();
+
+/**
+ * A read-only tile as an element of its own, for a list of hundreds to render without a component per
+ * tile: the element is filled with a copy of the tile's markup when it mounts.
+ */
+export function readOnlyPlayTile(row: PlayRow): ReactElement {
+  let fill = fillers.get(row);
+  if (fill === undefined) {
+    fill = (element) => {
+      if (element) element.replaceChildren(readOnlyTileContent(row));
+    };
+    fillers.set(row, fill);
+  }
   return <article className="play-tile" data-play-id={row.id} ref={fill} />;
 }
 
 /** A play: its draw date over a grey card of its moment, number and type, and stake; a bin if deletable. */
 export function PlayTile({ row }: { row: PlayRow }) {
-  return row.onDelete ? <DeletableTile row={row} onDelete={row.onDelete} /> : <ReadOnlyTile row={row} />;
+  return row.onDelete ? <DeletableTile row={row} onDelete={row.onDelete} /> : readOnlyPlayTile(row);
 }

@@ -20,15 +20,18 @@ function pathOf(root: DocumentFragment, element: Element): number[] {
   }
 }
 
+// Stepping from sibling to sibling: a copy is reached right after it is made, before any collection of
+// its children exists, and making one per step would cost more than the steps.
 function follow(root: ParentNode, path: readonly number[]): Element {
-  let at: Element | undefined;
-  let children = root.children;
+  let parent: ParentNode = root;
+  let at: Element | null = null;
   for (const index of path) {
-    at = children[index];
-    if (at === undefined) throw new Error('the markup has changed under its parts');
-    children = at.children;
+    at = parent.firstElementChild;
+    for (let step = 0; step < index && at !== null; step++) at = at.nextElementSibling;
+    if (at === null) throw new Error('the markup has changed under its parts');
+    parent = at;
   }
-  if (at === undefined) throw new Error('a part without a place');
+  if (at === null) throw new Error('a part without a place');
   return at;
 }
 
@@ -36,17 +39,21 @@ function follow(root: ParentNode, path: readonly number[]): Element {
  * Fixed markup, parsed the first time it is asked for, of which every call yields a copy: for the tiles
  * of a long list, copying parsed elements costs a fraction of building each tile's elements one by one
  * (or of parsing its text again). `parts` names, by a selector, the elements a tile fills; their places
- * are found once, so that a copy's parts are reached without a search. The markup must be our own text,
- * never one made from received data; a tile puts its data in as text (`textContent`) or attribute values.
+ * are found once, so that a copy's parts are reached without a search. `complete`, when given, puts in
+ * once what every copy shares and text cannot carry (icons made by the icon module), before the places of
+ * the parts are found. The markup must be our own text, never one made from received data; a tile puts
+ * its data in as text (`textContent`) or attribute values.
  */
 export function copiedMarkup<P extends string>(
   html: string,
   parts: Readonly<Record<P, string>>,
+  complete?: (content: DocumentFragment) => void,
 ): () => MarkupCopy<P> {
   let parsed: { template: DocumentFragment; paths: Map<string, number[]> } | undefined;
   const prepare = () => {
     const template = document.createElement('template');
     template.innerHTML = html;
+    complete?.(template.content);
     const paths = new Map<string, number[]>();
     for (const [name, selector] of Object.entries<string>(parts)) {
       const element = template.content.querySelector(selector);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, calendarDateText, dateKey, longDateLabel, parseDateText } from './dates';
+import { addDays, calendarDateText, dateKey, daysInMonth, longDateLabel, parseDateText } from './dates';
 
 describe('date texts', () => {
   it.each([
@@ -38,4 +38,17 @@ describe('date texts', () => {
       expect(longDateLabel(text)).toBeNull();
     },
   );
+});
+
+describe('daysInMonth', () => {
+  it("agrees with the engine's calendar for every month of years around the leap rules", () => {
+    const years = [-400, -100, -4, -1, 0, 1, 4, 100, 1900, 1999, 2000, 2023, 2024, 2100, 2400, 9999, 275759];
+    for (const year of years) {
+      for (let month = 1; month <= 12; month++) {
+        const engine = new Date(0);
+        engine.setUTCFullYear(year, month, 0);
+        expect(daysInMonth(year, month), `${year}-${month}`).toBe(engine.getUTCDate());
+      }
+    }
+  });
 });

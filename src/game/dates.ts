@@ -71,10 +71,13 @@ const ISO_FORMS = {
     /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i,
 } as const;
 
-function daysInMonth(year: number, month: number): number {
-  const at = new Date(0);
-  at.setUTCFullYear(year, month, 0);
-  return at.getUTCDate();
+// Worked out from the Gregorian rules, as the engine's own calendar is for every year, without making a
+// Date: a list of hundreds of dates checks each one.
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const isLeapYear = (year: number) => year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+
+export function daysInMonth(year: number, month: number): number {
+  return month === 2 && isLeapYear(year) ? 29 : (MONTH_DAYS[month - 1] ?? 0);
 }
 
 /** The date and time an ISO text names in the given form; null for any text that is not one. */

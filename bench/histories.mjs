@@ -151,7 +151,9 @@ async function requestsOnOpening(context, screen) {
     await page.waitForTimeout(1500);
     const log = await (await sandboxCall(context.sandboxUrl, 'GET', '/__test/requests')).json();
     const counts = new Map();
-    for (const { method, path } of log.filter((r) => r.path.startsWith('/v1/'))) {
+    // The push stream is the app's, not the screen's: it may open or reconnect at any moment.
+    const sent = log.filter((r) => r.path.startsWith('/v1/') && r.path !== '/v1/push/stream');
+    for (const { method, path } of sent) {
       const key = `${method} ${path}`;
       counts.set(key, (counts.get(key) ?? 0) + 1);
     }

@@ -81,16 +81,10 @@ const READ_ONLY_PARTS = {
   stake: '[data-testid="play-stake"]',
 };
 
-function placeIn(content: DocumentFragment, selector: string): Element {
-  const element = content.querySelector(selector);
-  if (element === null) throw new Error(`the tile's markup has no ${selector}`);
-  return element;
-}
-
 function readOnlyMarkupOf(moment: DrawMoment) {
-  return copiedMarkup(READ_ONLY_MARKUP, READ_ONLY_PARTS, (content) => {
-    placeIn(content, '.play-tile__circle--moment').append(iconElement(moment === 'day' ? 'sun' : 'moon', 28));
-    placeIn(content, '[data-testid="play-stake"]').before(iconElement('payments', 35, 'play-tile__money'));
+  return copiedMarkup(READ_ONLY_MARKUP, READ_ONLY_PARTS, (place) => {
+    place('.play-tile__circle--moment').append(iconElement(moment === 'day' ? 'sun' : 'moon', 28));
+    place('[data-testid="play-stake"]').before(iconElement('payments', 35, 'play-tile__money'));
   });
 }
 

@@ -40,25 +40,29 @@ function follow(root: ParentNode, path: readonly number[]): Element {
  * of a long list, copying parsed elements costs a fraction of building each tile's elements one by one
  * (or of parsing its text again). `parts` names, by a selector, the elements a tile fills; their places
  * are found once, so that a copy's parts are reached without a search. `complete`, when given, puts in
- * once what every copy shares and text cannot carry (icons made by the icon module), before the places of
- * the parts are found. The markup must be our own text, never one made from received data; a tile puts
- * its data in as text (`textContent`) or attribute values.
+ * once what every copy shares and text cannot carry (icons made by the icon module), reaching elements
+ * through `place` (by a selector), before the places of the parts are found. The markup must be our own
+ * text, never one made from received data; a tile puts its data in as text (`textContent`) or attribute
+ * values.
  */
 export function copiedMarkup<P extends string>(
   html: string,
   parts: Readonly<Record<P, string>>,
-  complete?: (content: DocumentFragment) => void,
+  complete?: (place: (selector: string) => Element) => void,
 ): () => MarkupCopy<P> {
   let parsed: { template: DocumentFragment; paths: Map<string, number[]> } | undefined;
   const prepare = () => {
     const template = document.createElement('template');
     template.innerHTML = html;
-    complete?.(template.content);
-    const paths = new Map<string, number[]>();
-    for (const [name, selector] of Object.entries<string>(parts)) {
+    const place = (selector: string) => {
       const element = template.content.querySelector(selector);
       if (element === null) throw new Error(`the markup has no ${selector}`);
-      paths.set(name, pathOf(template.content, element));
+      return element;
+    };
+    complete?.(place);
+    const paths = new Map<string, number[]>();
+    for (const [name, selector] of Object.entries<string>(parts)) {
+      paths.set(name, pathOf(template.content, place(selector)));
     }
     return { template: template.content, paths };
   };

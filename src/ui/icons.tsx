@@ -175,28 +175,18 @@ function fillerOf(name: IconName): (box: HTMLSpanElement | null) => void {
   return fill;
 }
 
-// The boxes iconElement has made, by name, size and class: each is made once and copied for every use.
-const boxes = new Map<string, HTMLSpanElement>();
-
 /**
  * The element an `Icon` puts on the page, made outside React, for markup a list copies rather than
- * renders (see copiedMarkup): a copy of one box made once for each name, size and class.
+ * renders (see copiedMarkup), which puts it in once when the markup is parsed.
  */
 export function iconElement(name: IconName, size = 24, className?: string): HTMLSpanElement {
-  const key = `${name} ${size} ${className ?? ''}`;
-  let box = boxes.get(key);
-  if (box === undefined) {
-    box = document.createElement('span');
-    box.className = className ? `app-icon ${className}` : 'app-icon';
-    box.setAttribute('aria-hidden', 'true');
-    box.style.width = `${size}px`;
-    box.style.height = `${size}px`;
-    box.append(parsedIcon(name).cloneNode(true));
-    boxes.set(key, box);
-  }
-  const copy = box.cloneNode(true);
-  if (!(copy instanceof HTMLSpanElement)) throw new Error('an icon box copies as a span');
-  return copy;
+  const box = document.createElement('span');
+  box.className = className ? `app-icon ${className}` : 'app-icon';
+  box.setAttribute('aria-hidden', 'true');
+  box.style.width = `${size}px`;
+  box.style.height = `${size}px`;
+  box.append(parsedIcon(name).cloneNode(true));
+  return box;
 }
 
 export function Icon({

@@ -13,13 +13,6 @@ export interface AuditWaiver {
 
 export const AUDIT_WAIVERS: readonly AuditWaiver[] = [
   {
-    rule: 'aria-progressbar-name',
-    element: 'ion-refresher-content ion-spinner',
-    reason:
-      "Ionic's refresher content draws its pulling and refreshing spinners with the progressbar role and no " +
-      'name, and offers no property to name them; the refresher itself is announced by the list it reloads.',
-  },
-  {
     rule: 'scrollable-region-focusable',
     element: 'ion-content',
     reason:

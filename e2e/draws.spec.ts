@@ -176,6 +176,11 @@ test.describe('Tiradas', () => {
     await sandbox.fault({ route: 'GET /v1/tiradas', delayMs: 1000 });
     await app.pullDown(screen.list);
     await expect(screen.progress).toBeVisible();
+    // The refresher's own spinners are named for a screen reader, the one on screen and the pulling one.
+    const spinners = app.page.locator('ion-refresher-content ion-spinner');
+    await expect(spinners).toHaveCount(2);
+    await expect(spinners.and(app.page.locator('[aria-label="Actualizando"]'))).toHaveCount(2);
+    await expect(app.page.getByRole('progressbar', { name: 'Actualizando' })).toBeVisible();
     await app.page.clock.fastForward(1000);
     await expect(screen.tiles).toHaveCount(46);
     await expect(screen.moment).toHaveValue('NOCHE');

@@ -6,6 +6,7 @@ import { answer, fakeBackend, ok, type RouteHandler } from '../test/fakeBackend'
 import { createFakePlatform, fakeUser } from '../platform/fake/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import { DrawResultsScreen } from './DrawResultsScreen';
+import { longDateLabel } from '../game/dates';
 import { canPull, pullToRefresh } from '../test/refresherStandIn';
 
 vi.mock('@ionic/react', async (importOriginal) =>
@@ -41,6 +42,7 @@ const respond =
   (body: unknown, status = 200) =>
   () =>
     answer(status, body);
+const label = (day: string) => longDateLabel(day);
 const dates = () => [...document.querySelectorAll('.draw-tile__date')].map((el) => el.textContent);
 const tiles = () =>
   [...document.querySelectorAll('.draw-tile')].map((tile) =>
@@ -89,6 +91,25 @@ describe('DrawResultsScreen', () => {
     expect(moments.map((el) => el.getAttribute('data-moment'))).toEqual(['night', 'night', 'day', 'night']);
     expect(momentSelect()?.value).toBe('TODOS');
     expect(canPull()).toBe(true);
+  });
+
+  it('shows a screenful of tiles first and the rest in the next frame; a new filter starts again', async () => {
+    const days = Array.from({ length: 6 }, (_, i) => `2026-12-${String(19 - i).padStart(2, '0')}`);
+    show(respond({ data: days.flatMap((day) => [draw(day, 'day'), draw(day, 'night')]) }));
+    for (let ms = 0; ms < 1000 && tiles().length === 0; ms++) {
+      await act(() => vi.advanceTimersByTimeAsync(1));
+    }
+    expect(dates()).toEqual(days.slice(0, 3).flatMap((day, i) => (i < 2 ? [day, day] : [day])).map(label));
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(dates()).toEqual(days.flatMap((day) => [day, day]).map(label));
+    expect(momentSelect()?.value).toBe('TODOS');
+    // The rest of a list left before its next frame never joins the new one.
+    fireEvent.change(momentSelect()!, { target: { value: 'DÍA' } });
+    fireEvent.change(momentSelect()!, { target: { value: 'NOCHE' } });
+    expect(tiles()).toHaveLength(5);
+    await settle();
+    expect(tiles()).toHaveLength(6);
+    expect(tiles().every((tile) => tile.startsWith(' NOCHE '))).toBe(true);
   });
 
   it('shows a date it cannot read as received, and the rest of the list with it', async () => {

@@ -1,15 +1,15 @@
 import { IonContent } from '@ionic/react';
 import moonSvg from '@material-design-icons/svg/filled/nightlight.svg?raw';
 import sunSvg from '@material-design-icons/svg/filled/wb_sunny.svg?raw';
-import { useEffect, useId, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useId, useMemo, useState, type CSSProperties } from 'react';
 import { useBackend } from '../ui/AppContext';
-import { IncrementalList } from '../ui/IncrementalList';
 import { LoadView } from '../ui/LoadView';
 import { PullToRefresh } from '../ui/PullToRefresh';
+import { prepareSvgMasks, svgMask } from '../ui/svgMasks';
 import { useLoad } from '../ui/useLoad';
 import type { MomentFilter } from '../game/moments';
 import { DrawService } from './DrawService';
-import { DrawTile, prepareDrawTiles } from './DrawTile';
+import { drawTiles, prepareDrawTiles } from './DrawTile';
 import type { Draw } from './records';
 import { filterDraws, orderDraws } from './rules';
 import './DrawResultsScreen.css';
@@ -17,32 +17,45 @@ import './DrawResultsScreen.css';
 /** Tiles in the first frame of a list; the rest follow together in the next frame. */
 export const FIRST_TILES = 5;
 
-const maskOf = (svg: string) => `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 // The tiles' moment icons, set once for the whole list.
 const ICON_MASKS: CSSProperties & Record<'--draw-sun' | '--draw-moon', string> = {
-  '--draw-sun': maskOf(sunSvg),
-  '--draw-moon': maskOf(moonSvg),
+  '--draw-sun': svgMask(sunSvg),
+  '--draw-moon': svgMask(moonSvg),
 };
 
-function DrawList({ draws }: { draws: readonly Draw[] }) {
+/** The draws of `momentFilter`, in the screen's order. */
+function DrawList({ answer, momentFilter }: { answer: readonly Draw[]; momentFilter: MomentFilter }) {
+  const draws = useMemo(() => orderDraws(filterDraws(answer, momentFilter)), [answer, momentFilter]);
   // A screenful in the first frame, then all the rest in the next one, so that the first tiles show
-  // without waiting for the others, and the others cost one step rather than one per few tiles.
+  // without waiting for the others, and the others cost one step rather than one per few tiles. The
+  // tiles are plain elements that React does not track: the list is made again for new draws.
+  const fill = useCallback(
+    (list: HTMLDivElement) => {
+      list.replaceChildren(drawTiles(draws.slice(0, FIRST_TILES)));
+      const frame =
+        draws.length > FIRST_TILES
+          ? requestAnimationFrame(() => list.append(drawTiles(draws.slice(FIRST_TILES))))
+          : undefined;
+      return () => {
+        if (frame !== undefined) cancelAnimationFrame(frame);
+      };
+    },
+    [draws],
+  );
   return (
-    <IncrementalList
+    <div
       className="draws__list"
+      ref={fill}
+      role="region"
       aria-label="Resultados"
+      // A stop of the keyboard's focus, so that the keys can scroll the list.
+      tabIndex={0}
       style={ICON_MASKS}
-      items={draws}
-      first={FIRST_TILES}
-      step={Math.max(1, draws.length - FIRST_TILES)}
-      grows="eachFrame"
-      wrapItems={false}
-      // Two answers may hold the same draw twice; the position keeps the keys apart.
-      itemKey={(draw, index) => `${draw.fecha}|${draw.tipo}|${index}`}
-      renderItem={(draw) => <DrawTile draw={draw} />}
     />
   );
 }
+
+const NO_DRAWS: readonly Draw[] = [];
 
 const MOMENT_CHOICES: readonly MomentFilter[] = ['TODOS', 'DÍA', 'NOCHE'];
 
@@ -55,8 +68,11 @@ export function DrawResultsScreen() {
   const backend = useBackend();
   const selectId = useId();
   const [momentFilter, setMomentFilter] = useState<MomentFilter>('TODOS');
-  // While the answer is awaited, the tiles' markup is parsed for it.
-  useEffect(prepareDrawTiles, []);
+  // While the answer is awaited, the tiles' markup is parsed and their icons loaded.
+  useEffect(() => {
+    prepareDrawTiles();
+    prepareSvgMasks([sunSvg, moonSvg]);
+  }, []);
   const { state, reload } = useLoad(() => backend.service(DrawService).fetchDraws(), {
     isEmpty: (draws) => draws === null || draws.length === 0,
     failureLog: 'Error al cargar tiradas',
@@ -103,7 +119,7 @@ export function DrawResultsScreen() {
                 </select>
               </div>
               {/* A new choice builds its list afresh, a screenful first. */}
-              <DrawList key={momentFilter} draws={orderDraws(filterDraws(draws ?? [], momentFilter))} />
+              <DrawList key={momentFilter} answer={draws ?? NO_DRAWS} momentFilter={momentFilter} />
             </div>
           )}
         </LoadView>

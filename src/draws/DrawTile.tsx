@@ -1,15 +1,15 @@
 import { longDateLabel, prepareDateLabels } from '../game/dates';
 import { MOMENT_LABEL, momentFromWire } from '../game/moments';
-import { copiedMarkup, useFilledWith } from '../ui/copiedMarkup';
+import { copiedMarkup } from '../ui/copiedMarkup';
 import type { Draw } from './records';
 
 // A list holds up to 92 tiles, so a tile is a copy of markup parsed once, its texts put in afterwards,
-// rather than seventeen elements built one by one. Their sun and moon are CSS masks (see
+// rather than its elements built one by one. Their sun and moon are CSS masks (see
 // DrawResultsScreen) rather than inline SVG markup.
 const column = (circle: string, caption: string) =>
   `<div class="draw-tile__column">${circle}<span class="draw-tile__caption">${caption}</span></div>`;
-const tileContent = copiedMarkup(
-  '<h3 class="draw-tile__date"></h3><div class="draw-tile__card">' +
+const tileMarkup = copiedMarkup(
+  '<article class="draw-tile"><h3 class="draw-tile__date"></h3><div class="draw-tile__card">' +
     column(
       '<span class="draw-tile__circle draw-tile__circle--moment"><span class="draw-tile__moment-icon"></span></span>',
       '',
@@ -26,7 +26,7 @@ const tileContent = copiedMarkup(
       '<span class="draw-tile__circle draw-tile__circle--corrido" data-testid="draw-corrido2"></span>',
       'CORRIDO 2',
     ) +
-    '</div>',
+    '</div></article>',
   {
     date: '.draw-tile__date',
     moment: '.draw-tile__circle--moment',
@@ -37,10 +37,10 @@ const tileContent = copiedMarkup(
   },
 );
 
-/** The inside of a tile: its date, its moment and the three winning numbers exactly as received. */
-function drawTileContent(draw: Draw): DocumentFragment {
+/** A tile: its date, its moment and the three winning numbers exactly as received. */
+function drawTile(draw: Draw): DocumentFragment {
   const moment = momentFromWire(draw.tipo);
-  const { content, part } = tileContent();
+  const { content, part } = tileMarkup();
   // A date the label cannot read is shown as received, so the rest of the list still shows.
   part('date').textContent = longDateLabel(draw.fecha) ?? draw.fecha;
   part('moment').setAttribute('data-moment', moment);
@@ -51,14 +51,15 @@ function drawTileContent(draw: Draw): DocumentFragment {
   return content;
 }
 
-/** Parses the tiles' markup and warms their date labels, for the screen to call while it waits for its list. */
-export function prepareDrawTiles(): void {
-  tileContent();
-  prepareDateLabels();
+/** The tiles of `draws`, in their order, built off the page to be put in at once. */
+export function drawTiles(draws: readonly Draw[]): DocumentFragment {
+  const tiles = document.createDocumentFragment();
+  for (const draw of draws) tiles.append(drawTile(draw));
+  return tiles;
 }
 
-/** One published result: its date, its moment and the three winning numbers exactly as received. */
-export function DrawTile({ draw }: { draw: Draw }) {
-  const fill = useFilledWith(draw, drawTileContent);
-  return <article className="draw-tile" ref={fill} />;
+/** Parses the tiles' markup and warms their date labels, for the screen to call while it waits for its list. */
+export function prepareDrawTiles(): void {
+  tileMarkup();
+  prepareDateLabels();
 }

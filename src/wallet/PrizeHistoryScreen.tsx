@@ -11,6 +11,7 @@ import { IncrementalList } from '../ui/IncrementalList';
 import { LoadView } from '../ui/LoadView';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { StatePanel } from '../ui/StatePanel';
+import { prepareSvgMasks, svgMask } from '../ui/svgMasks';
 import { useLoad } from '../ui/useLoad';
 import { useStillShown } from '../ui/useStillShown';
 import type { Prize } from './Prize';
@@ -23,13 +24,12 @@ const CARDS_PER_STEP = 6;
 
 // The cards' icons are CSS masks set once on the list, rather than SVG markup the page would parse
 // again for every card of a long list.
-const maskOf = (svg: string) => `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 type IconMasks = Record<'--prize-trophy' | '--prize-sun' | '--prize-moon' | '--prize-money', string>;
 const ICON_MASKS: CSSProperties & IconMasks = {
-  '--prize-trophy': maskOf(trophySvg),
-  '--prize-sun': maskOf(sunSvg),
-  '--prize-moon': maskOf(moonSvg),
-  '--prize-money': maskOf(moneySvg),
+  '--prize-trophy': svgMask(trophySvg),
+  '--prize-sun': svgMask(sunSvg),
+  '--prize-moon': svgMask(moonSvg),
+  '--prize-money': svgMask(moneySvg),
 };
 
 // The money icon and the amount's box are shrunk together, never enlarged, to fit the box of the column
@@ -109,8 +109,11 @@ function PrizeCard({ prize }: { prize: Prize }) {
 export default function PrizeHistoryScreen({ title }: { title: string }) {
   const backend = useBackend();
   const stillShown = useStillShown();
-  // While the answer is awaited, the cards' date labels are warmed for it.
-  useEffect(prepareDateLabels, []);
+  // While the answer is awaited, the cards' date labels are warmed and the icons loaded.
+  useEffect(() => {
+    prepareDateLabels();
+    prepareSvgMasks([trophySvg, sunSvg, moonSvg, moneySvg]);
+  }, []);
   const { state } = useLoad(
     async (): Promise<Prize[]> => {
       const draw = await scheduleClient(backend).fetchCurrentDraw();

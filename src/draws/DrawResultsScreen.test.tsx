@@ -99,7 +99,12 @@ describe('DrawResultsScreen', () => {
     for (let ms = 0; ms < 1000 && tiles().length === 0; ms++) {
       await act(() => vi.advanceTimersByTimeAsync(1));
     }
-    expect(dates()).toEqual(days.slice(0, 3).flatMap((day, i) => (i < 2 ? [day, day] : [day])).map(label));
+    expect(dates()).toEqual(
+      days
+        .slice(0, 3)
+        .flatMap((day, i) => (i < 2 ? [day, day] : [day]))
+        .map(label),
+    );
     await act(() => vi.advanceTimersByTimeAsync(20));
     expect(dates()).toEqual(days.flatMap((day) => [day, day]).map(label));
     expect(momentSelect()?.value).toBe('TODOS');

@@ -1,5 +1,3 @@
-import { useCallback } from 'react';
-
 /** A copy of fixed markup, and the elements in it that a tile fills with its data. */
 export interface MarkupCopy<P extends string> {
   content: DocumentFragment;
@@ -79,18 +77,4 @@ export function copiedMarkup<P extends string>(
       },
     };
   };
-}
-
-/**
- * A ref for a tile whose inside is copied markup: it fills the element with `make(value)` when the
- * element mounts and again when the value changes. `make` must be a function of the module, not one
- * made per render.
- */
-export function useFilledWith<T>(value: T, make: (value: T) => Node): (element: HTMLElement | null) => void {
-  return useCallback(
-    (element: HTMLElement | null) => {
-      if (element) element.replaceChildren(make(value));
-    },
-    [value, make],
-  );
 }

@@ -71,7 +71,7 @@ export function DrawResultsScreen() {
   // While the answer is awaited, the tiles' markup is parsed and their icons loaded.
   useEffect(() => {
     prepareDrawTiles();
-    prepareSvgMasks([sunSvg, moonSvg]);
+    prepareSvgMasks(ICON_MASKS);
   }, []);
   const { state, reload } = useLoad(() => backend.service(DrawService).fetchDraws(), {
     isEmpty: (draws) => draws === null || draws.length === 0,

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 
 /** What a screen reader says for the refresher's spinners, which Ionic draws with no name. */
-export const REFRESH_SPINNER_LABEL = 'Actualizando';
+const REFRESH_SPINNER_LABEL = 'Actualizando';
 
 /** Names every spinner under `root` that has no name yet. */
 function nameSpinners(root: Element) {

@@ -112,7 +112,7 @@ export default function PrizeHistoryScreen({ title }: { title: string }) {
   // While the answer is awaited, the cards' date labels are warmed and the icons loaded.
   useEffect(() => {
     prepareDateLabels();
-    prepareSvgMasks([trophySvg, sunSvg, moonSvg, moneySvg]);
+    prepareSvgMasks(ICON_MASKS);
   }, []);
   const { state } = useLoad(
     async (): Promise<Prize[]> => {

@@ -1,8 +1,9 @@
 import { IonContent } from '@ionic/react';
 import moonSvg from '@material-design-icons/svg/filled/nightlight.svg?raw';
 import sunSvg from '@material-design-icons/svg/filled/wb_sunny.svg?raw';
-import { useCallback, useEffect, useId, useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useMemo, useState, type CSSProperties } from 'react';
 import { useBackend } from '../ui/AppContext';
+import { CopiedList } from '../ui/CopiedList';
 import { LoadView } from '../ui/LoadView';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { prepareSvgMasks, svgMask } from '../ui/svgMasks';
@@ -27,29 +28,15 @@ const ICON_MASKS: CSSProperties & Record<'--draw-sun' | '--draw-moon', string> =
 function DrawList({ answer, momentFilter }: { answer: readonly Draw[]; momentFilter: MomentFilter }) {
   const draws = useMemo(() => orderDraws(filterDraws(answer, momentFilter)), [answer, momentFilter]);
   // A screenful in the first frame, then all the rest in the next one, so that the first tiles show
-  // without waiting for the others, and the others cost one step rather than one per few tiles. The
-  // tiles are plain elements that React does not track: the list is made again for new draws.
-  const fill = useCallback(
-    (list: HTMLDivElement) => {
-      list.replaceChildren(drawTiles(draws.slice(0, FIRST_TILES)));
-      const frame =
-        draws.length > FIRST_TILES
-          ? requestAnimationFrame(() => list.append(drawTiles(draws.slice(FIRST_TILES))))
-          : undefined;
-      return () => {
-        if (frame !== undefined) cancelAnimationFrame(frame);
-      };
-    },
-    [draws],
-  );
+  // without waiting for the others, and the others cost one step rather than one per few tiles.
   return (
-    <div
+    <CopiedList
       className="draws__list"
-      ref={fill}
-      role="region"
       aria-label="Resultados"
-      // A stop of the keyboard's focus, so that the keys can scroll the list.
-      tabIndex={0}
+      items={draws}
+      tiles={drawTiles}
+      first={FIRST_TILES}
+      grows="nextFrame"
       style={ICON_MASKS}
     />
   );

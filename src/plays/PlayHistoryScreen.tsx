@@ -9,16 +9,9 @@ import { PlayService } from './PlayService';
 import type { Play } from './records';
 import { dateKey, prepareDateLabels } from '../game/dates';
 import { historyStartDate, PLAY_HISTORY_DAYS } from '../game/historyDate';
-import {
-  ALL,
-  dateOptionsOf,
-  filterHistoryRows,
-  historyRows,
-  MOMENT_CHOICES,
-  type HistoryRow,
-} from './playHistoryRows';
-import { IncrementalList } from '../ui/IncrementalList';
-import { prepareReadOnlyTiles, readOnlyPlayTile } from './PlayTile';
+import { ALL, dateOptionsOf, filterHistoryRows, historyRows, MOMENT_CHOICES } from './playHistoryRows';
+import { CopiedList } from '../ui/CopiedList';
+import { prepareReadOnlyTiles, readOnlyPlayTiles } from './PlayTile';
 import './PlayTile.css';
 import './PlayHistoryScreen.css';
 
@@ -53,8 +46,6 @@ function FilterSelect({
 // screen. The step after them brings the list to fourteen, two screenfuls, and each later one adds nine.
 const FIRST_TILES = 5;
 const STEP = 9;
-
-const renderHistoryTile = (row: HistoryRow) => readOnlyPlayTile(row);
 
 /**
  * False until the frame that first draws `target` is over, then true: the browser reports an observed
@@ -93,8 +84,6 @@ function HistoryList({ plays }: { plays: readonly Play[] }) {
     [plays, firstRows, restListed],
   );
   const dateOptions = useMemo(() => (restListed ? dateOptionsOf(allRows) : []), [allRows, restListed]);
-  // Keys by position in the answer: the backend's ids are not ours to trust as unique.
-  const rowKeys = useMemo(() => new Map(allRows.map((row, index) => [row, index])), [allRows]);
   const visibleRows = useMemo(
     () => filterHistoryRows(allRows, momentFilter, dateFilter),
     [allRows, momentFilter, dateFilter],
@@ -117,16 +106,15 @@ function HistoryList({ plays }: { plays: readonly Play[] }) {
         />
       </div>
       {visibleRows.length > 0 ? (
-        <IncrementalList
+        <CopiedList
           // A new choice starts the list afresh at its top.
           key={`${momentFilter}|${dateFilter}`}
           className="history-screen__list"
           aria-label="Jugadas"
           items={visibleRows}
+          tiles={readOnlyPlayTiles}
           first={FIRST_TILES}
           step={STEP}
-          itemKey={(row) => rowKeys.get(row) ?? -1}
-          renderItem={renderHistoryTile}
         />
       ) : (
         <StatePanel variant="noFilterResults" />

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { PlayTile, type PlayRow } from './PlayTile';
+import { PlayTile, readOnlyPlayTiles, type PlayRow } from './PlayTile';
 
 const row = (changes: Partial<PlayRow> = {}): PlayRow => ({
   id: 7,
@@ -15,11 +15,18 @@ const row = (changes: Partial<PlayRow> = {}): PlayRow => ({
 
 /** The markup React renders for a deletable tile, without its button: what a read-only tile must be. */
 function deletableWithoutButton(shown: PlayRow): string {
-  const { container, unmount } = render(<PlayTile row={{ ...shown, onDelete: () => undefined }} />);
+  const { container, unmount } = render(<PlayTile row={shown} onDelete={() => undefined} />);
   container.querySelector('.play-tile__delete')?.remove();
   const html = container.innerHTML;
   unmount();
   return html;
+}
+
+/** The markup of the read-only tiles of `rows`. */
+function readOnly(rows: readonly PlayRow[]): string {
+  const box = document.createElement('div');
+  box.append(readOnlyPlayTiles(rows));
+  return box.innerHTML;
 }
 
 describe('PlayTile', () => {
@@ -31,17 +38,13 @@ describe('PlayTile', () => {
     ],
     ['texts that look like markup', row({ title: '<b>x</b> & "y"', type: '<i>', number: '<' })],
   ])('shows %s read-only with the same elements as a deletable tile, less its button', (_, shown) => {
-    const expected = deletableWithoutButton(shown);
-    const { container } = render(<PlayTile row={shown} />);
-    expect(container.innerHTML).toBe(expected);
-    expect(container.querySelector('button')).toBeNull();
+    const html = readOnly([shown]);
+    expect(html).toBe(deletableWithoutButton(shown));
+    expect(html).not.toContain('<button');
   });
 
-  it('shows a new row in place of the one it was given', () => {
-    const { container, rerender } = render(<PlayTile row={row()} />);
-    rerender(<PlayTile row={row({ id: 8, icon: 'day', label: 'DÍA', number: '93', stake: 10n })} />);
-    expect(container.innerHTML).toBe(
-      deletableWithoutButton(row({ id: 8, icon: 'day', label: 'DÍA', number: '93', stake: 10n })),
-    );
+  it('builds the read-only tiles of several rows in their order, each with its own texts', () => {
+    const rows = [row(), row({ id: 8, icon: 'day', label: 'DÍA', number: '93', stake: 10n }), row({ id: 9 })];
+    expect(readOnly(rows)).toBe(rows.map(deletableWithoutButton).join(''));
   });
 });

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { copiedMarkup } from '../ui/copiedMarkup';
 import { Icon, iconElement } from '../ui/icons';
 import type { DrawMoment } from '../game/moments';
@@ -14,7 +13,6 @@ export interface PlayRow {
   type: string;
   /** Whole pesos. */
   stake: Money;
-  onDelete?: () => void;
 }
 
 /** A number as shown: at least two characters, zeros in front. */
@@ -22,8 +20,11 @@ export function twoDigits(number: string): string {
   return number.padStart(2, '0');
 }
 
-/** A tile that can be deleted: the current draw's plays, a few at a time. */
-function DeletableTile({ row, onDelete }: { row: PlayRow; onDelete: () => void }) {
+/**
+ * A play of the current draw: its draw date over a grey card of its moment, number and type, stake and a
+ * bin that deletes it.
+ */
+export function PlayTile({ row, onDelete }: { row: PlayRow; onDelete: () => void }) {
   return (
     <article className="play-tile" data-play-id={row.id}>
       <h3 className="play-tile__title">{row.title}</h3>
@@ -59,11 +60,11 @@ function DeletableTile({ row, onDelete }: { row: PlayRow; onDelete: () => void }
   );
 }
 
-// The inside of a read-only tile, the same elements as a deletable one's without its button. The history
-// shows hundreds, so each is a copy of this markup parsed once, with its icons, one copy for each moment;
-// a tile puts in only its texts.
+// A read-only tile, the same elements as a deletable one's without its button. The history shows
+// hundreds, so each is a copy of this markup parsed once, with its icons, one copy for each moment; a
+// tile puts in only its id and texts.
 const READ_ONLY_MARKUP =
-  '<h3 class="play-tile__title"></h3><div class="play-tile__card">' +
+  '<article class="play-tile"><h3 class="play-tile__title"></h3><div class="play-tile__card">' +
   '<div class="play-tile__cell play-tile__moment">' +
   '<span class="play-tile__circle play-tile__circle--moment"></span><span class="play-tile__caption"></span>' +
   '</div><div class="play-tile__cell">' +
@@ -71,9 +72,10 @@ const READ_ONLY_MARKUP =
   '<span class="play-tile__caption" data-testid="play-type"></span>' +
   '</div><div class="play-tile__cell play-tile__stake"><div class="play-tile__stake-row">' +
   '<span class="play-tile__amount" data-testid="play-stake"></span></div>' +
-  '<span class="play-tile__caption">MONTO</span></div></div>';
+  '<span class="play-tile__caption">MONTO</span></div></div></article>';
 
 const READ_ONLY_PARTS = {
+  tile: '.play-tile',
   title: '.play-tile__title',
   momentCaption: '.play-tile__moment .play-tile__caption',
   number: '[data-testid="play-number"]',
@@ -93,14 +95,22 @@ const readOnlyContent: Readonly<Record<DrawMoment, ReturnType<typeof readOnlyMar
   night: readOnlyMarkupOf('night'),
 };
 
-function readOnlyTileContent(row: PlayRow): DocumentFragment {
+function readOnlyTile(row: PlayRow): DocumentFragment {
   const { content, part } = readOnlyContent[row.icon]();
+  part('tile').setAttribute('data-play-id', String(row.id));
   part('title').textContent = row.title;
   part('momentCaption').textContent = row.label;
   part('number').textContent = twoDigits(row.number);
   part('type').textContent = row.type;
   part('stake').textContent = row.stake.toString();
   return content;
+}
+
+/** The read-only tiles of `rows`, in their order, built off the page to be put in at once. */
+export function readOnlyPlayTiles(rows: readonly PlayRow[]): DocumentFragment {
+  const tiles = document.createDocumentFragment();
+  for (const row of rows) tiles.append(readOnlyTile(row));
+  return tiles;
 }
 
 /**
@@ -110,27 +120,4 @@ function readOnlyTileContent(row: PlayRow): DocumentFragment {
 export function prepareReadOnlyTiles(): void {
   readOnlyContent.day();
   readOnlyContent.night();
-}
-
-// One ref per row, so that a tile rendered again for the same row is not filled again.
-const fillers = new WeakMap<PlayRow, (element: HTMLElement | null) => void>();
-
-/**
- * A read-only tile as an element of its own, for a list of hundreds to render without a component per
- * tile: the element is filled with a copy of the tile's markup when it mounts.
- */
-export function readOnlyPlayTile(row: PlayRow): ReactElement {
-  let fill = fillers.get(row);
-  if (fill === undefined) {
-    fill = (element) => {
-      if (element) element.replaceChildren(readOnlyTileContent(row));
-    };
-    fillers.set(row, fill);
-  }
-  return <article className="play-tile" data-play-id={row.id} ref={fill} />;
-}
-
-/** A play: its draw date over a grey card of its moment, number and type, and stake; a bin if deletable. */
-export function PlayTile({ row }: { row: PlayRow }) {
-  return row.onDelete ? <DeletableTile row={row} onDelete={row.onDelete} /> : readOnlyPlayTile(row);
 }

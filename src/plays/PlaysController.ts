@@ -29,7 +29,7 @@ export interface StakedPlay {
  * A row of the plays screen. `id` is its first play's id (the row's key); `plays` are every play it stands
  * for, in the order they were placed, and `stake` is their sum.
  */
-export type Row = Omit<PlayRow, 'onDelete'> & { plays: readonly StakedPlay[] };
+export type Row = PlayRow & { plays: readonly StakedPlay[] };
 
 /** What the plays screen shows; a new object after every change. */
 export interface PlaysView {

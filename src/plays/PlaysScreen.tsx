@@ -77,7 +77,7 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
           >
             {(rows) =>
               rows.map((row) => (
-                <PlayTile key={row.id} row={{ ...row, onDelete: () => void controller.deleteRow(row.id) }} />
+                <PlayTile key={row.id} row={row} onDelete={() => void controller.deleteRow(row.id)} />
               ))
             }
           </LoadView>

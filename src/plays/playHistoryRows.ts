@@ -3,7 +3,7 @@ import { MOMENT_LABEL, momentFromWire, typeLabelFromWire } from '../game/moments
 import type { PlayRow } from './PlayTile';
 import type { Play } from './records';
 
-export type HistoryRow = Omit<PlayRow, 'onDelete'>;
+export type HistoryRow = PlayRow;
 
 /** The choice of either selector that lets every row through. */
 export const ALL = 'TODOS';

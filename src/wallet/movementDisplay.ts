@@ -27,10 +27,8 @@ const METHOD_LABELS = new Map<string, string>([
   ['promo', 'Promoción'],
 ]);
 
-/** The badge icons of every kind of movement, for a screen to prepare while its list is awaited. */
-export const MOVEMENT_ICONS: readonly IconName[] = [
-  ...new Set([...LOOKS.values(), OTHER_LOOK].map((look) => look.icon)),
-];
+/** Every look a movement can have: those of the known operation types, and the one of any other. */
+export const MOVEMENT_LOOKS: readonly MovementLook[] = [...LOOKS.values(), OTHER_LOOK];
 
 /** A "#RRGGBB" colour at the given opacity, for the badge's fill. */
 export function tint(color: string, opacity: number): string {

@@ -36,36 +36,6 @@ describe('IncrementalList', () => {
     expect(document.querySelector('.growing-list__end')).toBeNull();
   });
 
-  it('in each frame, builds its first tiles and then a step per frame', () => {
-    vi.useFakeTimers();
-    render(
-      <IncrementalList
-        className="list"
-        aria-label="Números"
-        items={numbers(30)}
-        first={5}
-        step={12}
-        grows="eachFrame"
-        wrapItems={false}
-        itemKey={(n) => n}
-        renderItem={(n) => <span data-testid="tile">{n}</span>}
-      />,
-    );
-    expect(shown()).toHaveLength(5);
-    expect(document.querySelector('.growing-list__item')).toBeNull();
-    act(() => {
-      vi.advanceTimersToNextFrame();
-    });
-    expect(shown()).toHaveLength(17);
-    act(() => {
-      vi.advanceTimersToNextFrame();
-    });
-    act(() => {
-      vi.advanceTimersToNextFrame();
-    });
-    expect(shown()).toEqual(numbers(30));
-  });
-
   it('keeps every tile it built: new items move them, a restart builds only the first again', () => {
     const built = vi.fn();
     let choose: (items: number[]) => void = () => {};

@@ -1,5 +1,4 @@
 import {
-  Fragment,
   useEffect,
   memo,
   useLayoutEffect,
@@ -16,18 +15,11 @@ const BUILD_AHEAD_PX = 600;
 
 export interface IncrementalListProps<T> {
   items: readonly T[];
-  /** Tiles added each time the end comes near (or in each frame): a little more than a screenful. */
+  /** Tiles built at first, and added each time the end comes near: a little more than a screenful. */
   step: number;
   itemKey: (item: T, index: number) => string | number;
   renderItem: (item: T) => ReactNode;
   className: string;
-  /** Tiles built at first; `step` unless told. */
-  first?: number;
-  /**
-   * When more tiles are built: as the end of the list comes near the screen (the default), or in each
-   * frame until all are, for a list whose first tiles must show at once and whose rest follows anyway.
-   */
-  grows?: 'nearEnd' | 'eachFrame';
   /** How far below the screen the end counts as near. */
   buildAheadPx?: number;
   /**
@@ -43,8 +35,6 @@ export interface IncrementalListProps<T> {
   prepare?: readonly T[];
   /** A new value starts the list again from its first tiles (a new search), without a new list. */
   restartOn?: unknown;
-  /** Each tile in a wrapper of its own (the default), or the tiles straight in the list. */
-  wrapItems?: boolean;
   /** The list's role; a labelled region unless told. */
   role?: string;
   /** The role of each tile's wrapper or holder. */
@@ -61,27 +51,22 @@ export interface IncrementalListProps<T> {
   endClassName?: string;
 }
 
-/** How many tiles to build: `first`, then more as `grows` says, back to `first` on each restart. */
+/** How many tiles to build: `step`, then `step` more each time the end comes near, back to `step` on each restart. */
 function useBuiltCount<T>(
   props: IncrementalListProps<T>,
   end: RefObject<HTMLDivElement | null>,
   scroller: RefObject<HTMLDivElement | null>,
 ): number {
-  const { items, step, grows = 'nearEnd', buildAheadPx = BUILD_AHEAD_PX, restartOn } = props;
-  const first = props.first ?? step;
-  const [built, setBuilt] = useState({ count: first, restartOn });
+  const { items, step, buildAheadPx = BUILD_AHEAD_PX, restartOn } = props;
+  const [built, setBuilt] = useState({ count: step, restartOn });
   // A restart is taken during render, so that the list never shows the old count for the new items.
-  const count = Object.is(built.restartOn, restartOn) ? built.count : first;
-  if (!Object.is(built.restartOn, restartOn)) setBuilt({ count: first, restartOn });
+  const count = Object.is(built.restartOn, restartOn) ? built.count : step;
+  if (!Object.is(built.restartOn, restartOn)) setBuilt({ count: step, restartOn });
   const complete = count >= items.length;
 
   useEffect(() => {
     if (complete) return;
     const more = () => setBuilt((current) => ({ ...current, count: current.count + step }));
-    if (grows === 'eachFrame') {
-      const frame = requestAnimationFrame(more);
-      return () => cancelAnimationFrame(frame);
-    }
     const marker = end.current;
     if (!marker) return;
     // A new observer after every step reports at once whether the end is still near, so building goes on
@@ -94,7 +79,7 @@ function useBuiltCount<T>(
     );
     observer.observe(marker);
     return () => observer.disconnect();
-  }, [items, count, complete, step, grows, buildAheadPx, end, scroller]);
+  }, [items, count, complete, step, buildAheadPx, end, scroller]);
 
   return Math.min(count, items.length);
 }
@@ -115,7 +100,7 @@ const Tile = memo(
  * screenful of work rather than after all of it.
  */
 export function IncrementalList<T>(props: IncrementalListProps<T>) {
-  const { items, itemKey, renderItem, wrapItems = true, keepBuilt = false } = props;
+  const { items, itemKey, renderItem, keepBuilt = false } = props;
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = props.scrollerRef ?? ownScroller;
   const end = useRef<HTMLDivElement>(null);
@@ -144,15 +129,11 @@ export function IncrementalList<T>(props: IncrementalListProps<T>) {
           step={props.step}
         />
       ) : (
-        shown.map((item, index) =>
-          wrapItems ? (
-            <div className="growing-list__item" role={props.itemRole} key={itemKey(item, index)}>
-              {tile(item)}
-            </div>
-          ) : (
-            <Fragment key={itemKey(item, index)}>{tile(item)}</Fragment>
-          ),
-        )
+        shown.map((item, index) => (
+          <div className="growing-list__item" role={props.itemRole} key={itemKey(item, index)}>
+            {tile(item)}
+          </div>
+        ))
       )}
       {built < items.length && (
         <div ref={end} className={props.endClassName ?? 'growing-list__end'} aria-hidden="true" />

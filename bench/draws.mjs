@@ -17,7 +17,7 @@ import {
   throttledPage,
 } from './lib.mjs';
 
-const RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 9);
 const DRAWS = 92;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const shipped = JSON.parse(readFileSync(join(root, 'public/assets/charada/charada.json'), 'utf8'));

@@ -14,7 +14,7 @@ import {
   watchAnswerToPaint,
 } from './lib.mjs';
 
-const RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 9);
 const ITEMS = 500;
 
 const SCREENS = [

@@ -255,7 +255,7 @@ if (memoryLines) rows.push(memoryLines.row);
 if (wants('startup')) rows.push(['initial JS+CSS (gzip)', kb(m(app, 'gzipBytes')), '', '', '≤ 160 KB']);
 
 console.log(
-  `\nChromium, ${THROTTLE}× CPU throttling, medians of interleaved runs (start-up ${RUNS}, screens ${process.env.BENCH_SCREEN_RUNS ?? 5})\n`,
+  `\nChromium, ${THROTTLE}× CPU throttling, medians of interleaved runs (start-up ${RUNS}, screens ${process.env.BENCH_SCREEN_RUNS ?? 9})\n`,
 );
 console.log(formatTable(['figure', 'project', 'reference', 'ratio', 'target'], rows));
 if (wants('startup')) {

@@ -10,7 +10,7 @@ import { prepareSvgMasks, svgMask } from '../ui/svgMasks';
 import { useLoad } from '../ui/useLoad';
 import type { MomentFilter } from '../game/moments';
 import { DrawService } from './DrawService';
-import { drawTiles, prepareDrawTiles } from './DrawTile';
+import { drawTile, prepareDrawTiles } from './DrawTile';
 import type { Draw } from './records';
 import { filterDraws, orderDraws } from './rules';
 import './DrawResultsScreen.css';
@@ -34,7 +34,7 @@ function DrawList({ answer, momentFilter }: { answer: readonly Draw[]; momentFil
       className="draws__list"
       aria-label="Resultados"
       items={draws}
-      tiles={drawTiles}
+      tile={drawTile}
       first={FIRST_TILES}
       grows="nextFrame"
       style={ICON_MASKS}

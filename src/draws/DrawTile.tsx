@@ -38,7 +38,7 @@ const tileMarkup = copiedMarkup(
 );
 
 /** A tile: its date, its moment and the three winning numbers exactly as received. */
-function drawTile(draw: Draw): DocumentFragment {
+export function drawTile(draw: Draw): DocumentFragment {
   const moment = momentFromWire(draw.tipo);
   const { content, part } = tileMarkup();
   // A date the label cannot read is shown as received, so the rest of the list still shows.
@@ -49,13 +49,6 @@ function drawTile(draw: Draw): DocumentFragment {
   part('corrido1').textContent = draw.corrido1;
   part('corrido2').textContent = draw.corrido2;
   return content;
-}
-
-/** The tiles of `draws`, in their order, built off the page to be put in at once. */
-export function drawTiles(draws: readonly Draw[]): DocumentFragment {
-  const tiles = document.createDocumentFragment();
-  for (const draw of draws) tiles.append(drawTile(draw));
-  return tiles;
 }
 
 /** Parses the tiles' markup and warms their date labels, for the screen to call while it waits for its list. */

@@ -11,7 +11,7 @@ import { dateKey, prepareDateLabels } from '../game/dates';
 import { historyStartDate, PLAY_HISTORY_DAYS } from '../game/historyDate';
 import { ALL, dateOptionsOf, filterHistoryRows, historyRows, MOMENT_CHOICES } from './playHistoryRows';
 import { CopiedList } from '../ui/CopiedList';
-import { prepareReadOnlyTiles, readOnlyPlayTiles } from './PlayTile';
+import { prepareReadOnlyTiles, readOnlyPlayTile } from './PlayTile';
 import './PlayTile.css';
 import './PlayHistoryScreen.css';
 
@@ -112,7 +112,7 @@ function HistoryList({ plays }: { plays: readonly Play[] }) {
           className="history-screen__list"
           aria-label="Jugadas"
           items={visibleRows}
-          tiles={readOnlyPlayTiles}
+          tile={readOnlyPlayTile}
           first={FIRST_TILES}
           step={STEP}
         />

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { PlayTile, readOnlyPlayTiles, type PlayRow } from './PlayTile';
+import { PlayTile, readOnlyPlayTile, type PlayRow } from './PlayTile';
 
 const row = (changes: Partial<PlayRow> = {}): PlayRow => ({
   id: 7,
@@ -25,7 +25,7 @@ function deletableWithoutButton(shown: PlayRow): string {
 /** The markup of the read-only tiles of `rows`. */
 function readOnly(rows: readonly PlayRow[]): string {
   const box = document.createElement('div');
-  box.append(readOnlyPlayTiles(rows));
+  box.append(...rows.map(readOnlyPlayTile));
   return box.innerHTML;
 }
 

@@ -95,7 +95,8 @@ const readOnlyContent: Readonly<Record<DrawMoment, ReturnType<typeof readOnlyMar
   night: readOnlyMarkupOf('night'),
 };
 
-function readOnlyTile(row: PlayRow): DocumentFragment {
+/** A play of the history: the same elements as a deletable tile's, without its bin. */
+export function readOnlyPlayTile(row: PlayRow): DocumentFragment {
   const { content, part } = readOnlyContent[row.icon]();
   part('tile').setAttribute('data-play-id', String(row.id));
   part('title').textContent = row.title;
@@ -104,13 +105,6 @@ function readOnlyTile(row: PlayRow): DocumentFragment {
   part('type').textContent = row.type;
   part('stake').textContent = row.stake.toString();
   return content;
-}
-
-/** The read-only tiles of `rows`, in their order, built off the page to be put in at once. */
-export function readOnlyPlayTiles(rows: readonly PlayRow[]): DocumentFragment {
-  const tiles = document.createDocumentFragment();
-  for (const row of rows) tiles.append(readOnlyTile(row));
-  return tiles;
 }
 
 /**

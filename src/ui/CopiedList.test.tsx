@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CopiedList } from './CopiedList';
+import { CopiedList, type CopiedListProps } from './CopiedList';
 import { NearEnd } from '../test/nearEnd';
 
 beforeEach(() => {
@@ -13,33 +13,24 @@ afterEach(() => {
 });
 
 const numbers = (length: number, from = 0) => Array.from({ length }, (_, n) => from + n);
-const tiles = vi.fn((items: readonly number[]) => {
-  const fragment = document.createDocumentFragment();
-  for (const n of items) {
-    const tile = document.createElement('span');
-    tile.className = 'tile';
-    tile.textContent = String(n);
-    fragment.append(tile);
-  }
-  return fragment;
+const tile = vi.fn((n: number) => {
+  const element = document.createElement('span');
+  element.className = 'tile';
+  element.textContent = String(n);
+  return element;
 });
+/** A list of `items` named "Números", with the props a test sets. */
+const list = (items: readonly number[], props: Partial<CopiedListProps<number>> = {}) => (
+  <CopiedList className="list" aria-label="Números" items={items} tile={tile} first={2} {...props} />
+);
 const shown = () => [...document.querySelectorAll('.tile')].map((tile) => Number(tile.textContent));
 
 describe('CopiedList', () => {
   it('builds its first tiles, then a step each time the end comes near, until all are built', () => {
-    render(
-      <CopiedList
-        className="list"
-        aria-label="Números"
-        items={numbers(7)}
-        tiles={tiles}
-        first={3}
-        step={2}
-      />,
-    );
-    const list = document.querySelector('.list');
+    render(list(numbers(7), { first: 3, step: 2 }));
+    const box = document.querySelector('.list');
     expect(shown()).toEqual([0, 1, 2]);
-    expect(list?.lastElementChild?.className).toBe('growing-list__end');
+    expect(box?.lastElementChild?.className).toBe('growing-list__end');
 
     NearEnd.report(false);
     expect(shown()).toEqual([0, 1, 2]);
@@ -50,27 +41,21 @@ describe('CopiedList', () => {
 
     expect(NearEnd.current).toBeNull();
     expect(document.querySelector('.growing-list__end')).toBeNull();
-    expect(list?.getAttribute('role')).toBe('region');
-    expect(list?.getAttribute('aria-label')).toBe('Números');
+    expect(box?.getAttribute('role')).toBe('region');
+    expect(box?.getAttribute('aria-label')).toBe('Números');
   });
 
   it('starts again from its first tiles for new items, and a short list has no end to watch', () => {
-    const { rerender } = render(
-      <CopiedList className="list" aria-label="Números" items={numbers(6)} tiles={tiles} first={2} />,
-    );
+    const { rerender } = render(list(numbers(6)));
     NearEnd.report();
     expect(shown()).toEqual([0, 1, 2, 3]);
 
-    rerender(
-      <CopiedList className="list" aria-label="Números" items={numbers(6, 10)} tiles={tiles} first={2} />,
-    );
+    rerender(list(numbers(6, 10)));
     expect(shown()).toEqual([10, 11]);
     NearEnd.report();
     expect(shown()).toEqual([10, 11, 12, 13]);
 
-    rerender(
-      <CopiedList className="list" aria-label="Números" items={numbers(2, 20)} tiles={tiles} first={2} />,
-    );
+    rerender(list(numbers(2, 20)));
     expect(shown()).toEqual([20, 21]);
     expect(NearEnd.current).toBeNull();
     expect(document.querySelector('.growing-list__end')).toBeNull();
@@ -78,40 +63,22 @@ describe('CopiedList', () => {
 
   it('puts the rest in the next frame, and nothing once the list has gone', () => {
     vi.useFakeTimers();
-    const { unmount } = render(
-      <CopiedList
-        className="list"
-        aria-label="Números"
-        items={numbers(9)}
-        tiles={tiles}
-        first={4}
-        grows="nextFrame"
-      />,
-    );
+    const { unmount } = render(list(numbers(9), { first: 4, grows: 'nextFrame' }));
     expect(shown()).toEqual([0, 1, 2, 3]);
     act(() => {
       vi.advanceTimersToNextFrame();
     });
     expect(shown()).toEqual(numbers(9));
 
-    const left = render(
-      <CopiedList
-        className="other"
-        aria-label="Números"
-        items={numbers(9)}
-        tiles={tiles}
-        first={4}
-        grows="nextFrame"
-      />,
-    );
-    const list = document.querySelector('.other');
+    const left = render(list(numbers(9), { className: 'other', first: 4, grows: 'nextFrame' }));
+    const other = document.querySelector('.other');
     left.unmount();
-    tiles.mockClear();
+    tile.mockClear();
     act(() => {
       vi.advanceTimersToNextFrame();
     });
-    expect(tiles).not.toHaveBeenCalled();
-    expect(list?.childElementCount).toBe(4);
+    expect(tile).not.toHaveBeenCalled();
+    expect(other?.childElementCount).toBe(4);
     unmount();
   });
 });

@@ -6,8 +6,8 @@ const BUILD_AHEAD_PX = 600;
 /** What a list shows and how it builds it. */
 interface Growth<T> {
   items: readonly T[];
-  /** The tiles of some of the items, in their order, built off the page to be put in at once. */
-  tiles: (items: readonly T[]) => DocumentFragment;
+  /** An item's tile, a copy of markup with the item's data in; the list puts each step's in at once. */
+  tile: (item: T) => Node;
   /** Tiles built at first: a screenful. */
   first: number;
   /**
@@ -30,7 +30,13 @@ export interface CopiedListProps<T> extends Growth<T> {
 
 /** Puts the tiles in as the list asks for them; the returned function stops it. */
 function grow<T>(list: HTMLElement, growth: Required<Growth<T>>): () => void {
-  const { items, tiles, first, grows, step, buildAheadPx } = growth;
+  const { items, tile, first, grows, step, buildAheadPx } = growth;
+  // The tiles of some items, in their order, built off the page to be put in with one insert.
+  const tiles = (some: readonly T[]) => {
+    const built = document.createDocumentFragment();
+    for (const item of some) built.append(tile(item));
+    return built;
+  };
   list.replaceChildren(tiles(items.slice(0, first)));
   if (items.length <= first) return () => {};
   if (grows === 'nextFrame') {
@@ -75,10 +81,10 @@ function grow<T>(list: HTMLElement, growth: Required<Growth<T>>): () => void {
  * first tiles for new items or a new way of building them.
  */
 export function CopiedList<T>(props: CopiedListProps<T>) {
-  const { items, tiles, first, grows = 'nearEnd', step = first, buildAheadPx = BUILD_AHEAD_PX } = props;
+  const { items, tile, first, grows = 'nearEnd', step = first, buildAheadPx = BUILD_AHEAD_PX } = props;
   const fill = useCallback(
-    (list: HTMLDivElement) => grow(list, { items, tiles, first, grows, step, buildAheadPx }),
-    [items, tiles, first, grows, step, buildAheadPx],
+    (list: HTMLDivElement) => grow(list, { items, tile, first, grows, step, buildAheadPx }),
+    [items, tile, first, grows, step, buildAheadPx],
   );
   return (
     <div

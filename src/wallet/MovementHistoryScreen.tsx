@@ -8,7 +8,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { StatePanel } from '../ui/StatePanel';
 import { useLoad } from '../ui/useLoad';
 import { useStillShown } from '../ui/useStillShown';
-import { movementTiles, prepareMovementTiles } from './movementTiles';
+import { movementTile, prepareMovementTiles } from './movementTiles';
 import { WalletService } from './WalletService';
 import type { WalletTransaction } from './WalletTransaction';
 import './MovementHistoryScreen.css';
@@ -47,7 +47,7 @@ export default function MovementHistoryScreen({ title }: { title: string }) {
               aria-label="Movimientos"
               // Shown as received, duplicates included.
               items={movements}
-              tiles={movementTiles}
+              tile={movementTile}
               // A tile is about 74 px high: twelve fill a phone's screen.
               first={12}
             />

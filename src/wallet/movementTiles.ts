@@ -38,20 +38,14 @@ function markupOf(look: MovementLook) {
 
 const markups = new Map(MOVEMENT_LOOKS.map((look) => [look, markupOf(look)]));
 
-function movementTile(movement: WalletTransaction): DocumentFragment {
+/** A movement's tile: its badge, its amount with its sign, and its method and date. */
+export function movementTile(movement: WalletTransaction): DocumentFragment {
   const copy = markups.get(movementLook(movement.operationType));
   if (copy === undefined) throw new Error('a movement without its look');
   const { content, part } = copy();
   part('title').textContent = movementTitle(movement);
   part('subtitle').textContent = movementSubtitle(movement);
   return content;
-}
-
-/** The tiles of `movements`, in their order, built off the page to be put in at once. */
-export function movementTiles(movements: readonly WalletTransaction[]): DocumentFragment {
-  const tiles = document.createDocumentFragment();
-  for (const movement of movements) tiles.append(movementTile(movement));
-  return tiles;
 }
 
 /** Parses the tiles' markup with their icons, for the screen to call while it waits for its list. */

@@ -8,6 +8,7 @@ import {
   releaseSettings,
   type ResolvedSettings,
 } from './scripts/buildSettings.ts';
+import { COMPILE_HINT } from './scripts/compileHint.ts';
 import { contentSecurityPolicy, FRAME_POLICY, inlineStyles } from './scripts/contentSecurityPolicy.ts';
 
 // Ionic's component modules declare no side effects of their own, but the package says nothing, so the
@@ -56,14 +57,55 @@ function securityPolicy(settings: ResolvedSettings, styleNonce: string): Plugin 
 }
 
 /**
- * Lets the page fetch the app's code while it parses and paints its splash, though the entry imports
- * that code only after the first frame: a module preload for the start-up sequence's and the interface's
- * chunks and the chunks they import, for the chunks that every platform's services import (Firebase among
- * them), and a preload of the interface's style sheet.
+ * The chunks the gate's start-up evaluates: the entry and what it imports; the start-up sequence's and the
+ * interface's chunks and the chunks they import, and the chunks that every platform's services import
+ * (Firebase among them), which the page preloads; and the two platforms' own chunks, one of which loads.
  */
-function startupPreloads(): Plugin {
+function startupChunks(bundle: Rollup.OutputBundle): {
+  preloaded: Set<string>;
+  entry: Set<string>;
+  platforms: Set<string>;
+  styles: string[];
+} {
   const startup = /\/src\/shell\/(startup\.ts|mountApp\.tsx)$/;
   const platforms = /\/src\/platform\/(web\/webPlatform|capacitor\/capacitorPlatform)\.ts$/;
+  const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const withImports = (chunk: Rollup.OutputChunk, into: Set<string>) => {
+    if (into.has(chunk.fileName)) return into;
+    into.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const imported = byName.get(name);
+      if (imported) withImports(imported, into);
+    }
+    return into;
+  };
+  const start = chunks.filter((chunk) => startup.test(chunk.facadeModuleId ?? ''));
+  if (start.length !== 2) throw new Error('the start-up chunks are not in the bundle');
+  const names = new Set<string>();
+  for (const chunk of start) withImports(chunk, names);
+  const platformChunks = chunks.filter((chunk) => platforms.test(chunk.facadeModuleId ?? ''));
+  if (platformChunks.length !== 2) throw new Error('the platform chunks are not in the bundle');
+  const shared = platformChunks
+    .map((chunk) => withImports(chunk, new Set()))
+    .reduce((common, next) => new Set([...common].filter((name) => next.has(name))));
+  for (const name of shared) names.add(name);
+  const entry = new Set<string>();
+  for (const chunk of chunks) if (chunk.isEntry) withImports(chunk, entry);
+  return {
+    preloaded: new Set([...names].filter((name) => bundle[name]?.type === 'chunk' && !bundle[name].isEntry)),
+    entry,
+    platforms: new Set(platformChunks.map((chunk) => chunk.fileName)),
+    styles: start.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]),
+  };
+}
+
+/**
+ * Lets the page fetch the app's code while it parses and paints its splash, though the entry imports
+ * that code only after the first frame: a module preload for every start-up chunk but the entry, and a
+ * preload of the interface's style sheet.
+ */
+function startupPreloads(): Plugin {
   return {
     name: 'kuliva:startup-preloads',
     apply: 'build',
@@ -71,30 +113,9 @@ function startupPreloads(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const withImports = (chunk: Rollup.OutputChunk, into: Set<string>) => {
-          if (into.has(chunk.fileName)) return into;
-          into.add(chunk.fileName);
-          for (const name of chunk.imports) {
-            const imported = byName.get(name);
-            if (imported) withImports(imported, into);
-          }
-          return into;
-        };
-        const start = chunks.filter((chunk) => startup.test(chunk.facadeModuleId ?? ''));
-        if (start.length !== 2) throw new Error('the start-up chunks are not in the bundle');
-        const scripts = new Set<string>();
-        for (const chunk of start) withImports(chunk, scripts);
-        const platformChunks = chunks.filter((chunk) => platforms.test(chunk.facadeModuleId ?? ''));
-        const shared = platformChunks
-          .map((chunk) => withImports(chunk, new Set()))
-          .reduce((common, next) => new Set([...common].filter((name) => next.has(name))));
-        for (const name of shared) scripts.add(name);
-        for (const chunk of chunks) if (chunk.isEntry) scripts.delete(chunk.fileName);
-        const styles = start.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+        const { preloaded, styles } = startupChunks(bundle);
         const links = [
-          ...[...scripts].map((name) => `<link rel="modulepreload" crossorigin href="./${name}">`),
+          ...[...preloaded].map((name) => `<link rel="modulepreload" crossorigin href="./${name}">`),
           ...styles.map((name) => `<link rel="preload" as="style" crossorigin href="./${name}">`),
         ];
         for (const file of Object.values(bundle)) {
@@ -102,6 +123,33 @@ function startupPreloads(): Plugin {
             continue;
           if (!file.source.includes('</head>')) throw new Error(`${file.fileName}: no </head>`);
           file.source = file.source.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+        }
+      },
+    },
+  };
+}
+
+/**
+ * Every chunk loaded after the gate's start-up is compiled whole as it loads, on the engine's
+ * background thread, instead of one function at a time on the main thread when each is first called:
+ * the home screen's chunk while the 5 s splash shows, a screen's chunk as the screen opens. Without it,
+ * the first answer a list screen shows compiles its code (the list, its tiles, the schema) in the middle
+ * of the frame it is waited for. The start-up chunks and the platforms' own are left as they are: most of
+ * their code (Firebase, Ionic) never runs, and they are on the way to the gate's first paint.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'kuliva:compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const { preloaded, entry, platforms } = startupChunks(bundle);
+        const startup = new Set([...preloaded, ...entry, ...platforms]);
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || startup.has(file.fileName)) continue;
+          file.code = `${COMPILE_HINT}\n${file.code}`;
         }
       },
     },
@@ -156,6 +204,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       securityPolicy(settings, styleNonce),
       startupPreloads(),
+      compileHints(),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(version),

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { COMPILE_HINT } from './compileHint';
 import { hashSource, inlineStyles } from './contentSecurityPolicy';
 import { forbiddenIn, REALISTIC_RELEASE_ENV } from './releaseBundle';
 
@@ -50,10 +51,24 @@ else {
       problems.push('index.html: an inline style the policy does not allow');
   if (/<script(?![^>]*\bsrc=)[^>]*>/i.test(page)) problems.push('index.html: an inline script');
 }
+// The page's own scripts load on the way to its first paint and are compiled as their functions run; the
+// home screen's and the other screens' chunks load later and are compiled whole.
+const scripts = readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.js'));
+const hinted = (name: string) =>
+  readFileSync(join(outDir, 'assets', name), 'utf8').startsWith(`${COMPILE_HINT}\n`);
+const startupScripts = [
+  ...page.matchAll(/<(?:script|link rel="modulepreload")[^>]*(?:src|href)="\.\/assets\/([^"]+\.js)"/g),
+].map((match) => match[1] ?? '');
+if (startupScripts.length < 2) problems.push('index.html: the start-up scripts are not named');
+for (const name of startupScripts)
+  if (hinted(name)) problems.push(`${name}: compiled whole, though start-up loads it`);
+const screens = scripts.filter((name) => /^[A-Z]\w*Screen-[\w-]+\.js$/.test(name));
+if (!screens.some((name) => name.startsWith('HomeScreen-'))) problems.push("no home screen's chunk");
+for (const name of screens) if (!hinted(name)) problems.push(`${name}: not compiled whole as it loads`);
 if (problems.length > 0) {
   console.error(`The release bundle is not fit for players:\n${problems.join('\n')}`);
   process.exit(1);
 }
 console.log(
-  'release bundle: real services only, no diagnostic log lines, no development aids, policy in place',
+  'release bundle: real services only, no diagnostic log lines, no development aids, policy in place, screens compiled as they load',
 );

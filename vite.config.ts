@@ -134,8 +134,8 @@ function startupPreloads(): Plugin {
  * background thread, instead of one function at a time on the main thread when each is first called:
  * the home screen's chunk while the 5 s splash shows, a screen's chunk as the screen opens. Without it,
  * the first answer a list screen shows compiles its code (the list, its tiles, the schema) in the middle
- * of the frame it is waited for. The start-up chunks and the platforms' own are left as they are: most of
- * their code (Firebase, Ionic) never runs, and they are on the way to the gate's first paint.
+ * of the frame it is waited for. The start-up chunks and the platforms' own are left as they are: much of
+ * their code (Firebase's above all) never runs, and they are on the way to the gate's first paint.
  */
 function compileHints(): Plugin {
   return {

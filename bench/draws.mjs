@@ -15,9 +15,9 @@ import {
   referenceListToPaint,
   screenshot,
   throttledPage,
+  SCREEN_RUNS,
 } from './lib.mjs';
 
-const RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 9);
 const DRAWS = 92;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const shipped = JSON.parse(readFileSync(join(root, 'public/assets/charada/charada.json'), 'utf8'));
@@ -216,7 +216,7 @@ async function drawsRun(context) {
 export async function measureDraws(context) {
   const rows = [];
   const draws = { first: [], all: [], firstReference: [], allReference: [] };
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < SCREEN_RUNS; i++) {
     const run = await drawsRun(context);
     if (run.everyTile.items.length !== DRAWS) throw new Error(`Tiradas: ${run.everyTile.items.length} tiles`);
     draws.first.push(run.first);
@@ -246,7 +246,7 @@ export async function measureDraws(context) {
   for (const size of [shipped.length, 10_000]) {
     const project = [];
     const reference = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < SCREEN_RUNS; i++) {
       const run = await charadaRun(context, size);
       project.push(...run.project);
       reference.push(...run.reference);

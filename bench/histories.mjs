@@ -12,9 +12,9 @@ import {
   screenshot,
   throttledPage,
   watchAnswerToPaint,
+  SCREEN_RUNS,
 } from './lib.mjs';
 
-const RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 9);
 const ITEMS = 500;
 
 const SCREENS = [
@@ -172,7 +172,7 @@ export async function measureHistories(context) {
   for (const screen of SCREENS) {
     const project = [];
     const reference = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < SCREEN_RUNS; i++) {
       const run = await answerToPaintOnce(context, screen);
       project.push(run.elapsed);
       reference.push(

@@ -6,6 +6,8 @@ import { extname, join, normalize } from 'node:path';
 import { createGzip, gzipSync } from 'node:zlib';
 
 export const THROTTLE = 4;
+/** Runs of each screen and of its reference (`BENCH_SCREEN_RUNS`). */
+export const SCREEN_RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 9);
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',

@@ -14,6 +14,7 @@ ensureDependencies(root);
 const { freePort, startEmulator, startSandbox } = await import('../scripts/stack.mjs');
 const {
   CHROMIUM_ARGS,
+  SCREEN_RUNS,
   THROTTLE,
   chromiumPath,
   formatTable,
@@ -255,7 +256,7 @@ if (memoryLines) rows.push(memoryLines.row);
 if (wants('startup')) rows.push(['initial JS+CSS (gzip)', kb(m(app, 'gzipBytes')), '', '', '≤ 160 KB']);
 
 console.log(
-  `\nChromium, ${THROTTLE}× CPU throttling, medians of interleaved runs (start-up ${RUNS}, screens ${process.env.BENCH_SCREEN_RUNS ?? 9})\n`,
+  `\nChromium, ${THROTTLE}× CPU throttling, medians of interleaved runs (start-up ${RUNS}, screens ${SCREEN_RUNS})\n`,
 );
 console.log(formatTable(['figure', 'project', 'reference', 'ratio', 'target'], rows));
 if (wants('startup')) {

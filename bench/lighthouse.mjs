@@ -7,7 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath, median } from './lib.mjs';
 
-const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+// Five runs: on this machine about one run in six scores below 98, from a long task in its blocking time,
+// which a median of three runs can land on.
+const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 
 /** Starts Chromium headless with a debugging port; resolves with the port and a way to stop it. */
 function startChromium() {
@@ -38,21 +40,26 @@ function startChromium() {
   });
 }
 
-/** The median score of `RUNS` runs (0–100), each run's score and the seconds they took. */
+/**
+ * The median score of `RUNS` runs (0–100), each run's score and total blocking time (ms, the figure that
+ * moves the score most from run to run here) and the seconds they took.
+ */
 export async function measureLighthouse(url) {
   const { default: lighthouse } = await import('lighthouse');
   const started = Date.now();
   const { port, stop } = await startChromium();
   const scores = [];
+  const blocking = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const result = await lighthouse(url, { port, logLevel: 'error', onlyCategories: ['performance'] });
       const { score } = result.lhr.categories.performance;
       if (score === null) throw new Error(`Lighthouse: no score (${result.lhr.runtimeError?.message})`);
       scores.push(Math.round(score * 100));
+      blocking.push(Math.round(result.lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN));
     }
   } finally {
     await stop();
   }
-  return { score: median(scores), scores, seconds: (Date.now() - started) / 1000 };
+  return { score: median(scores), scores, blocking, seconds: (Date.now() - started) / 1000 };
 }

@@ -272,7 +272,7 @@ if (wants('startup')) {
 if (memoryLines) console.log(memoryLines.lines.join('\n'));
 if (lighthouse) {
   console.log(
-    `Lighthouse: ${lighthouse.scores.length} runs (${lighthouse.scores.join(', ')}) in ${lighthouse.seconds.toFixed(0)} s`,
+    `Lighthouse: ${lighthouse.scores.length} runs (${lighthouse.scores.join(', ')}; total blocking time ${lighthouse.blocking.join(', ')} ms) in ${lighthouse.seconds.toFixed(0)} s`,
   );
 }
 if (requests.length > 0) {

@@ -111,6 +111,86 @@ test.describe('Historial de jugadas', () => {
     expect(await sandbox.requestsTo('GET', '/v1/jugar/historico')).toHaveLength(2);
   });
 
+  test('the closed boxes of the first frame look exactly like the drop-downs that replace them', async ({
+    app,
+    sandbox,
+  }) => {
+    // The drop-downs replace their boxes once the list's observer reports the first frame; holding its
+    // reports keeps the boxes on screen for as long as the test needs.
+    await app.page.addInitScript(() => {
+      const held: (() => void)[] = [];
+      let holding = true;
+      Reflect.set(window, '__releaseObservers', () => {
+        holding = false;
+        for (const report of held.splice(0)) report();
+      });
+      const Observer = window.IntersectionObserver;
+      window.IntersectionObserver = class extends Observer {
+        constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+          super((...report) => {
+            if (holding) held.push(() => callback(...report));
+            else callback(...report);
+          }, options);
+        }
+      };
+    });
+    await signInSettled(app, sandbox);
+    await app.openMenuScreen(TITLE);
+    const page = app.page;
+    const filters = page.locator('.history-filters');
+    await expect(page.locator('.history-screen .play-tile').first()).toBeVisible();
+    await expect(filters.locator('.history-filter__stand-in')).toHaveText(['TODOS', 'TODOS']);
+    await expect(page.getByRole('combobox')).toHaveCount(0);
+    const boxes = await filters.screenshot();
+
+    await page.evaluate(() => (Reflect.get(window, '__releaseObservers') as () => void)());
+    await expect(page.getByLabel('Momento')).toHaveValue('TODOS');
+    await expect(page.getByLabel('Fecha')).toHaveValue('TODOS');
+    await expect(filters.locator('.history-filter__stand-in')).toHaveCount(0);
+    const dropDowns = await filters.screenshot();
+
+    // Compared in the page, pixel by pixel: a border's rounded corner may differ by a shade or two.
+    const difference = await page.evaluate(
+      async ({ a, b }) => {
+        const pixels = async (png: string) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${png}`;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = image.width;
+          canvas.height = image.height;
+          const context = canvas.getContext('2d');
+          if (!context) throw new Error('no 2d context');
+          context.drawImage(image, 0, 0);
+          return context.getImageData(0, 0, image.width, image.height);
+        };
+        const [before, after] = [await pixels(a), await pixels(b)];
+        let differing = 0;
+        let largest = 0;
+        for (let i = 0; i < before.data.length; i += 4) {
+          let step = 0;
+          for (let k = 0; k < 3; k++)
+            step = Math.max(step, Math.abs((before.data[i + k] ?? 0) - (after.data[i + k] ?? 0)));
+          if (step > 0) differing++;
+          largest = Math.max(largest, step);
+        }
+        return {
+          size: `${before.width}×${before.height}`,
+          sameSize: before.width === after.width && before.height === after.height,
+          differing,
+          largest,
+        };
+      },
+      { a: boxes.toString('base64'), b: dropDowns.toString('base64') },
+    );
+    expect(difference).toMatchObject({ sameSize: true });
+    expect(
+      difference.largest,
+      `largest step of a channel, ${difference.differing} pixels differ`,
+    ).toBeLessThanOrEqual(8);
+    expect(difference.differing).toBeLessThan(100);
+  });
+
   test('a player without plays gets the first-play panel and no filters', async ({ app, sandbox }) => {
     await signInSettled(app, sandbox, 'luis.perez@example.com');
     await app.openMenuScreen(TITLE);

@@ -20,24 +20,36 @@ function FilterSelect({
   value,
   choices,
   onChoose,
+  live,
   wide = false,
 }: {
   label: string;
   value: string;
   choices: readonly string[];
   onChoose: (choice: string) => void;
+  /** False for the screen's first frame: the drop-down is then drawn as its closed box only. */
+  live: boolean;
   wide?: boolean;
 }) {
   return (
     <label className={wide ? 'history-filter history-filter--wide' : 'history-filter'}>
       <span className="history-filter__label">{label}</span>
-      <select className="history-filter__select" value={value} onChange={(e) => onChoose(e.target.value)}>
-        {choices.map((choice) => (
-          <option key={choice} value={choice}>
-            {choice}
-          </option>
-        ))}
-      </select>
+      {live ? (
+        <select className="history-filter__select" value={value} onChange={(e) => onChoose(e.target.value)}>
+          {choices.map((choice) => (
+            <option key={choice} value={choice}>
+              {choice}
+            </option>
+          ))}
+        </select>
+      ) : (
+        // A drop-down's own parts (its inner box, its list's pop-up) cost the frame that first shows the
+        // tiles about a quarter of its time, in a frame in which nobody can open it. That frame shows the
+        // same closed box, with the choice where the drop-down puts it.
+        <span className="history-filter__select history-filter__stand-in" aria-hidden="true">
+          <span className="history-filter__choice">{value}</span>
+        </span>
+      )}
     </label>
   );
 }
@@ -73,9 +85,9 @@ function HistoryList({ plays }: { plays: readonly Play[] }) {
   const [momentFilter, setMomentFilter] = useState<string>(ALL);
   const [dateFilter, setDateFilter] = useState<string>(ALL);
   // The commit that puts the first tiles on screen holds only what they need: the rows of one screenful
-  // and the closed selectors, which show only their choices. The rows of the other plays, the sixty-odd
-  // dates and the other moments are made and rendered in a step of their own once that screenful has
-  // been drawn.
+  // and the selectors' closed boxes with their choices. The rows of the other plays, the drop-downs with
+  // the sixty-odd dates and the moments are made and rendered in a step of their own once that screenful
+  // has been drawn.
   const filters = useRef<HTMLDivElement>(null);
   const restListed = useDrawnOnce(filters, plays.length <= FIRST_TILES);
   const firstRows = useMemo(() => historyRows(plays.slice(0, FIRST_TILES)), [plays]);
@@ -94,14 +106,16 @@ function HistoryList({ plays }: { plays: readonly Play[] }) {
         <FilterSelect
           label="Momento"
           value={momentFilter}
-          choices={restListed ? MOMENT_CHOICES : [momentFilter]}
+          choices={MOMENT_CHOICES}
           onChoose={setMomentFilter}
+          live={restListed}
         />
         <FilterSelect
           label="Fecha"
           value={dateFilter}
-          choices={restListed ? [ALL, ...dateOptions] : [dateFilter]}
+          choices={[ALL, ...dateOptions]}
           onChoose={setDateFilter}
+          live={restListed}
           wide
         />
       </div>

@@ -43,9 +43,9 @@ function FilterSelect({
           ))}
         </select>
       ) : (
-        // A drop-down's own parts (its inner box, its list's pop-up) cost the frame that first shows the
-        // tiles about a quarter of its time, in a frame in which nobody can open it. That frame shows the
-        // same closed box, with the choice where the drop-down puts it.
+        // A drop-down's own parts (its inner box, its list's pop-up) and the handling of its options cost
+        // the step that first shows the tiles about a tenth of its time, for a frame in which nobody can
+        // open it. That frame shows the same closed box, with the choice where the drop-down puts it.
         <span className="history-filter__select history-filter__stand-in" aria-hidden="true">
           <span className="history-filter__choice">{value}</span>
         </span>

@@ -56,6 +56,7 @@ function FilterSelect({
 
 // A tile with its date is about 150 px high: below the selectors, five reach past the bottom of a phone's
 // screen. The step after them brings the list to fourteen, two screenfuls, and each later one adds nine.
+// The screen's style sheet leaves these five out of its rule for tiles off screen: the two go together.
 const FIRST_TILES = 5;
 const STEP = 9;
 

@@ -148,9 +148,11 @@ export function longDateLabel(text: string): string | null {
 }
 
 /**
- * Makes one label, for a screen to call while it waits for a list of dated rows: the first label of a
- * page compiles the date pattern and warms the code, which then costs nothing when the list arrives.
+ * Makes two labels, for a screen to call while it waits for a list of dated rows, so that the list's
+ * first label costs what any other does: the engine reads the date pattern's first match with its
+ * interpreter and compiles the pattern at the second (about 0.3 ms at 4x).
  */
 export function prepareDateLabels(): void {
   longDateLabel('2000-01-01');
+  longDateLabel('2000-01-02');
 }

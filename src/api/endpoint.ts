@@ -2,7 +2,7 @@ import { log } from '../core/log';
 import type { HttpMethod } from '../platform/types';
 import type { ApiClient, JsonBody } from './ApiClient';
 import type { ApiResponse } from './ApiResponse';
-import { parseJson } from './json';
+import { parseForDecoding } from './json';
 import type { Schema } from './schema';
 import { withTimeout } from './withTimeout';
 
@@ -59,7 +59,7 @@ async function exchange<P, R>(api: ApiClient, endpoint: Endpoint<P, R>, params: 
   }
   endpoint.logAnswer?.(response);
   if (endpoint.answer === NO_BODY) return endpoint.answer.decode(undefined);
-  return endpoint.answer.decode(parseJson(response.bodyText));
+  return endpoint.answer.decode(parseForDecoding(response.bodyText));
 }
 
 /** Sends the operation through `api` within its limit and yields its decoded answer, or throws. */

@@ -5,12 +5,13 @@ import {
   isJsonObject,
   jsonText,
   nativeSourceText,
+  parseForDecoding,
   parseJson,
   textForm,
   type JsonEngine,
   type JsonValue,
 } from './json';
-import { array, boolean, integer, money, nullable, object, optional, string } from './schema';
+import { array, boolean, integer, json, money, nullable, object, optional, string } from './schema';
 
 // The unit run starts Node with --harmony-json-parse-with-source, so both parsers run here: the engine's
 // own (as in Chromium) and lossless-json (as on engines without source text for revivers).
@@ -190,4 +191,42 @@ describe('the two parsers on a member written twice', () => {
     forceJsonEngine(engine);
     check();
   });
+});
+
+describe.each<JsonEngine>(['native', 'lossless'])('reading for a schema with the %s parser', (engine) => {
+  it.each([
+    ['a list of short integers and texts', '[{"id": 1, "monto": 10, "n": "2.5"}, {"id": 2, "monto": -10}]'],
+    ['money past the safe integers', '{"id": 7, "monto": 9007199254740993}'],
+    ['fractions, exponents and minus zero', '{"a":1.50,"b":2E3,"c":-0,"d":1e400,"e":[0.1,1e-7]}'],
+    ['a member named "__proto__"', '{"__proto__": {"monto": 5}, "id": 1}'],
+  ])('yields what parseJson yields for %s', (_, text) => {
+    forceJsonEngine(engine);
+    expect(parseForDecoding(text)).toEqual(parseJson(text));
+  });
+
+  it('leaves the checks to the schema: a float amount in a list is refused, a good list decoded', () => {
+    forceJsonEngine(engine);
+    const good = '[{"id": 1, "monto": 10, "concepto": "a", "nota": null}]';
+    expect(movements.decode(parseForDecoding(good))).toEqual([
+      { id: 1, monto: 10n, concepto: 'a', aprobado: false, nota: null },
+    ]);
+    const bad =
+      '[{"id": 1, "monto": 10, "concepto": "a", "nota": null}, {"id": 2, "monto": 1.0, "concepto": "b"}]';
+    expect(() => movements.decode(parseForDecoding(bad))).toThrow(
+      new DecodeError('"monto" debe ser un número entero'),
+    );
+  });
+
+  it.each(['', '{"a": 1,}', '[1, 2'])('throws a SyntaxError for %j', (text) => {
+    forceJsonEngine(engine);
+    expect(() => parseForDecoding(text)).toThrow(SyntaxError);
+  });
+});
+
+it('takes only JSON values as any JSON value', () => {
+  expect(json.decode({ a: [1, 'b', null] })).toEqual({ a: [1, 'b', null] });
+  expect(json.decode(undefined)).toBeUndefined();
+  expect(() => json.decode({ a: () => 1 }, { member: 'dato' })).toThrow(
+    new DecodeError('"dato" no es un valor JSON'),
+  );
 });

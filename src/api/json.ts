@@ -109,7 +109,7 @@ const INEXACT_NUMBER = /\d[.eE]|\d{16}|-0(?![\d.eE])/;
  * Plain loops and `Object.values`, since the answers it walks hold thousands of values: a callback or a
  * lookup per member would cost more than the check itself.
  */
-function isJsonTree(value: unknown): value is JsonValue {
+export function isJsonTree(value: unknown): value is JsonValue {
   if (typeof value !== 'object' || value === null) {
     return (
       typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || value === null
@@ -133,6 +133,19 @@ export function parseJson(text: string): JsonValue {
     return parseNative(text);
   }
   return toJsonValue(parse(text));
+}
+
+/**
+ * Parses JSON text for a schema to decode: the same values as `parseJson`, numbers exact, but without a
+ * type, since a schema checks every value it reads. That spares a walk of the whole tree, which for a
+ * list of 500 records costs about as much as the engine's parse of it.
+ */
+export function parseForDecoding(text: string): unknown {
+  if (engine === 'native' && !INEXACT_NUMBER.test(text)) {
+    const value: unknown = JSON.parse(text);
+    return value;
+  }
+  return parseJson(text);
 }
 
 /** The JSON text of a parsed value, numbers written as they came. */

@@ -1,6 +1,6 @@
 import { isInteger, LosslessNumber } from 'lossless-json';
 import { DecodeError } from '../core/errors';
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonTree, type JsonValue } from './json';
 
 // Each backend record is declared once as a schema: the declaration yields both its TypeScript type
 // (`Infer<typeof schema>`) and its decoder. Numbers arrive exact (see json.ts), so a float where an
@@ -14,8 +14,9 @@ interface At {
   member?: string;
 }
 
+/** A decoder: it takes any value, as parsed JSON or absent, and checks every part of it that it reads. */
 export interface Schema<T> {
-  readonly decode: (value: JsonValue | undefined, at?: At) => T;
+  readonly decode: (value: unknown, at?: At) => T;
 }
 
 export type Infer<S> = S extends Schema<infer T> ? T : never;
@@ -24,12 +25,12 @@ function named(at: At | undefined, fallback = 'el valor'): string {
   return at?.member === undefined ? fallback : `"${at.member}"`;
 }
 
-function schema<T>(decode: (value: JsonValue | undefined, at?: At) => T): Schema<T> {
+function schema<T>(decode: (value: unknown, at?: At) => T): Schema<T> {
   return { decode };
 }
 
 /** Integer digits without fraction or exponent, or null. */
-function integerText(value: JsonValue | undefined): string | null {
+function integerText(value: unknown): string | null {
   if (typeof value === 'number') {
     // A plain number is kept only when written as its shortest text, so that text tells the kind.
     const text = String(value);
@@ -74,7 +75,17 @@ export const money: Schema<bigint> = schema((value, at) => {
 });
 
 /** Any JSON value, as received. */
-export const json: Schema<JsonValue | undefined> = schema((value) => value);
+export const json: Schema<JsonValue | undefined> = schema((value, at) => {
+  if (value === undefined || isJsonTree(value)) return value;
+  throw new DecodeError(`${named(at)} no es un valor JSON`);
+});
+
+/** A JSON object's members, unchecked; numbers kept exact are objects too, but not records. */
+function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof LosslessNumber)
+  );
+}
 
 /** `fallback` when the member is absent or null; the inner schema otherwise. */
 export function optional<T, F>(inner: Schema<T>, fallback: F): Schema<T | F> {
@@ -124,7 +135,7 @@ export function object<S extends Shape>(what: string, shape: S): Schema<Decoded<
   return {
     shape,
     decode: (value) => {
-      if (!isJsonObject(value)) throw new DecodeError(`${what}: se esperaba un objeto JSON`);
+      if (!isRecord(value)) throw new DecodeError(`${what}: se esperaba un objeto JSON`);
       const out: Record<string, unknown> = {};
       for (const { field, wireName, decode, at } of fields) out[field] = decode(value[wireName], at);
       // The one cast of the decoders: the loop above filled every field of the shape with its schema's

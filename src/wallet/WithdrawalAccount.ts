@@ -1,7 +1,17 @@
 import { LosslessNumber } from 'lossless-json';
 import { DecodeError } from '../core/errors';
-import { textForm, type JsonValue } from '../api/json';
-import { boolean, integer, member, object, optional, string, type Infer, type Schema } from '../api/schema';
+import { textForm } from '../api/json';
+import {
+  boolean,
+  integer,
+  json,
+  member,
+  object,
+  optional,
+  string,
+  type Infer,
+  type Schema,
+} from '../api/schema';
 import type { Money } from '../game/money';
 
 // The payout records. Account ids and request numbers may come as any JSON number and are cut to whole
@@ -13,7 +23,7 @@ function named(at: { member?: string } | undefined): string {
 }
 
 /** The whole part of a JSON number's text, exact; null when the value is not a number. */
-function wholeDigits(value: JsonValue | undefined): bigint | null {
+function wholeDigits(value: unknown): bigint | null {
   // A plain number's text is the text it came as (see json.ts).
   const text =
     typeof value === 'number' ? String(value) : value instanceof LosslessNumber ? value.value : null;
@@ -54,7 +64,10 @@ const wholePesos: Schema<Money> = {
 
 /** Any JSON value as text (a number as written, true/false for booleans); undefined when missing or null. */
 const anyText: Schema<string | undefined> = {
-  decode: (value) => (value === undefined || value === null ? undefined : textForm(value)),
+  decode: (value, at) => {
+    const received = json.decode(value, at);
+    return received === undefined || received === null ? undefined : textForm(received);
+  },
 };
 
 /** One saved payout account. The backend sends only the last four digits of its CLABE. */

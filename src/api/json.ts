@@ -138,7 +138,7 @@ export function parseJson(text: string): JsonValue {
 /**
  * Parses JSON text for a schema to decode: the same values as `parseJson`, numbers exact, but without a
  * type, since a schema checks every value it reads. That spares a walk of the whole tree, which for a
- * list of 500 records costs about as much as the engine's parse of it.
+ * list of 500 records costs about two thirds of the engine's parse of it.
  */
 export function parseForDecoding(text: string): unknown {
   if (engine === 'native' && !INEXACT_NUMBER.test(text)) {

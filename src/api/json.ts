@@ -153,10 +153,15 @@ export function jsonText(value: JsonValue): string {
   return stringify(value) ?? 'null';
 }
 
-export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+/** Whether a value is an object with members, of any kind: numbers kept exact are objects too, but not these. */
+export function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
   return (
     typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof LosslessNumber)
   );
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return isRecord(value);
 }
 
 /** The text form of a member: texts as they are, numbers as written, booleans as true/false. */

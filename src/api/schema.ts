@@ -1,6 +1,6 @@
 import { isInteger, LosslessNumber } from 'lossless-json';
 import { DecodeError } from '../core/errors';
-import { isJsonTree, type JsonValue } from './json';
+import { isJsonTree, isRecord, type JsonValue } from './json';
 
 // Each backend record is declared once as a schema: the declaration yields both its TypeScript type
 // (`Infer<typeof schema>`) and its decoder. Numbers arrive exact (see json.ts), so a float where an
@@ -79,13 +79,6 @@ export const json: Schema<JsonValue | undefined> = schema((value, at) => {
   if (value === undefined || isJsonTree(value)) return value;
   throw new DecodeError(`${named(at)} no es un valor JSON`);
 });
-
-/** A JSON object's members, unchecked; numbers kept exact are objects too, but not records. */
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof LosslessNumber)
-  );
-}
 
 /** `fallback` when the member is absent or null; the inner schema otherwise. */
 export function optional<T, F>(inner: Schema<T>, fallback: F): Schema<T | F> {

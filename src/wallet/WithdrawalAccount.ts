@@ -5,6 +5,7 @@ import {
   boolean,
   integer,
   json,
+  map,
   member,
   object,
   optional,
@@ -63,12 +64,10 @@ const wholePesos: Schema<Money> = {
 };
 
 /** Any JSON value as text (a number as written, true/false for booleans); undefined when missing or null. */
-const anyText: Schema<string | undefined> = {
-  decode: (value, at) => {
-    const received = json.decode(value, at);
-    return received === undefined || received === null ? undefined : textForm(received);
-  },
-};
+const anyText: Schema<string | undefined> = optional(
+  map(json, (value) => textForm(value)),
+  undefined,
+);
 
 /** One saved payout account. The backend sends only the last four digits of its CLABE. */
 export const withdrawalAccountSchema = object('cuenta de retiro', {

@@ -227,8 +227,37 @@ export class App {
     return this.page.locator('[data-screen]');
   }
 
-  /** Drags `target` down from near its top with a finger, as a player pulls a list to refresh it. */
+  /**
+   * Drags `target` down from near its top with a finger, as a player pulls a list to refresh it. Ionic
+   * sets a refresher's gesture up a few frames after the refresher mounts, and a pull before then is lost;
+   * a player who sees nothing happen pulls again, and so does this, while the content under `target` has
+   * a refresher that is enabled and has not started a pull.
+   */
   async pullDown(target: Locator, distance = 320) {
+    const deadline = Date.now() + 5000;
+    for (;;) {
+      const pullable = await target.evaluate((element) => {
+        const refresher = element.closest('ion-content')?.querySelector('ion-refresher');
+        Reflect.set(window, '__kulivaPullStarted', false);
+        if (!refresher || Reflect.get(refresher, 'disabled') === true) return false;
+        refresher.addEventListener('ionPullStart', () => Reflect.set(window, '__kulivaPullStarted', true), {
+          once: true,
+        });
+        return true;
+      });
+      await this.drag(target, distance);
+      if (
+        !pullable ||
+        (await this.page.evaluate(() => Reflect.get(window, '__kulivaPullStarted') === true))
+      ) {
+        return;
+      }
+      if (Date.now() > deadline) throw new Error('the refresher never started a pull');
+      await this.page.waitForTimeout(100);
+    }
+  }
+
+  private async drag(target: Locator, distance: number) {
     const box = await target.boundingBox();
     if (!box) throw new Error('nothing to pull on screen');
     const cdp = await this.page.context().newCDPSession(this.page);

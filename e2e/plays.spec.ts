@@ -308,20 +308,8 @@ test.describe('Tus jugadas', () => {
       await app.signIn();
       await expect(app.page.getByText('¡Parece que no hay internet!')).toBeVisible();
       await expect(plays(app.page).badge).toContainText('Jugado: $0');
-      await pullToRefresh(app.page);
+      await app.pullDown(app.page.locator('.plays-screen__content'));
       await expect(app.page.getByText('¡Aún no has jugado!')).toBeVisible();
     });
   }
 });
-
-async function pullToRefresh(page: Page) {
-  const content = page.locator('.plays-screen__content');
-  const box = await content.boundingBox();
-  if (!box) throw new Error('no list area');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
-  await page.mouse.up();
-}

@@ -237,7 +237,7 @@ export class App {
     const deadline = Date.now() + 5000;
     for (;;) {
       const pullable = await target.evaluate((element) => {
-        const refresher = element.closest('ion-content')?.querySelector('ion-refresher');
+        const refresher = element.closest('ion-content')?.querySelector(':scope > ion-refresher');
         Reflect.set(window, '__kulivaPullStarted', false);
         if (!refresher || Reflect.get(refresher, 'disabled') === true) return false;
         refresher.addEventListener('ionPullStart', () => Reflect.set(window, '__kulivaPullStarted', true), {

@@ -108,9 +108,16 @@ test.describe('profile', () => {
     await expect(form.birthday).toHaveValue('');
     await expect(form.sex('Otro')).toBeEnabled();
 
+    // The day is tapped once the sheet has come up and the calendar stands on its month: a tap while the
+    // sheet still slides in can scroll the calendar on to the next month and land on one of its days.
+    await app.page.evaluate(() => {
+      const shown = () => Reflect.set(window, '__pickerShown', true);
+      document.addEventListener('ionModalDidPresent', shown, { once: true });
+    });
     await form.birthday.click();
     const picker = app.page.locator('ion-datetime');
-    await expect(picker).toBeVisible();
+    await app.page.waitForFunction(() => Reflect.get(window, '__pickerShown') === true);
+    await expect(picker).toHaveClass(/datetime-ready/);
     // The picker opens on today's day 25 years back, in June 2001.
     await picker.locator('.calendar-day[data-year="2001"][data-month="6"][data-day="15"]').click();
     await app.page.getByRole('button', { name: 'Aceptar' }).click();

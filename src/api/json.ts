@@ -141,11 +141,9 @@ export function parseJson(text: string): JsonValue {
  * list of 500 records costs about two thirds of the engine's parse of it.
  */
 export function parseForDecoding(text: string): unknown {
-  if (engine === 'native' && !INEXACT_NUMBER.test(text)) {
-    const value: unknown = JSON.parse(text);
-    return value;
-  }
-  return parseJson(text);
+  if (engine !== 'native') return parseJson(text);
+  // The text is tested once: a match goes straight to the reviver's parse, as in parseJson.
+  return INEXACT_NUMBER.test(text) ? parseNative(text) : JSON.parse(text);
 }
 
 /** The JSON text of a parsed value, numbers written as they came. */

@@ -64,10 +64,7 @@ const wholePesos: Schema<Money> = {
 };
 
 /** Any JSON value as text (a number as written, true/false for booleans); undefined when missing or null. */
-const anyText: Schema<string | undefined> = optional(
-  map(json, (value) => textForm(value)),
-  undefined,
-);
+const anyText: Schema<string | undefined> = optional(map(json, textForm), undefined);
 
 /** One saved payout account. The backend sends only the last four digits of its CLABE. */
 export const withdrawalAccountSchema = object('cuenta de retiro', {

@@ -93,7 +93,7 @@ describe('DrawResultsScreen', () => {
     expect(canPull()).toBe(true);
   });
 
-  it('shows a screenful of tiles first and the rest in the next frame; a new filter starts again', async () => {
+  it('shows a screenful of tiles first and the rest once it is drawn; a new filter starts again', async () => {
     const days = Array.from({ length: 6 }, (_, i) => `2026-12-${String(19 - i).padStart(2, '0')}`);
     show(respond({ data: days.flatMap((day) => [draw(day, 'day'), draw(day, 'night')]) }));
     for (let ms = 0; ms < 1000 && tiles().length === 0; ms++) {
@@ -105,10 +105,12 @@ describe('DrawResultsScreen', () => {
         .flatMap((day, i) => (i < 2 ? [day, day] : [day]))
         .map(label),
     );
-    await act(() => vi.advanceTimersByTimeAsync(20));
+    await act(() => vi.advanceTimersToNextFrame());
+    expect(tiles()).toHaveLength(5);
+    await act(() => vi.advanceTimersToNextFrame());
     expect(dates()).toEqual(days.flatMap((day) => [day, day]).map(label));
     expect(momentSelect()?.value).toBe('TODOS');
-    // The rest of a list left before its next frame never joins the new one.
+    // The rest of a list left before it is drawn never joins the new one.
     fireEvent.change(momentSelect()!, { target: { value: 'DÍA' } });
     fireEvent.change(momentSelect()!, { target: { value: 'NOCHE' } });
     expect(tiles()).toHaveLength(5);

@@ -15,7 +15,7 @@ import type { Draw } from './records';
 import { filterDraws, orderDraws } from './rules';
 import './DrawResultsScreen.css';
 
-/** Tiles in the first frame of a list; the rest follow together in the next frame. */
+/** Tiles in the first frame of a list; the rest follow together once that frame is drawn. */
 export const FIRST_TILES = 5;
 
 // The tiles' moment icons, set once for the whole list.
@@ -27,7 +27,7 @@ const ICON_MASKS: CSSProperties & Record<'--draw-sun' | '--draw-moon', string> =
 /** The draws of `momentFilter`, in the screen's order. */
 function DrawList({ answer, momentFilter }: { answer: readonly Draw[]; momentFilter: MomentFilter }) {
   const draws = useMemo(() => orderDraws(filterDraws(answer, momentFilter)), [answer, momentFilter]);
-  // A screenful in the first frame, then all the rest in the next one, so that the first tiles show
+  // A screenful in the first frame, then all the rest once it is drawn, so that the first tiles show
   // without waiting for the others, and the others cost one step rather than one per few tiles.
   return (
     <CopiedList
@@ -36,7 +36,7 @@ function DrawList({ answer, momentFilter }: { answer: readonly Draw[]; momentFil
       items={draws}
       tile={drawTile}
       first={FIRST_TILES}
-      grows="nextFrame"
+      grows="afterPaint"
       style={ICON_MASKS}
     />
   );

@@ -61,24 +61,32 @@ describe('CopiedList', () => {
     expect(document.querySelector('.growing-list__end')).toBeNull();
   });
 
-  it('puts the rest in the next frame, and nothing once the list has gone', () => {
+  it('puts the rest in once the first tiles are drawn, and nothing once the list has gone', () => {
     vi.useFakeTimers();
-    const { unmount } = render(list(numbers(9), { first: 4, grows: 'nextFrame' }));
+    const frame = () =>
+      act(() => {
+        vi.advanceTimersToNextFrame();
+      });
+    const { unmount } = render(list(numbers(9), { first: 4, grows: 'afterPaint' }));
     expect(shown()).toEqual([0, 1, 2, 3]);
-    act(() => {
-      vi.advanceTimersToNextFrame();
-    });
+    // The frame that draws the first tiles draws them alone.
+    frame();
+    expect(shown()).toEqual([0, 1, 2, 3]);
+    frame();
     expect(shown()).toEqual(numbers(9));
 
-    const left = render(list(numbers(9), { className: 'other', first: 4, grows: 'nextFrame' }));
-    const other = document.querySelector('.other');
-    left.unmount();
-    tile.mockClear();
-    act(() => {
-      vi.advanceTimersToNextFrame();
-    });
-    expect(tile).not.toHaveBeenCalled();
-    expect(other?.childElementCount).toBe(4);
+    // A list gone before its first frame, or between its two frames, builds no more.
+    for (const framesBefore of [0, 1]) {
+      const left = render(list(numbers(9), { className: 'other', first: 4, grows: 'afterPaint' }));
+      const other = document.querySelector('.other');
+      for (let n = 0; n < framesBefore; n++) frame();
+      left.unmount();
+      tile.mockClear();
+      frame();
+      frame();
+      expect(tile).not.toHaveBeenCalled();
+      expect(other?.childElementCount).toBe(4);
+    }
     unmount();
   });
 });

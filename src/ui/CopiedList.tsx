@@ -12,9 +12,10 @@ interface Growth<T> {
   first: number;
   /**
    * What follows the first tiles: `step` more each time the end of the list comes near the screen (the
-   * default), or all the rest in the next frame, for a list short enough to be built in one more step.
+   * default), or all the rest as soon as the first tiles have been drawn, for a list short enough to be
+   * built in one more step.
    */
-  grows?: 'nearEnd' | 'nextFrame';
+  grows?: 'nearEnd' | 'afterPaint';
   /** Tiles added each time the end comes near: a little more than a screenful. */
   step?: number;
   /** How far below the screen the end counts as near. */
@@ -39,8 +40,12 @@ function grow<T>(list: HTMLElement, growth: Required<Growth<T>>): () => void {
   };
   list.replaceChildren(tiles(items.slice(0, first)));
   if (items.length <= first) return () => {};
-  if (grows === 'nextFrame') {
-    const frame = requestAnimationFrame(() => list.append(tiles(items.slice(first))));
+  if (grows === 'afterPaint') {
+    // A frame's callbacks run just before it is drawn, so the rest put in by the first one would be drawn
+    // with the first tiles and hold them back. It goes in at the start of the frame after.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => list.append(tiles(items.slice(first))));
+    });
     return () => cancelAnimationFrame(frame);
   }
   const end = document.createElement('div');

@@ -1,6 +1,7 @@
 // Figures of the "Tiradas" and "Charada" tabs at 4x CPU throttling, each against its reference in the
 // same run: how long the results tab takes from the answer of its 92 draws to its painted first screenful
-// and to all of its tiles (against the reference page handed the same body and the same tiles), and how
+// and to all of its tiles (against the reference page handed the same body and the same tiles, which also
+// shows, with no target, what a screenful first costs the browser itself on the second figure), and how
 // long the charada takes from a keystroke to the painted list, with the shipped dictionary of 100 entries
 // and with one of 10 000 (against an input on the same page that only sets one span's text). Called by
 // bench/run.mjs with a running stack (sandbox with its test routes on) and the release build at `appUrl`.
@@ -10,12 +11,14 @@ import { fileURLToPath } from 'node:url';
 import {
   captureList,
   median,
+  ms,
   percentile,
   ratioRow,
   referenceListToPaint,
   screenshot,
   throttledPage,
   SCREEN_RUNS,
+  times,
 } from './lib.mjs';
 
 const DRAWS = 92;
@@ -215,7 +218,7 @@ async function drawsRun(context) {
 /** The rows of both tabs, each run of the app followed by its reference. */
 export async function measureDraws(context) {
   const rows = [];
-  const draws = { first: [], all: [], firstReference: [], allReference: [] };
+  const draws = { first: [], all: [], firstReference: [], allReference: [], twoStepReference: [] };
   for (let i = 0; i < SCREEN_RUNS; i++) {
     const run = await drawsRun(context);
     if (run.everyTile.items.length !== DRAWS) throw new Error(`Tiradas: ${run.everyTile.items.length} tiles`);
@@ -227,6 +230,12 @@ export async function measureDraws(context) {
     );
     draws.allReference.push(
       await referenceListToPaint(browser, referenceUrl, run.everyTile, run.body, 'Tiradas-all'),
+    );
+    // The reference itself showing the tiles of a screenful first, then the rest, as the app does.
+    draws.twoStepReference.push(
+      await referenceListToPaint(browser, referenceUrl, run.everyTile, run.body, 'Tiradas-two-steps', {
+        firstCount: run.screenful.items.length,
+      }),
     );
   }
   rows.push(
@@ -242,6 +251,14 @@ export async function measureDraws(context) {
       median(draws.allReference),
       1.3,
     ),
+    // What a screenful first costs the browser on the row above: no target of its own.
+    [
+      `Tiradas (${DRAWS}): reference in two steps → every tile, against it in one`,
+      ms(median(draws.twoStepReference)),
+      ms(median(draws.allReference)),
+      times(median(draws.twoStepReference) / median(draws.allReference)),
+      '(floor)',
+    ],
   );
   for (const size of [shipped.length, 10_000]) {
     const project = [];

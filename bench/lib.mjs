@@ -106,6 +106,49 @@ export async function signIn(page, appUrl, email = 'ana.garcia@example.com') {
   await page.getByRole('button', { name: 'Accede con Google' }).click();
   await page.getByRole('dialog', { name: 'Elige una cuenta' }).getByText(email, { exact: true }).click();
   await page.getByRole('tab', { name: 'Tus jugadas' }).waitFor();
+  await useBrowserScheduling(page);
+}
+
+/**
+ * Gives the page back the browser's own frames, idle periods and timers for what it asks for from now
+ * on. The clock is installed only to skip the gate's wait; its fakes run a frame callback as one of its
+ * timers, not just before the browser draws a frame, and an idle callback after a fixed delay. So a
+ * screen measured under them would not schedule its work as it does on a phone. The page keeps the
+ * clock's `Date` and `performance`, so its own times stay consistent. A request made before this is
+ * cancelled through the clock, one made after it through the browser.
+ */
+async function useBrowserScheduling(page) {
+  await page.evaluate(() => {
+    const clock = window.__pwClock;
+    if (!clock) return;
+    // Timeouts and intervals share their numbers: either cancel stops either.
+    const families = [
+      [['requestAnimationFrame', 'cancelAnimationFrame']],
+      [['requestIdleCallback', 'cancelIdleCallback']],
+      [
+        ['setTimeout', 'clearTimeout'],
+        ['setInterval', 'clearInterval'],
+      ],
+    ];
+    for (const family of families) {
+      const browsers = new Set();
+      for (const [request, cancel] of family) {
+        const own = clock.builtins[request];
+        const ownCancel = clock.builtins[cancel];
+        const fakeCancel = window[cancel];
+        if (!own || !ownCancel) continue;
+        window[request] = (...args) => {
+          const id = own(...args);
+          browsers.add(id);
+          return id;
+        };
+        window[cancel] = (id) => {
+          if (browsers.delete(id)) ownCancel(id);
+          else fakeCancel(id);
+        };
+      }
+    }
+  });
 }
 
 /**
@@ -231,9 +274,10 @@ export async function captureList(page, selector, { all = false } = {}) {
 /**
  * The floor under a list screen, measured like the app: a page of plain script (bench/reference/list.html)
  * receives `body`, parses it with the engine's parser and appends the captured tiles, cloned in one go,
- * where the app shows its list. Milliseconds from the answer to the frame that shows them.
+ * where the app shows its list, or `firstCount` of them first and the rest in the frame after. Milliseconds
+ * from the answer to the frame that shows them all.
  */
-export async function referenceListToPaint(browser, pageUrl, capture, body, name) {
+export async function referenceListToPaint(browser, pageUrl, capture, body, name, { firstCount = 0 } = {}) {
   const { context, page } = await throttledPage(browser);
   try {
     await page.route('**/__bench/answer.json', (route) =>
@@ -247,7 +291,7 @@ export async function referenceListToPaint(browser, pageUrl, capture, body, name
       selector: '#bench-list > * > *',
       count: capture.items.length,
     });
-    await page.evaluate((url) => window.benchShow(url), answerUrl);
+    await page.evaluate(([url, first]) => window.benchShow(url, first), [answerUrl, firstCount]);
     const elapsed = await answerToPaint(page);
     await screenshot(page, `${name}-reference`);
     return elapsed;

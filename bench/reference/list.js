@@ -1,7 +1,9 @@
 // The floor under a list screen: what the browser itself needs to show a list answer, done by hand.
 // The bench hands this page the markup and style sheets it captured from the app's own screen in the
 // same run (`benchPrepare`), then the same response body the app received (`benchShow`): the body is
-// parsed with the engine's parser and the tiles are cloned in one go where the app shows its list.
+// parsed with the engine's parser and the tiles are cloned in one go where the app shows its list. Told a
+// number of tiles, it clones those first and the rest at the start of the frame after the one that draws
+// them, as a list that shows its first screenful before the rest does: the least that costs the browser.
 
 let tiles;
 let list;
@@ -65,9 +67,20 @@ window.benchPrepare = async (capture) => {
   await document.fonts.ready;
 };
 
-window.benchShow = async (url) => {
+window.benchShow = async (url, firstCount = 0) => {
   const response = await fetch(url);
   const answer = JSON.parse(await response.text());
   if (answer === null || typeof answer !== 'object') throw new Error('the answer is not JSON data');
-  list.append(tiles.content.cloneNode(true));
+  if (firstCount === 0) {
+    list.append(tiles.content.cloneNode(true));
+    return;
+  }
+  const items = [...tiles.content.children];
+  const clones = (some) => {
+    const part = document.createDocumentFragment();
+    for (const item of some) part.append(item.cloneNode(true));
+    return part;
+  };
+  list.append(clones(items.slice(0, firstCount)));
+  requestAnimationFrame(() => requestAnimationFrame(() => list.append(clones(items.slice(firstCount)))));
 };

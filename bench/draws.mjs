@@ -19,6 +19,7 @@ import {
   throttledPage,
   SCREEN_RUNS,
   times,
+  within,
 } from './lib.mjs';
 
 const DRAWS = 92;
@@ -133,8 +134,14 @@ async function keystrokeToPaint(page, field, key) {
       );
     });
   });
+  // Awaited in the page from before the key, so that no call of ours lands in what it measures.
+  const painted = within(
+    page.evaluate(() => window.__benchKey),
+    60_000,
+    'no painted list within 60 s',
+  );
   await page.keyboard.press(key);
-  return page.evaluate(() => window.__benchKey);
+  return painted;
 }
 
 async function charadaRun(context, size) {
@@ -172,7 +179,8 @@ async function drawsRun(context) {
   try {
     await page.evaluate(
       ({ count }) => {
-        const marks = {};
+        let settle;
+        const marks = { done: new Promise((resolve) => (settle = resolve)) };
         window.__benchDraws = marks;
         const original = window.fetch;
         window.fetch = async (...args) => {
@@ -193,15 +201,27 @@ async function drawsRun(context) {
           }
           if (tiles < count) return;
           observer.disconnect();
-          void window.__benchAfterNextPaint().then((end) => (marks.all = end));
+          void window.__benchAfterNextPaint().then((end) => {
+            marks.all = end;
+            settle();
+          });
         });
         observer.observe(document.body, { childList: true, subtree: true });
       },
       { count: DRAWS },
     );
+    // Awaited in the page from before the tap, so that no call of ours lands in what it measures.
+    const built = within(
+      page.evaluate(() => window.__benchDraws.done),
+      60_000,
+      'Tiradas: not all tiles built',
+    );
     await page.getByRole('tab', { name: 'Tiradas' }).click();
-    await page.waitForFunction(() => window.__benchDraws.all !== undefined, null, { timeout: 60_000 });
-    const { answered, first, all, body } = await page.evaluate(() => window.__benchDraws);
+    await built;
+    const { answered, first, all, body } = await page.evaluate(() => {
+      const { answered: a, first: f, all: l, body: b } = window.__benchDraws;
+      return { answered: a, first: f, all: l, body: b };
+    });
     await screenshot(page, 'Tiradas-app');
     return {
       first: first - answered,

@@ -124,8 +124,9 @@ async function answerToPaintOnce(context, screen) {
     // The list builds its tiles as they are scrolled to: the first ones come in one commit that fills the
     // screen, and the frame after it is the painted list.
     await watchAnswerToPaint(page, { urlPart: screen.path, selector: screen.selector, count: 1 });
+    const painted = answerToPaint(page);
     await openFromMenu(page, screen.title);
-    const elapsed = await answerToPaint(page);
+    const elapsed = await painted;
     const filled = await page.evaluate((selector) => {
       const tiles = document.querySelectorAll(selector);
       const last = tiles[tiles.length - 1];

@@ -154,7 +154,7 @@ async function useBrowserScheduling(page) {
 /**
  * Makes the page mark, in its own clock, when the answer of a request whose URL contains `urlPart`
  * has arrived, and when `count` elements matching `selector` are on screen and a frame has been drawn.
- * Call before the action; read the result with `answerToPaint(page)`.
+ * Call before the action, and start `answerToPaint(page)` before it too.
  */
 export async function watchAnswerToPaint(page, { urlPart, selector, count }) {
   await page.evaluate(
@@ -163,7 +163,9 @@ export async function watchAnswerToPaint(page, { urlPart, selector, count }) {
       const real = window.__pwClock?.builtins ?? window;
       const now = () => real.performance.now();
       const frame = (callback) => real.requestAnimationFrame(callback);
-      const marks = { answered: NaN, painted: NaN, body: '' };
+      let settle;
+      const done = new Promise((resolve) => (settle = resolve));
+      const marks = { answered: NaN, painted: NaN, body: '', done };
       window.__benchMarks = marks;
       const original = window.fetch;
       window.fetch = async (...args) => {
@@ -187,7 +189,10 @@ export async function watchAnswerToPaint(page, { urlPart, selector, count }) {
         frame(() => {
           // The first task after the frame: the frame has been drawn by then.
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => (marks.painted = now());
+          channel.port1.onmessage = () => {
+            marks.painted = now();
+            settle(marks.painted - marks.answered);
+          };
           channel.port2.postMessage(null);
         });
       });
@@ -197,9 +202,27 @@ export async function watchAnswerToPaint(page, { urlPart, selector, count }) {
   );
 }
 
-export async function answerToPaint(page) {
-  await page.waitForFunction(() => !Number.isNaN(window.__benchMarks?.painted), null, { timeout: 60_000 });
-  return page.evaluate(() => window.__benchMarks.painted - window.__benchMarks.answered);
+/**
+ * Milliseconds from the answer to the painted list that `watchAnswerToPaint` watches for. Start it before
+ * the action and await it after: it waits inside the page, at no cost there. A wait that polls the page
+ * would run Playwright's own script in the middle of the window it measures, which on a page that has
+ * not run it yet (every reference page) means compiling it there first.
+ */
+export function answerToPaint(page) {
+  return within(
+    page.evaluate(() => window.__benchMarks.done),
+    60_000,
+    'no painted list within 60 s',
+  );
+}
+
+/** `promise`, or an error once `ms` have passed without it settling. */
+export function within(promise, ms, message) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 /** The body of the answer `watchAnswerToPaint` timed, as the page received it. */
@@ -291,8 +314,9 @@ export async function referenceListToPaint(browser, pageUrl, capture, body, name
       selector: '#bench-list > * > *',
       count: capture.items.length,
     });
+    const painted = answerToPaint(page);
     await page.evaluate(([url, first]) => window.benchShow(url, first), [answerUrl, firstCount]);
-    const elapsed = await answerToPaint(page);
+    const elapsed = await painted;
     await screenshot(page, `${name}-reference`);
     return elapsed;
   } finally {

@@ -154,6 +154,7 @@ export default tseslint.config(
         requestAnimationFrame: 'readonly',
         Response: 'readonly',
         MessageChannel: 'readonly',
+        ResizeObserver: 'readonly',
       },
     },
   },

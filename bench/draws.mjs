@@ -54,8 +54,10 @@ const KEYSTROKES = [
 
 /**
  * Installs the page's own timing: the page clock of the sign-in fakes timers, frames and `performance`,
- * so the real ones are taken from the clock's saved originals. `window.__benchPaint(start)` resolves with
- * the milliseconds from `start` to the first task after the next frame has been drawn.
+ * so the real ones are taken from the clock's saved originals. `window.__benchAfterNextPaint()` resolves
+ * with the page's time at the first task after the next frame has been drawn, and
+ * `window.__benchAfterPaintOf(element)` with the time at the first task after the frame that lays
+ * `element` out.
  */
 async function installTiming(page) {
   await page.evaluate(() => {
@@ -72,8 +74,22 @@ async function installTiming(page) {
           channel.port2.postMessage(null);
         }),
       );
+    // A resize observer reports within the rendering of the frame that lays its element out. So this
+    // holds whether the element came in a task or in a frame callback just before that frame, where a
+    // frame callback asked for then would wait for the frame after.
+    const afterPaintOf = (element) =>
+      new Promise((resolve) => {
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          const channel = new window.MessageChannel();
+          channel.port1.onmessage = () => resolve(now());
+          channel.port2.postMessage(null);
+        });
+        observer.observe(element);
+      });
     window.__benchNow = now;
     window.__benchAfterNextPaint = afterNextPaint;
+    window.__benchAfterPaintOf = afterPaintOf;
   });
 }
 
@@ -194,14 +210,14 @@ async function drawsRun(context) {
           return new Response(buffer, { status: response.status, headers: response.headers });
         };
         const observer = new MutationObserver(() => {
-          const tiles = document.querySelectorAll('.draw-tile').length;
-          if (tiles > 0 && marks.firstBuilt === undefined) {
+          const tiles = document.querySelectorAll('.draw-tile');
+          if (tiles.length > 0 && marks.firstBuilt === undefined) {
             marks.firstBuilt = true;
-            void window.__benchAfterNextPaint().then((end) => (marks.first = end));
+            void window.__benchAfterPaintOf(tiles[0]).then((end) => (marks.first = end));
           }
-          if (tiles < count) return;
+          if (tiles.length < count) return;
           observer.disconnect();
-          void window.__benchAfterNextPaint().then((end) => {
+          void window.__benchAfterPaintOf(tiles[tiles.length - 1]).then((end) => {
             marks.all = end;
             settle();
           });

@@ -162,7 +162,6 @@ export async function watchAnswerToPaint(page, { urlPart, selector, count }) {
       // Playwright's clock (installed to skip the gate) fakes these; the real ones measure real time.
       const real = window.__pwClock?.builtins ?? window;
       const now = () => real.performance.now();
-      const frame = (callback) => real.requestAnimationFrame(callback);
       let settle;
       const done = new Promise((resolve) => (settle = resolve));
       const marks = { answered: NaN, painted: NaN, body: '', done };
@@ -184,10 +183,15 @@ export async function watchAnswerToPaint(page, { urlPart, selector, count }) {
         });
       };
       const observer = new MutationObserver(() => {
-        if (document.querySelectorAll(sel).length < wanted) return;
+        const found = document.querySelectorAll(sel);
+        if (found.length < wanted) return;
         observer.disconnect();
-        frame(() => {
-          // The first task after the frame: the frame has been drawn by then.
+        // A resize observer reports within the rendering of the frame that lays the last element out,
+        // whether it came in a task or in a frame callback just before that frame (where a frame
+        // callback asked for then would wait for the frame after).
+        const laidOut = new ResizeObserver(() => {
+          laidOut.disconnect();
+          // The first task after that frame: it has been drawn by then.
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
             marks.painted = now();
@@ -195,6 +199,7 @@ export async function watchAnswerToPaint(page, { urlPart, selector, count }) {
           };
           channel.port2.postMessage(null);
         });
+        laidOut.observe(found[found.length - 1]);
       });
       observer.observe(document.body, { childList: true, subtree: true });
     },

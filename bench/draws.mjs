@@ -105,7 +105,9 @@ async function homePage({ browser, signIn }) {
 
 /**
  * An input of the page's own, above the app, that sets one span's text on each keystroke: the least a
- * keystroke can cost on this page, measured between the app's keystrokes.
+ * keystroke can cost on this page, measured between the app's keystrokes. Beside it, an input whose keys
+ * put back copies of the cards the app shows: what a keystroke's change of the list costs when made by
+ * hand, with no target of its own.
  */
 async function addEchoInput(page) {
   await page.evaluate(() => {
@@ -125,10 +127,32 @@ async function addEchoInput(page) {
     input.style.width = '64px';
     const echo = document.createElement('span');
     input.addEventListener('input', () => (echo.textContent = input.value));
-    box.append(input, echo);
+    // The same change made by hand: each key puts back, in the app's own list, copies of the cards it
+    // shows. The app's cards are put back once the key has been timed (`restoreCards`).
+    const byHand = document.createElement('input');
+    byHand.id = 'bench-by-hand';
+    byHand.style.width = '64px';
+    byHand.addEventListener('input', () => {
+      const cards = document.querySelector('.charada__cards');
+      const shown = [...cards.children];
+      window.__benchShownCards = shown;
+      cards.replaceChildren(...shown.map((card) => card.cloneNode(true)));
+    });
+    box.append(input, echo, byHand);
     document.body.append(box);
   });
-  return page.locator('#bench-echo');
+  return { echo: page.locator('#bench-echo'), byHand: page.locator('#bench-by-hand') };
+}
+
+/** Puts the app's own cards back in its list after a key of the input that copies them, and lets it settle. */
+async function restoreCards(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        document.querySelector('.charada__cards').replaceChildren(...window.__benchShownCards);
+        window.__benchAfterNextPaint().then(resolve);
+      }),
+  );
 }
 
 /** Milliseconds from a keystroke in `field` to the frame after its input event. */
@@ -172,14 +196,17 @@ async function charadaRun(context, size) {
     await page.getByRole('tab', { name: 'Charada' }).click();
     await page.locator('.charada-card').first().waitFor();
     const field = page.getByPlaceholder('Buscar por número o palabra...');
-    const echo = await addEchoInput(page);
+    const { echo, byHand } = await addEchoInput(page);
     const project = [];
     const reference = [];
+    const handMade = [];
     for (const key of KEYSTROKES) {
       project.push(await keystrokeToPaint(page, field, key));
       reference.push(await keystrokeToPaint(page, echo, key));
+      handMade.push(await keystrokeToPaint(page, byHand, key));
+      await restoreCards(page);
     }
-    return { project, reference };
+    return { project, reference, handMade };
   } finally {
     await browserContext.close();
   }
@@ -299,10 +326,12 @@ export async function measureDraws(context) {
   for (const size of [shipped.length, 10_000]) {
     const project = [];
     const reference = [];
+    const handMade = [];
     for (let i = 0; i < SCREEN_RUNS; i++) {
       const run = await charadaRun(context, size);
       project.push(...run.project);
       reference.push(...run.reference);
+      handMade.push(...run.handMade);
     }
     const figure = `Charada (${size}): keystroke → painted list`;
     rows.push(
@@ -313,6 +342,17 @@ export async function measureDraws(context) {
         percentile(reference, 90),
         1.5,
       ),
+      // The same cards put back by hand on each key, against the same input: no target of its own.
+      ...[
+        ['median', median],
+        ['p90', (values) => percentile(values, 90)],
+      ].map(([name, figure]) => [
+        `Charada (${size}): same cards put back by hand, ${name} of ${handMade.length}`,
+        ms(figure(handMade)),
+        ms(figure(reference)),
+        times(figure(handMade) / figure(reference)),
+        '(floor)',
+      ]),
     );
   }
   return { rows, requests: [] };

@@ -346,11 +346,11 @@ export async function measureDraws(context) {
       ...[
         ['median', median],
         ['p90', (values) => percentile(values, 90)],
-      ].map(([name, figure]) => [
+      ].map(([name, statistic]) => [
         `Charada (${size}): same cards put back by hand, ${name} of ${handMade.length}`,
-        ms(figure(handMade)),
-        ms(figure(reference)),
-        times(figure(handMade) / figure(reference)),
+        ms(statistic(handMade)),
+        ms(statistic(reference)),
+        times(statistic(handMade) / statistic(reference)),
         '(floor)',
       ]),
     );

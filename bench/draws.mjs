@@ -10,6 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   captureList,
+  installPageTiming,
   median,
   ms,
   percentile,
@@ -52,54 +53,13 @@ const KEYSTROKES = [
   'Backspace',
 ];
 
-/**
- * Installs the page's own timing: the page clock of the sign-in fakes timers, frames and `performance`,
- * so the real ones are taken from the clock's saved originals. `window.__benchAfterNextPaint()` resolves
- * with the page's time at the first task after the next frame has been drawn, and
- * `window.__benchAfterPaintOf(element)` with the time at the first task after the frame that lays
- * `element` out.
- */
-async function installTiming(page) {
-  await page.evaluate(() => {
-    const real = window.__pwClock?.builtins ?? {
-      performance,
-      requestAnimationFrame: requestAnimationFrame.bind(window),
-    };
-    const now = () => real.performance.now();
-    const afterNextPaint = () =>
-      new Promise((resolve) =>
-        real.requestAnimationFrame(() => {
-          const channel = new window.MessageChannel();
-          channel.port1.onmessage = () => resolve(now());
-          channel.port2.postMessage(null);
-        }),
-      );
-    // A resize observer reports within the rendering of the frame that lays its element out. So this
-    // holds whether the element came in a task or in a frame callback just before that frame, where a
-    // frame callback asked for then would wait for the frame after.
-    const afterPaintOf = (element) =>
-      new Promise((resolve) => {
-        const observer = new ResizeObserver(() => {
-          observer.disconnect();
-          const channel = new window.MessageChannel();
-          channel.port1.onmessage = () => resolve(now());
-          channel.port2.postMessage(null);
-        });
-        observer.observe(element);
-      });
-    window.__benchNow = now;
-    window.__benchAfterNextPaint = afterNextPaint;
-    window.__benchAfterPaintOf = afterPaintOf;
-  });
-}
-
 /** Signed in, on the home screen, once the plays tab has loaded and the page has gone quiet. */
 async function homePage({ browser, signIn }) {
   const opened = await throttledPage(browser);
   await signIn(opened.page);
   await opened.page.getByText('¡Aún no has jugado!').or(opened.page.locator('.play-tile').first()).waitFor();
   await opened.page.waitForTimeout(1500);
-  await installTiming(opened.page);
+  await installPageTiming(opened.page);
   return opened;
 }
 

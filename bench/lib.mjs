@@ -152,16 +152,55 @@ async function useBrowserScheduling(page) {
 }
 
 /**
+ * Installs the page's own timing: the page clock of the sign-in fakes timers, frames and `performance`,
+ * so the real ones are taken from the clock's saved originals, where there is a clock. `window.__benchNow()`
+ * is the page's real time. `window.__benchAfterNextPaint()` resolves
+ * with the page's time at the first task after the next frame has been drawn, and
+ * `window.__benchAfterPaintOf(element)` with the time at the first task after the frame that lays
+ * `element` out.
+ */
+export async function installPageTiming(page) {
+  await page.evaluate(() => {
+    const real = window.__pwClock?.builtins ?? {
+      performance,
+      requestAnimationFrame: requestAnimationFrame.bind(window),
+    };
+    const now = () => real.performance.now();
+    // Resolves with the time of the next task: one posted during a frame runs once it has been drawn.
+    const nextTask = (resolve) => {
+      const channel = new window.MessageChannel();
+      channel.port1.onmessage = () => resolve(now());
+      channel.port2.postMessage(null);
+    };
+    const afterNextPaint = () =>
+      new Promise((resolve) => real.requestAnimationFrame(() => nextTask(resolve)));
+    // A resize observer reports within the rendering of the frame that lays its element out. So this
+    // holds whether the element came in a task or in a frame callback just before that frame, where a
+    // frame callback asked for then would wait for the frame after.
+    const afterPaintOf = (element) =>
+      new Promise((resolve) => {
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          nextTask(resolve);
+        });
+        observer.observe(element);
+      });
+    window.__benchNow = now;
+    window.__benchAfterNextPaint = afterNextPaint;
+    window.__benchAfterPaintOf = afterPaintOf;
+  });
+}
+
+/**
  * Makes the page mark, in its own clock, when the answer of a request whose URL contains `urlPart`
  * has arrived, and when `count` elements matching `selector` are on screen and a frame has been drawn.
  * Call before the action, and start `answerToPaint(page)` before it too.
  */
 export async function watchAnswerToPaint(page, { urlPart, selector, count }) {
+  await installPageTiming(page);
   await page.evaluate(
     ({ urlPart: part, selector: sel, count: wanted }) => {
-      // Playwright's clock (installed to skip the gate) fakes these; the real ones measure real time.
-      const real = window.__pwClock?.builtins ?? window;
-      const now = () => real.performance.now();
+      const now = () => window.__benchNow();
       let settle;
       const done = new Promise((resolve) => (settle = resolve));
       const marks = { answered: NaN, painted: NaN, body: '', done };
@@ -186,20 +225,11 @@ export async function watchAnswerToPaint(page, { urlPart, selector, count }) {
         const found = document.querySelectorAll(sel);
         if (found.length < wanted) return;
         observer.disconnect();
-        // A resize observer reports within the rendering of the frame that lays the last element out,
-        // whether it came in a task or in a frame callback just before that frame (where a frame
-        // callback asked for then would wait for the frame after).
-        const laidOut = new ResizeObserver(() => {
-          laidOut.disconnect();
-          // The first task after that frame: it has been drawn by then.
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            marks.painted = now();
-            settle(marks.painted - marks.answered);
-          };
-          channel.port2.postMessage(null);
+        // After the frame that lays the last one out, whether it came in a task or a frame callback.
+        void window.__benchAfterPaintOf(found[found.length - 1]).then((end) => {
+          marks.painted = end;
+          settle(marks.painted - marks.answered);
         });
-        laidOut.observe(found[found.length - 1]);
       });
       observer.observe(document.body, { childList: true, subtree: true });
     },

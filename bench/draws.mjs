@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import {
   captureList,
   installPageTiming,
+  mainThreadWork,
   median,
   ms,
   percentile,
@@ -20,10 +21,14 @@ import {
   throttledPage,
   SCREEN_RUNS,
   times,
+  traced,
   within,
+  WORK_KINDS,
 } from './lib.mjs';
 
 const DRAWS = 92;
+// BENCH_TRACE_KEYS=N adds N traced runs of each charada size and a table of where its keystrokes' time goes.
+const TRACE_RUNS = Number(process.env.BENCH_TRACE_KEYS ?? 0);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const shipped = JSON.parse(readFileSync(join(root, 'public/assets/charada/charada.json'), 'utf8'));
 
@@ -124,9 +129,14 @@ async function keystrokeToPaint(page, field, key) {
         'keydown',
         () => {
           const start = window.__benchNow();
+          if (window.__benchTracing) window.__benchMark('bench:key');
           window.addEventListener(
             'input',
-            () => void window.__benchAfterNextPaint().then((end) => resolve(end - start)),
+            () =>
+              void window.__benchAfterNextPaint().then((end) => {
+                if (window.__benchTracing) window.__benchMark('bench:painted');
+                resolve(end - start);
+              }),
             { once: true },
           );
         },
@@ -144,8 +154,8 @@ async function keystrokeToPaint(page, field, key) {
   return painted;
 }
 
-async function charadaRun(context, size) {
-  const { context: browserContext, page } = await homePage(context);
+async function charadaRun(context, size, { trace = false } = {}) {
+  const { context: browserContext, page, cdp } = await homePage(context);
   try {
     if (size !== shipped.length) {
       const body = dictionary(size);
@@ -160,16 +170,65 @@ async function charadaRun(context, size) {
     const project = [];
     const reference = [];
     const handMade = [];
-    for (const key of KEYSTROKES) {
-      project.push(await keystrokeToPaint(page, field, key));
-      reference.push(await keystrokeToPaint(page, echo, key));
-      handMade.push(await keystrokeToPaint(page, byHand, key));
-      await restoreCards(page);
+    const keys = async () => {
+      for (const key of KEYSTROKES) {
+        project.push(await keystrokeToPaint(page, field, key));
+        reference.push(await keystrokeToPaint(page, echo, key));
+        handMade.push(await keystrokeToPaint(page, byHand, key));
+        await restoreCards(page);
+      }
+    };
+    if (!trace) {
+      await keys();
+      return { project, reference, handMade };
     }
-    return { project, reference, handMade };
+    await page.evaluate(() => (window.__benchTracing = true));
+    return { project, reference, handMade, work: keystrokeWork(await traced(cdp, keys)) };
   } finally {
     await browserContext.close();
   }
+}
+
+/**
+ * How the main thread spent each traced keystroke, from the key to the first task after the painted
+ * list: for the app's field, the echo input and the input that puts the cards back by hand, in the
+ * order `charadaRun` presses them.
+ */
+function keystrokeWork(events) {
+  const marks = events.filter((event) => event.name === 'bench:key' || event.name === 'bench:painted');
+  marks.sort((a, b) => a.ts - b.ts);
+  const first = marks[0];
+  if (!first) throw new Error('Charada: no keystroke in the trace');
+  const windows = [];
+  for (let i = 0; i + 1 < marks.length; i += 2) {
+    if (marks[i].name !== 'bench:key' || marks[i + 1].name !== 'bench:painted') {
+      throw new Error('Charada: the trace lost a keystroke mark');
+    }
+    windows.push([marks[i].ts, marks[i + 1].ts]);
+  }
+  if (windows.length !== KEYSTROKES.length * 3) throw new Error(`Charada: ${windows.length} traced keys`);
+  const thread = events.filter((event) => event.pid === first.pid && event.tid === first.tid);
+  const work = mainThreadWork(thread, windows);
+  const of = (offset) => work.filter((_, index) => index % 3 === offset);
+  return { project: of(0), reference: of(1), handMade: of(2) };
+}
+
+/** Rows of the mean time of each kind of main-thread work in a keystroke, the window's mean first. */
+function workRows(size, work) {
+  return [
+    ['app field', work.project],
+    ['echo input', work.reference],
+    ['by hand', work.handMade],
+  ].map(([input, windows]) => {
+    const mean = (kind) => windows.reduce((sum, spent) => sum + spent[kind], 0) / windows.length;
+    const total = WORK_KINDS.reduce((sum, kind) => sum + mean(kind), 0);
+    return [
+      `Charada (${size}): ${input}`,
+      ms(total),
+      ...WORK_KINDS.map((kind) => ms(mean(kind))),
+      ms(total - mean('script')),
+    ];
+  });
 }
 
 /**
@@ -283,6 +342,7 @@ export async function measureDraws(context) {
       '(floor)',
     ],
   );
+  const work = [];
   for (const size of [shipped.length, 10_000]) {
     const project = [];
     const reference = [];
@@ -314,6 +374,23 @@ export async function measureDraws(context) {
         '(floor)',
       ]),
     );
+    // Runs of their own, not counted above: a trace costs the page time of its own.
+    const traces = { project: [], reference: [], handMade: [] };
+    for (let i = 0; i < TRACE_RUNS; i++) {
+      const { work: run } = await charadaRun(context, size, { trace: true });
+      for (const input of Object.keys(traces)) traces[input].push(...run[input]);
+    }
+    if (TRACE_RUNS > 0) work.push(...workRows(size, traces));
   }
-  return { rows, requests: [] };
+  const tables = [];
+  if (work.length > 0) {
+    tables.push({
+      title:
+        `Where a charada keystroke's time goes: ${TRACE_RUNS} traced run${TRACE_RUNS === 1 ? '' : 's'} of ${KEYSTROKES.length} keys, ` +
+        "means of the main thread, and the window without the page's script",
+      header: ['keystroke', 'window', ...WORK_KINDS, 'all but script'],
+      rows: work,
+    });
+  }
+  return { rows, requests: [], tables };
 }

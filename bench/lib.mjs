@@ -151,10 +151,106 @@ async function useBrowserScheduling(page) {
   });
 }
 
+// What the main thread's trace events stand for. An event not named here counts as the one it runs in.
+const WORK_OF_EVENT = {
+  FunctionCall: 'script',
+  EvaluateScript: 'script',
+  'v8.callFunction': 'script',
+  RunMicrotasks: 'script',
+  FireAnimationFrame: 'script',
+  TimerFire: 'script',
+  MinorGC: 'script',
+  MajorGC: 'script',
+  EventDispatch: 'events',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  PaintImage: 'paint',
+  Layerize: 'paint',
+  Commit: 'paint',
+  UpdateLayer: 'paint',
+};
+
+/** The kinds of main-thread work `mainThreadWork` reports, in the order of its table. */
+export const WORK_KINDS = ['script', 'events', 'style', 'layout', 'paint', 'other', 'idle'];
+
+/**
+ * How the main thread spent each window of a trace, in milliseconds of each of `WORK_KINDS`: every instant
+ * counts for the innermost event running then. "script" is the page's script (and its garbage
+ * collection); "events" is the browser's own part of dispatching an event and its default action (for a
+ * key, putting the text in the field); "paint" is the frame after layout; "other" is the rest of the
+ * browser's tasks (taking the input in, scheduling); "idle" is no task at all.
+ * `windows` are pairs of start and end in the trace's microseconds; `thread` the events of the page's main
+ * thread.
+ */
+export function mainThreadWork(thread, windows) {
+  const events = thread
+    .filter((event) => event.ph === 'X' && event.dur > 0)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  return windows.map(([from, to]) => {
+    const spent = Object.fromEntries(WORK_KINDS.map((kind) => [kind, 0]));
+    const count = (kind, start, end) => {
+      const length = Math.min(end, to) - Math.max(start, from);
+      if (length > 0) spent[kind] += length / 1000;
+    };
+    const open = [];
+    let cursor = from;
+    const close = (until) => {
+      while (open.length > 0 && open[open.length - 1].end <= until) {
+        const done = open.pop();
+        count(done.kind, cursor, done.end);
+        cursor = Math.max(cursor, done.end);
+      }
+    };
+    for (const event of events) {
+      if (event.ts + event.dur <= from) continue;
+      if (event.ts >= to) break;
+      close(event.ts);
+      count(open.length > 0 ? open[open.length - 1].kind : 'idle', cursor, event.ts);
+      cursor = Math.max(cursor, event.ts);
+      const kind = WORK_OF_EVENT[event.name] ?? (open.length > 0 ? open[open.length - 1].kind : 'other');
+      open.push({ kind, end: event.ts + event.dur });
+    }
+    close(Infinity);
+    count('idle', cursor, to);
+    return spent;
+  });
+}
+
+/** Records a trace of the page's main thread around `action`; resolves with its events. */
+export async function traced(cdp, action) {
+  const events = [];
+  const collect = (chunk) => events.push(...chunk.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: [
+        'toplevel',
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'blink.user_timing',
+      ],
+    },
+    transferMode: 'ReportEvents',
+  });
+  try {
+    await action();
+  } finally {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return events;
+}
+
 /**
  * Installs the page's own timing: the page clock of the sign-in fakes timers, frames and `performance`,
  * so the real ones are taken from the clock's saved originals, where there is a clock. `window.__benchNow()`
- * is the page's real time. `window.__benchAfterNextPaint()` resolves
+ * is the page's real time, and `window.__benchMark(name)` puts a mark in a trace being recorded.
+ * `window.__benchAfterNextPaint()` resolves
  * with the page's time at the first task after the next frame has been drawn, and
  * `window.__benchAfterPaintOf(element)` with the time at the first task after the frame that lays
  * `element` out.
@@ -186,6 +282,8 @@ export async function installPageTiming(page) {
         observer.observe(element);
       });
     window.__benchNow = now;
+    // A mark in the page's trace, where one is being recorded.
+    window.__benchMark = (name) => void real.performance.mark(name);
     window.__benchAfterNextPaint = afterNextPaint;
     window.__benchAfterPaintOf = afterPaintOf;
   });

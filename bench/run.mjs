@@ -176,6 +176,7 @@ const splash = [];
 const splashAgain = [];
 const rows = [];
 const requests = [];
+const tables = [];
 let memory;
 let lighthouse;
 try {
@@ -221,6 +222,7 @@ try {
       const figures = await measureScreens(context);
       rows.push(...figures.rows);
       requests.push(...figures.requests);
+      tables.push(...(figures.tables ?? []));
     }
     if (wants('memory')) memory = await measureMemory(context);
     await browser.close();
@@ -275,6 +277,8 @@ if (lighthouse) {
     `Lighthouse: ${lighthouse.scores.length} runs (${lighthouse.scores.join(', ')}; total blocking time ${lighthouse.blocking.join(', ')} ms) in ${lighthouse.seconds.toFixed(0)} s`,
   );
 }
+for (const { title, header, rows: lines } of tables)
+  console.log(`\n${title}\n\n${formatTable(header, lines)}`);
 if (requests.length > 0) {
   console.log('\nRequests on opening\n');
   console.log(formatTable(['screen', 'requests', 'expected'], requests));

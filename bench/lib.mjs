@@ -218,7 +218,10 @@ export function mainThreadWork(thread, windows) {
   });
 }
 
-/** Records a trace of the page's main thread around `action`; resolves with its events. */
+/**
+ * Records a trace of the page's renderer around `action` (its timeline, script calls and the page's own
+ * marks); resolves with the events of all its threads, which `mainThreadWork` takes one thread of.
+ */
 export async function traced(cdp, action) {
   const events = [];
   const collect = (chunk) => events.push(...chunk.value);

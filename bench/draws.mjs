@@ -9,7 +9,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  awaitInPage,
   captureList,
+  floorRow,
   installPageTiming,
   mainThreadWork,
   median,
@@ -20,9 +22,7 @@ import {
   screenshot,
   throttledPage,
   SCREEN_RUNS,
-  times,
   traced,
-  within,
   WORK_KINDS,
 } from './lib.mjs';
 
@@ -145,11 +145,7 @@ async function keystrokeToPaint(page, field, key) {
     });
   });
   // Awaited in the page from before the key, so that no call of ours lands in what it measures.
-  const painted = within(
-    page.evaluate(() => window.__benchKey),
-    60_000,
-    'no painted list within 60 s',
-  );
+  const painted = awaitInPage(page, () => window.__benchKey, 'no painted list within 60 s');
   await page.keyboard.press(key);
   return painted;
 }
@@ -273,11 +269,7 @@ async function drawsRun(context) {
       { count: DRAWS },
     );
     // Awaited in the page from before the tap, so that no call of ours lands in what it measures.
-    const built = within(
-      page.evaluate(() => window.__benchDraws.done),
-      60_000,
-      'Tiradas: not all tiles built',
-    );
+    const built = awaitInPage(page, () => window.__benchDraws.done, 'Tiradas: not all tiles built');
     await page.getByRole('tab', { name: 'Tiradas' }).click();
     await built;
     const { answered, first, all, body } = await page.evaluate(() => {
@@ -334,13 +326,11 @@ export async function measureDraws(context) {
       1.3,
     ),
     // What a screenful first costs the browser on the row above: no target of its own.
-    [
+    floorRow(
       `Tiradas (${DRAWS}): reference in two steps → every tile, against it in one`,
-      ms(median(draws.twoStepReference)),
-      ms(median(draws.allReference)),
-      times(median(draws.twoStepReference) / median(draws.allReference)),
-      '(floor)',
-    ],
+      median(draws.twoStepReference),
+      median(draws.allReference),
+    ),
   );
   const work = [];
   for (const size of [shipped.length, 10_000]) {
@@ -366,13 +356,13 @@ export async function measureDraws(context) {
       ...[
         ['median', median],
         ['p90', (values) => percentile(values, 90)],
-      ].map(([name, statistic]) => [
-        `Charada (${size}): same cards put back by hand, ${name} of ${handMade.length}`,
-        ms(statistic(handMade)),
-        ms(statistic(reference)),
-        times(statistic(handMade) / statistic(reference)),
-        '(floor)',
-      ]),
+      ].map(([name, statistic]) =>
+        floorRow(
+          `Charada (${size}): same cards put back by hand, ${name} of ${handMade.length}`,
+          statistic(handMade),
+          statistic(reference),
+        ),
+      ),
     );
     // Runs of their own, not counted above: a trace costs the page time of its own.
     const traces = { project: [], reference: [], handMade: [] };

@@ -345,15 +345,19 @@ export async function watchAnswerToPaint(page, { urlPart, selector, count }) {
  * not run it yet (every reference page) means compiling it there first.
  */
 export function answerToPaint(page) {
-  return within(
-    page.evaluate(() => window.__benchMarks.done),
-    60_000,
-    'no painted list within 60 s',
-  );
+  return awaitInPage(page, () => window.__benchMarks.done, 'no painted list within 60 s');
+}
+
+/**
+ * What the promise `pageFunction` returns in the page resolves with, awaited inside the page, or an error
+ * with `message` after 60 s. Start it before the action it times.
+ */
+export function awaitInPage(page, pageFunction, message) {
+  return within(page.evaluate(pageFunction), 60_000, message);
 }
 
 /** `promise`, or an error once `ms` have passed without it settling. */
-export function within(promise, ms, message) {
+function within(promise, ms, message) {
   let timer;
   const late = new Promise((_, reject) => {
     timer = setTimeout(() => reject(new Error(message)), ms);
@@ -482,4 +486,9 @@ export const times = (value) => `${value.toFixed(2)}×`;
 /** A table row of a time against its reference: figure, project, reference, ratio, target. */
 export function ratioRow(figure, project, reference, target) {
   return [figure, ms(project), ms(reference), times(project / reference), `≤ ${target}×`];
+}
+
+/** A row like `ratioRow` for a floor the browser sets by itself, which has no target of its own. */
+export function floorRow(figure, project, reference) {
+  return [figure, ms(project), ms(reference), times(project / reference), '(floor)'];
 }

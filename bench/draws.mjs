@@ -3,7 +3,9 @@
 // and to all of its tiles (against the reference page handed the same body and the same tiles, which also
 // shows, with no target, what a screenful first costs the browser itself on the second figure), and how
 // long the charada takes from a keystroke to the painted list, with the shipped dictionary of 100 entries
-// and with one of 10 000 (against an input on the same page that only sets one span's text). Called by
+// and with one of 10 000 (against an input on the same page that only sets one span's text; beside it,
+// with no target, the same change of the list made by hand, and the same cards shown for the first time
+// by hand in a page of their own). Called by
 // bench/run.mjs with a running stack (sandbox with its test routes on) and the release build at `appUrl`.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -34,13 +36,15 @@ const shipped = JSON.parse(readFileSync(join(root, 'public/assets/charada/charad
 
 /** A dictionary of `size` entries, numbered with four digits, the meanings taken round the shipped ones. */
 function dictionary(size) {
-  return JSON.stringify(
-    Array.from({ length: size }, (_, i) => ({
-      numero: String(i).padStart(4, '0'),
-      significados: shipped[i % shipped.length].significados,
-    })),
-  );
+  if (size === shipped.length) return shipped;
+  return Array.from({ length: size }, (_, i) => ({
+    numero: String(i).padStart(4, '0'),
+    significados: shipped[i % shipped.length].significados,
+  }));
 }
+
+// The app builds the cards of the dictionary's first hundred entries ahead, while the tab is idle.
+const BUILT_AHEAD = 100;
 
 // Narrowing a search, widening it back to the whole list, then numbers.
 const KEYSTROKES = [
@@ -109,15 +113,76 @@ async function addEchoInput(page) {
   return { echo: page.locator('#bench-echo'), byHand: page.locator('#bench-by-hand') };
 }
 
-/** Puts the app's own cards back in its list after a key of the input that copies them, and lets it settle. */
+/**
+ * Puts the app's own cards back in its list after a key of the input that copies them, and lets it settle.
+ * Gives the numbers of those cards, in their order.
+ */
 async function restoreCards(page) {
-  await page.evaluate(
+  return page.evaluate(
     () =>
       new Promise((resolve) => {
-        document.querySelector('.charada__cards').replaceChildren(...window.__benchShownCards);
-        window.__benchAfterNextPaint().then(resolve);
+        const shown = window.__benchShownCards;
+        document.querySelector('.charada__cards').replaceChildren(...shown);
+        const numbers = shown.map((holder) => holder.querySelector('.charada-card').dataset.numero);
+        window.__benchAfterNextPaint().then(() => resolve(numbers));
       }),
   );
+}
+
+/**
+ * Beside the echo input, an input whose keys show, in the app's list, cards made by hand from a template
+ * of the app's own card: on each key those of `shownPerKey` for that key (places in `entries`). Each card
+ * is made the first time it is shown and kept, those of the first hundred entries made ahead, as the app
+ * does with its own. In a page where the app's field was never used, a key then shows for the first time
+ * the cards the app's keystroke showed for the first time: their words laid out and their pictures asked
+ * for (once near the screen, for the cards not made ahead, as in the app), a picture that fails taken
+ * out of its card.
+ */
+async function addFirstShowingInput(page, entries, shownPerKey) {
+  await page.evaluate(
+    ({ entries, shownPerKey, prepared }) => {
+      const cards = document.querySelector('.charada__cards');
+      const scroller = document.querySelector('.charada__list');
+      const template = cards.firstElementChild.cloneNode(true);
+      template.querySelector('img')?.remove();
+      const picture = cards.querySelector('.charada-card__picture img');
+      const pictureBase = picture.getAttribute('src').replace(/[^/]*$/, '');
+      const card = (place) => {
+        const entry = entries[place];
+        const holder = template.cloneNode(true);
+        const article = holder.querySelector('.charada-card');
+        article.dataset.numero = entry.numero;
+        holder.querySelector('.charada-card__number').textContent = entry.numero;
+        holder.querySelector('.charada-card__meanings').textContent = entry.significados.join(', ');
+        const img = document.createElement('img');
+        img.alt = '';
+        img.decoding = 'async';
+        if (place >= prepared) img.loading = 'lazy';
+        img.addEventListener('error', () => img.remove(), { once: true });
+        img.src = `${pictureBase}${entry.numero.replace(/^0+(?=[0-9])/, '')}.jpg`;
+        holder.querySelector('.charada-card__picture').append(img);
+        return holder;
+      };
+      // Each card made once and kept, the first hundred ahead, as the app keeps and prepares its own.
+      const kept = new Map();
+      const keptCard = (place) => {
+        if (!kept.has(place)) kept.set(place, card(place));
+        return kept.get(place);
+      };
+      for (let place = 0; place < Math.min(prepared, entries.length); place++) keptCard(place);
+      const input = document.createElement('input');
+      input.id = 'bench-first-showing';
+      input.style.width = '64px';
+      let key = 0;
+      input.addEventListener('input', () => {
+        scroller.scrollTop = 0;
+        cards.replaceChildren(...shownPerKey[key++].map(keptCard));
+      });
+      document.querySelector('#bench-echo').parentElement.append(input);
+    },
+    { entries, shownPerKey, prepared: BUILT_AHEAD },
+  );
+  return page.locator('#bench-first-showing');
 }
 
 /** Milliseconds from a keystroke in `field` to the frame after its input event. */
@@ -150,39 +215,88 @@ async function keystrokeToPaint(page, field, key) {
   return painted;
 }
 
+/** A page on the home screen with the charada tab open on a dictionary of `size` entries. */
+async function charadaPage(context, size) {
+  const opened = await homePage(context);
+  const { page } = opened;
+  if (size !== shipped.length) {
+    const body = JSON.stringify(dictionary(size));
+    await page.route('**/assets/charada/charada.json', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+  }
+  await page.getByRole('tab', { name: 'Charada' }).click();
+  await page.locator('.charada-card').first().waitFor();
+  return opened;
+}
+
+/**
+ * The app's keystrokes, each followed by the echo input's and the hand-made copy's, with the numbers of
+ * the cards each of the app's keys showed.
+ */
 async function charadaRun(context, size, { trace = false } = {}) {
-  const { context: browserContext, page, cdp } = await homePage(context);
+  const { context: browserContext, page, cdp } = await charadaPage(context, size);
   try {
-    if (size !== shipped.length) {
-      const body = dictionary(size);
-      await page.route('**/assets/charada/charada.json', (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body }),
-      );
-    }
-    await page.getByRole('tab', { name: 'Charada' }).click();
-    await page.locator('.charada-card').first().waitFor();
     const field = page.getByPlaceholder('Buscar por número o palabra...');
     const { echo, byHand } = await addEchoInput(page);
     const project = [];
     const reference = [];
     const handMade = [];
+    const shown = [];
     const keys = async () => {
       for (const key of KEYSTROKES) {
         project.push(await keystrokeToPaint(page, field, key));
         reference.push(await keystrokeToPaint(page, echo, key));
         handMade.push(await keystrokeToPaint(page, byHand, key));
-        await restoreCards(page);
+        shown.push(await restoreCards(page));
       }
     };
     if (!trace) {
       await keys();
-      return { project, reference, handMade };
+      return { project, reference, handMade, shown };
     }
     await page.evaluate(() => (window.__benchTracing = true));
     return { project, reference, handMade, work: keystrokeWork(await traced(cdp, keys)) };
   } finally {
     await browserContext.close();
   }
+}
+
+/**
+ * In a page of its own, where the app's field is never used, the echo input's keystrokes, each followed
+ * by the first-showing input's with the cards the app showed on that key (`shown`, numbers per key).
+ */
+async function firstShowingRun(context, size, shown) {
+  const { context: browserContext, page } = await charadaPage(context, size);
+  try {
+    const entries = dictionary(size);
+    const places = new Map(entries.map((entry, place) => [entry.numero, place]));
+    const { echo } = await addEchoInput(page);
+    const firstShowing = await addFirstShowingInput(
+      page,
+      entries,
+      shown.map((numbers) => numbers.map((numero) => places.get(numero))),
+    );
+    const reference = [];
+    const handMade = [];
+    for (const key of KEYSTROKES) {
+      reference.push(await keystrokeToPaint(page, echo, key));
+      handMade.push(await keystrokeToPaint(page, firstShowing, key));
+    }
+    return { reference, handMade };
+  } finally {
+    await browserContext.close();
+  }
+}
+
+/** The median and p90 rows, without a target, of keystrokes against the echo input's in the same page. */
+function keystrokeFloorRows(figure, keystrokes, reference) {
+  return [
+    ['median', median],
+    ['p90', (values) => percentile(values, 90)],
+  ].map(([name, statistic]) =>
+    floorRow(`${figure}, ${name} of ${keystrokes.length}`, statistic(keystrokes), statistic(reference)),
+  );
 }
 
 /**
@@ -337,11 +451,16 @@ export async function measureDraws(context) {
     const project = [];
     const reference = [];
     const handMade = [];
+    const firstReference = [];
+    const firstShowing = [];
     for (let i = 0; i < SCREEN_RUNS; i++) {
       const run = await charadaRun(context, size);
       project.push(...run.project);
       reference.push(...run.reference);
       handMade.push(...run.handMade);
+      const first = await firstShowingRun(context, size, run.shown);
+      firstReference.push(...first.reference);
+      firstShowing.push(...first.handMade);
     }
     const figure = `Charada (${size}): keystroke → painted list`;
     rows.push(
@@ -353,15 +472,13 @@ export async function measureDraws(context) {
         1.5,
       ),
       // The same cards put back by hand on each key, against the same input: no target of its own.
-      ...[
-        ['median', median],
-        ['p90', (values) => percentile(values, 90)],
-      ].map(([name, statistic]) =>
-        floorRow(
-          `Charada (${size}): same cards put back by hand, ${name} of ${handMade.length}`,
-          statistic(handMade),
-          statistic(reference),
-        ),
+      ...keystrokeFloorRows(`Charada (${size}): same cards put back by hand`, handMade, reference),
+      // The same cards made by hand and shown for the first time, in a page of their own, against the
+      // echo input in that page: no target of its own.
+      ...keystrokeFloorRows(
+        `Charada (${size}): same cards shown first by hand`,
+        firstShowing,
+        firstReference,
       ),
     );
     // Runs of their own, not counted above: a trace costs the page time of its own.

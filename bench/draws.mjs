@@ -96,16 +96,16 @@ async function addEchoInput(page) {
     input.style.width = '64px';
     const echo = document.createElement('span');
     input.addEventListener('input', () => (echo.textContent = input.value));
-    // The same change made by hand: each key puts back, in the app's own list, copies of the cards it
-    // shows. The app's cards are put back once the key has been timed (`restoreCards`).
+    // The same change made by hand: each key puts in the app's own list copies of the cards the app's
+    // key had shown when its list was painted (the app builds more below them afterwards). The app's
+    // cards are put back once the key has been timed (`restoreCards`).
     const byHand = document.createElement('input');
     byHand.id = 'bench-by-hand';
     byHand.style.width = '64px';
     byHand.addEventListener('input', () => {
       const cards = document.querySelector('.charada__cards');
-      const shown = [...cards.children];
-      window.__benchShownCards = shown;
-      cards.replaceChildren(...shown.map((card) => card.cloneNode(true)));
+      window.__benchShownCards = [...cards.children];
+      cards.replaceChildren(...window.__benchPaintedCards.map((card) => card.cloneNode(true)));
     });
     box.append(input, echo, byHand);
     document.body.append(box);
@@ -115,28 +115,34 @@ async function addEchoInput(page) {
 
 /**
  * Puts the app's own cards back in its list after a key of the input that copies them, and lets it settle.
- * Gives the numbers of those cards, in their order.
+ * Gives the numbers of the cards the app's key had shown when its list was painted (`painted`) and of
+ * those in its list by the time the copies were made (`settled`), in their order.
  */
 async function restoreCards(page) {
   return page.evaluate(
     () =>
       new Promise((resolve) => {
-        const shown = window.__benchShownCards;
-        document.querySelector('.charada__cards').replaceChildren(...shown);
-        const numbers = shown.map((holder) => holder.querySelector('.charada-card').dataset.numero);
-        window.__benchAfterNextPaint().then(() => resolve(numbers));
+        document.querySelector('.charada__cards').replaceChildren(...window.__benchShownCards);
+        const numbers = (holders) =>
+          holders.map((holder) => holder.querySelector('.charada-card').dataset.numero);
+        const shown = {
+          painted: numbers(window.__benchPaintedCards),
+          settled: numbers(window.__benchShownCards),
+        };
+        window.__benchAfterNextPaint().then(() => resolve(shown));
       }),
   );
 }
 
 /**
  * Beside the echo input, an input whose keys show, in the app's list, cards made by hand from a template
- * of the app's own card: on each key those of `shownPerKey` for that key (places in `entries`). Each card
- * is made the first time it is shown and kept, those of the first hundred entries made ahead, as the app
- * does with its own. In a page where the app's field was never used, a key then shows for the first time
- * the cards the app's keystroke showed for the first time: their words laid out and their pictures asked
- * for (once near the screen, for the cards not made ahead, as in the app), a picture that fails taken
- * out of its card.
+ * of the app's own card: on each key those the app's key had shown when its list was painted, and
+ * afterwards (`window.__benchSettle`) those the app had built below them by the next key (`shownPerKey`,
+ * as `restoreCards` gives them, with places in `entries`). Each card is made the first time it is shown
+ * and kept, those of the first hundred entries made ahead, as the app does with its own. In a page where
+ * the app's field was never used, a key then shows for the first time the cards the app's keystroke
+ * showed for the first time: their words laid out and their pictures asked for (once near the screen,
+ * for the cards not made ahead, as in the app), a picture that fails taken out of its card.
  */
 async function addFirstShowingInput(page, entries, shownPerKey) {
   await page.evaluate(
@@ -176,8 +182,12 @@ async function addFirstShowingInput(page, entries, shownPerKey) {
       let key = 0;
       input.addEventListener('input', () => {
         scroller.scrollTop = 0;
-        cards.replaceChildren(...shownPerKey[key++].map(keptCard));
+        cards.replaceChildren(...shownPerKey[key].painted.map(keptCard));
       });
+      window.__benchSettle = () => {
+        cards.replaceChildren(...shownPerKey[key++].settled.map(keptCard));
+        return window.__benchAfterNextPaint();
+      };
       document.querySelector('#bench-echo').parentElement.append(input);
     },
     { entries, shownPerKey, prepared: BUILT_AHEAD },
@@ -185,10 +195,13 @@ async function addFirstShowingInput(page, entries, shownPerKey) {
   return page.locator('#bench-first-showing');
 }
 
-/** Milliseconds from a keystroke in `field` to the frame after its input event. */
-async function keystrokeToPaint(page, field, key) {
+/**
+ * Milliseconds from a keystroke in `field` to the frame after its input event. With `keepPainted`, the
+ * page keeps the charada list's cards as that frame showed them (`__benchPaintedCards`), once timed.
+ */
+async function keystrokeToPaint(page, field, key, { keepPainted = false } = {}) {
   await field.focus();
-  await page.evaluate(() => {
+  await page.evaluate((keepPainted) => {
     window.__benchKey = new Promise((resolve) => {
       window.addEventListener(
         'keydown',
@@ -201,6 +214,9 @@ async function keystrokeToPaint(page, field, key) {
               void window.__benchAfterNextPaint().then((end) => {
                 if (window.__benchTracing) window.__benchMark('bench:painted');
                 resolve(end - start);
+                if (keepPainted) {
+                  window.__benchPaintedCards = [...document.querySelector('.charada__cards').children];
+                }
               }),
             { once: true },
           );
@@ -208,7 +224,7 @@ async function keystrokeToPaint(page, field, key) {
         { once: true, capture: true },
       );
     });
-  });
+  }, keepPainted);
   // Awaited in the page from before the key, so that no call of ours lands in what it measures.
   const painted = awaitInPage(page, () => window.__benchKey, 'no painted list within 60 s');
   await page.keyboard.press(key);
@@ -245,7 +261,7 @@ async function charadaRun(context, size, { trace = false } = {}) {
     const shown = [];
     const keys = async () => {
       for (const key of KEYSTROKES) {
-        project.push(await keystrokeToPaint(page, field, key));
+        project.push(await keystrokeToPaint(page, field, key, { keepPainted: true }));
         reference.push(await keystrokeToPaint(page, echo, key));
         handMade.push(await keystrokeToPaint(page, byHand, key));
         shown.push(await restoreCards(page));
@@ -264,7 +280,8 @@ async function charadaRun(context, size, { trace = false } = {}) {
 
 /**
  * In a page of its own, where the app's field is never used, the echo input's keystrokes, each followed
- * by the first-showing input's with the cards the app showed on that key (`shown`, numbers per key).
+ * by the first-showing input's with the cards the app showed on that key (`shown`, as `restoreCards`
+ * gives them for each key).
  */
 async function firstShowingRun(context, size, shown) {
   const { context: browserContext, page } = await charadaPage(context, size);
@@ -272,16 +289,18 @@ async function firstShowingRun(context, size, shown) {
     const entries = dictionary(size);
     const places = new Map(entries.map((entry, place) => [entry.numero, place]));
     const { echo } = await addEchoInput(page);
+    const toPlaces = (numbers) => numbers.map((numero) => places.get(numero));
     const firstShowing = await addFirstShowingInput(
       page,
       entries,
-      shown.map((numbers) => numbers.map((numero) => places.get(numero))),
+      shown.map(({ painted, settled }) => ({ painted: toPlaces(painted), settled: toPlaces(settled) })),
     );
     const reference = [];
     const handMade = [];
     for (const key of KEYSTROKES) {
       reference.push(await keystrokeToPaint(page, echo, key));
       handMade.push(await keystrokeToPaint(page, firstShowing, key));
+      await page.evaluate(() => window.__benchSettle());
     }
     return { reference, handMade };
   } finally {

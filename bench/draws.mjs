@@ -231,7 +231,12 @@ async function keystrokeToPaint(page, field, key, { keepPainted = false } = {}) 
   return painted;
 }
 
-/** A page on the home screen with the charada tab open on a dictionary of `size` entries. */
+/**
+ * A page on the home screen with the charada tab open on a dictionary of `size` entries, once the tab has
+ * gone quiet. In its first half second or so the tab loads the pictures of the cards it builds ahead and
+ * builds them at idle; a player taps the field and waits for the keyboard before the first key, and the
+ * keys of both pages, the app's and the first-showing one, then start on a tab in the same state.
+ */
 async function charadaPage(context, size) {
   const opened = await homePage(context);
   const { page } = opened;
@@ -243,6 +248,7 @@ async function charadaPage(context, size) {
   }
   await page.getByRole('tab', { name: 'Charada' }).click();
   await page.locator('.charada-card').first().waitFor();
+  await page.waitForTimeout(1500);
   return opened;
 }
 

@@ -5,8 +5,8 @@
 // long the charada takes from a keystroke to the painted list, with the shipped dictionary of 100 entries
 // and with one of 10 000 (against an input on the same page that only sets one span's text; beside it,
 // with no target, the same change of the list made by hand, and the same cards shown for the first time
-// by hand in a page of their own). Called by
-// bench/run.mjs with a running stack (sandbox with its test routes on) and the release build at `appUrl`.
+// by hand in a page of their own). Called by bench/run.mjs with a running stack (sandbox with its test
+// routes on) and the release build at `appUrl`.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,7 +43,8 @@ function dictionary(size) {
   }));
 }
 
-// The app builds the cards of the dictionary's first hundred entries ahead, while the tab is idle.
+// The app builds the cards of the dictionary's first hundred entries ahead, while the tab is idle
+// (`PREPARED_CARDS` in src/charada/CharadaScreen.tsx).
 const BUILT_AHEAD = 100;
 
 // Narrowing a search, widening it back to the whole list, then numbers.
@@ -165,6 +166,7 @@ async function addFirstShowingInput(page, entries, shownPerKey) {
         img.decoding = 'async';
         if (place >= prepared) img.loading = 'lazy';
         img.addEventListener('error', () => img.remove(), { once: true });
+        // The picture's name as `charadaImagePath` gives it: the number without its leading zeros.
         img.src = `${pictureBase}${entry.numero.replace(/^0+(?=[0-9])/, '')}.jpg`;
         holder.querySelector('.charada-card__picture').append(img);
         return holder;

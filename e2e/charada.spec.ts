@@ -81,6 +81,27 @@ test.describe('Charada', () => {
     await expect(screen.card('04')).toBeVisible();
   });
 
+  test('keys typed in quick succession end on the result of the last, which the list then builds on', async ({
+    app,
+  }) => {
+    await openCharada(app);
+    const screen = charada(app.page);
+    await expect(screen.card('00')).toBeVisible();
+    const idleTwice = () =>
+      app.page.evaluate(
+        () => new Promise((done) => requestIdleCallback(() => requestIdleCallback(done, { timeout: 1000 }))),
+      );
+
+    await screen.search.pressSequentially('gat');
+    await idleTwice();
+    expect(await screen.numbers()).toEqual(['04', '14', '20', '91']);
+    await screen.search.press('Backspace');
+    await screen.search.press('Backspace');
+    await idleTwice();
+    const withG = ['04', '06', '10', '11', '14', '18', '19', '20', '26', '32', '36', '37', '40', '41', '43'];
+    await expect.poll(async () => (await screen.scrolledNumbers()).slice(0, withG.length)).toEqual(withG);
+  });
+
   test('coming back to the tab loads the dictionary again with an empty search', async ({ app }) => {
     const loads: string[] = [];
     app.page.on('request', (request) => {

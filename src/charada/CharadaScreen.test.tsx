@@ -102,9 +102,12 @@ describe('CharadaScreen', () => {
     await show();
     const deadline: IdleDeadline = { didTimeout: false, timeRemaining: () => 50 };
     // Ionic asks for idle time as well, with work that runs on asynchronously.
-    for (let callback = idle.shift(); callback; callback = idle.shift()) {
-      await act(() => Promise.resolve(callback(deadline)));
-    }
+    const runIdle = async () => {
+      for (let callback = idle.shift(); callback; callback = idle.shift()) {
+        await act(() => Promise.resolve(callback(deadline)));
+      }
+    };
+    await runIdle();
     // The cards built ahead wait outside the list until a search shows them.
     expect(numbers()).toHaveLength(CARDS_PER_STEP);
     const created = vi.spyOn(document, 'createElement');
@@ -113,6 +116,14 @@ describe('CharadaScreen', () => {
       n.includes('5'),
     );
     expect(numbers()).toEqual(withFive.slice(0, CARDS_PER_STEP));
+    // The cards are moved into place on the keystroke, and the list renders them later, as they are.
+    await runIdle();
+    expect(numbers()).toEqual(withFive.slice(0, CARDS_PER_STEP));
+    type('gato');
+    expect(numbers()).toContain('04');
+    await runIdle();
+    type('gatoz');
+    expect(screen.getByText('No se encontraron coincidencias')).toBeTruthy();
     type('gato');
     expect(numbers()).toContain('04');
     expect(

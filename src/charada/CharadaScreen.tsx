@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { Icon } from '../ui/icons';
-import { IncrementalList } from '../ui/IncrementalList';
+import { IncrementalList, useItemsShownAhead, type KeptListHandle } from '../ui/IncrementalList';
 import { usePlatform } from '../ui/AppContext';
 import { LoadView } from '../ui/LoadView';
 import { useLoad } from '../ui/useLoad';
@@ -110,16 +110,19 @@ function describeFailure(error: unknown): string {
 
 function CharadaList({ dictionary }: { dictionary: Dictionary }) {
   const { all, places, prepared, search: index } = dictionary;
-  const [visible, setVisible] = useState(all);
+  const list = useRef<KeptListHandle<CharadaEntry>>(null);
+  // A keystroke whose first cards are all built moves them into place itself, and the list renders the
+  // result after the frame that shows them.
+  const [visible, show] = useItemsShownAhead(all, list);
   const scroller = useRef<HTMLDivElement>(null);
 
   const search = useCallback(
     (text: string) => {
       // Each search shows its result from the top, with only its first cards built.
       if (scroller.current) scroller.current.scrollTop = 0;
-      setVisible(index.filter(text));
+      show(index.filter(text));
     },
-    [index],
+    [index, show],
   );
 
   return (
@@ -142,6 +145,7 @@ function CharadaList({ dictionary }: { dictionary: Dictionary }) {
         step={CARDS_PER_STEP}
         buildAheadPx={BUILD_AHEAD_PX}
         keepBuilt
+        handle={list}
         prepare={prepared}
         keptClassName="charada__cards"
         itemRole="listitem"

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IncrementalList } from './IncrementalList';
+import { IncrementalList, useItemsShownAhead, type KeptListHandle } from './IncrementalList';
 import { NearEnd } from '../test/nearEnd';
 
 beforeEach(() => {
@@ -109,6 +109,114 @@ describe('IncrementalList', () => {
       rerender(<KeptList items={[1]} onPress={() => {}} />);
       unmount();
       expect(document.body.querySelector('[data-testid="tile"]')).toBeNull();
+    });
+  });
+
+  describe('items shown ahead of their render', () => {
+    // The page's idle time, given out by the test in the order it was asked for.
+    let asked: { callback: IdleRequestCallback; cancelled: boolean }[];
+    let given: number;
+    const waiting = () => asked.slice(given).filter((request) => !request.cancelled).length;
+    const runIdle = () => {
+      const request = asked[given++];
+      if (!request) throw new Error('nothing waits for idle time');
+      if (!request.cancelled) act(() => request.callback({ didTimeout: false, timeRemaining: () => 50 }));
+    };
+    beforeEach(() => {
+      asked = [];
+      given = 0;
+      vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) =>
+        asked.push({ callback, cancelled: false }),
+      );
+      vi.stubGlobal('cancelIdleCallback', (id: number) => {
+        const request = asked[id - 1];
+        if (request) request.cancelled = true;
+      });
+    });
+
+    let show: (items: readonly number[]) => void = () => {};
+    let renders = 0;
+    const built = vi.fn();
+    function Screen({ prepare }: { prepare?: number[] }) {
+      const list = useRef<KeptListHandle<number>>(null);
+      const [items, showItems] = useItemsShownAhead(numbers(6), list);
+      show = showItems;
+      renders += 1;
+      return (
+        <IncrementalList
+          className="list"
+          aria-label="Números"
+          items={items}
+          restartOn={items}
+          step={2}
+          keepBuilt
+          handle={list}
+          {...(prepare ? { prepare } : {})}
+          itemKey={(n) => n}
+          renderItem={(n) => {
+            built(n);
+            return <span data-testid="tile">{n}</span>;
+          }}
+        />
+      );
+    }
+    const showing = (items: number[]) => {
+      const before = renders;
+      act(() => show(items));
+      return { rendered: renders > before };
+    };
+
+    it('moves built tiles into place at once, and renders them once the page is idle', () => {
+      render(<Screen />);
+      NearEnd.report();
+      built.mockClear();
+      expect(showing([3, 1, 5])).toEqual({ rendered: false });
+      expect(shown()).toEqual([3, 1]);
+      // The end of the old items is not built on meanwhile.
+      NearEnd.report();
+      expect(shown()).toEqual([3, 1]);
+      runIdle();
+      expect(shown()).toEqual([3, 1]);
+      NearEnd.report();
+      expect(shown()).toEqual([3, 1, 5]);
+      expect(built.mock.calls).toEqual([[5]]);
+    });
+
+    it('keeps the tiles placed through a render of the old items, and renders only the last of quick changes', () => {
+      render(<Screen prepare={numbers(6)} />);
+      expect(showing([1, 0])).toEqual({ rendered: false });
+      expect(showing([0])).toEqual({ rendered: false });
+      expect(waiting()).toBe(2);
+      // The tiles built ahead at idle render the list again, with its old items.
+      runIdle();
+      expect(shown()).toEqual([0]);
+      while (waiting() > 0) {
+        runIdle();
+        expect(shown()).toEqual([0]);
+      }
+      expect(showing([4, 5])).toEqual({ rendered: false });
+      expect(shown()).toEqual([4, 5]);
+      runIdle();
+      expect(shown()).toEqual([4, 5]);
+    });
+
+    it.each([
+      ['a tile not built yet', [1, 4], [1, 4]],
+      ['no items', [], []],
+    ])('renders at once for %s', (_, items, tiles) => {
+      render(<Screen />);
+      expect(showing(items)).toEqual({ rendered: true });
+      expect(shown()).toEqual(tiles);
+      expect(waiting()).toBe(0);
+    });
+
+    it('renders at once the first items after none, and calls off the render waiting for a change before', () => {
+      render(<Screen />);
+      expect(showing([1])).toEqual({ rendered: false });
+      expect(showing([])).toEqual({ rendered: true });
+      expect(showing([0])).toEqual({ rendered: true });
+      expect(shown()).toEqual([0]);
+      expect(waiting()).toBe(0);
     });
   });
 });

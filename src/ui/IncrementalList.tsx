@@ -1,17 +1,38 @@
 import {
+  useCallback,
   useEffect,
+  useImperativeHandle,
   memo,
   useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
   type ReactNode,
+  type Ref,
   type RefObject,
 } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 
 // How far below the visible part of the list the next tiles are built in advance, unless told.
 const BUILD_AHEAD_PX = 600;
+// The longest a screen waits for the browser to be idle before it renders items already put in place.
+const RENDER_AHEAD_WAIT_MS = 250;
+
+/** A list that keeps its tiles, told of its next items before the screen renders them. */
+export interface KeptListHandle<T> {
+  /**
+   * Puts the tiles of the first step of `items` in the page now, if every one is built, and says whether
+   * it did. They stay there, and no more tiles are built, until the list's next `items`: these, once the
+   * screen renders them (`useItemsShownAhead`).
+   */
+  placeAhead(items: readonly T[]): boolean;
+}
+
+/** Tiles put in place before their items are rendered: while the list's items are still `before`. */
+interface PlacedAhead<T> {
+  before: readonly T[];
+  first: readonly T[];
+}
 
 export interface IncrementalListProps<T> {
   items: readonly T[];
@@ -49,6 +70,56 @@ export interface IncrementalListProps<T> {
   keptClassName?: string;
   /** The class of the marker at the end of a list still being built. */
   endClassName?: string;
+  /** For a list that keeps its tiles: to put the first tiles of the next items in place at once. */
+  handle?: Ref<KeptListHandle<T>>;
+}
+
+/**
+ * The items of a list that keeps its tiles, for a screen that changes them on a keystroke. `show` puts
+ * the first tiles of the new items in place at once when every one is built, and renders the screen with
+ * the new items only once the browser is idle, after the frame that shows them. When they are not all
+ * built, or the list shows nothing before or after (a screen says so in a render of its own), the screen
+ * renders at once. Either way the screen ends rendered with the items last shown.
+ */
+export function useItemsShownAhead<T>(
+  initial: readonly T[],
+  list: RefObject<KeptListHandle<T> | null>,
+): [readonly T[], (items: readonly T[]) => void] {
+  const [items, setItems] = useState(initial);
+  const latest = useRef(initial);
+  // The render waiting for idle time, and how to call it off (taken with it, as the page had it then).
+  const pending = useRef<{ id: number; cancel: (id: number) => void } | null>(null);
+  const cancel = useCallback(() => {
+    pending.current?.cancel(pending.current.id);
+    pending.current = null;
+  }, []);
+  useEffect(() => cancel, [cancel]);
+
+  const show = useCallback(
+    (next: readonly T[]) => {
+      cancel();
+      const placed =
+        latest.current.length > 0 &&
+        next.length > 0 &&
+        typeof requestIdleCallback === 'function' &&
+        list.current?.placeAhead(next) === true;
+      latest.current = next;
+      if (!placed) {
+        setItems(next);
+        return;
+      }
+      const id = requestIdleCallback(
+        () => {
+          pending.current = null;
+          flushSync(() => setItems(next));
+        },
+        { timeout: RENDER_AHEAD_WAIT_MS },
+      );
+      pending.current = { id, cancel: cancelIdleCallback };
+    },
+    [cancel, list],
+  );
+  return [items, show];
 }
 
 /** How many tiles to build: `step`, then `step` more each time the end comes near, back to `step` on each restart. */
@@ -56,6 +127,7 @@ function useBuiltCount<T>(
   props: IncrementalListProps<T>,
   end: RefObject<HTMLDivElement | null>,
   scroller: RefObject<HTMLDivElement | null>,
+  aheadRef: RefObject<PlacedAhead<T> | null>,
 ): number {
   const { items, step, buildAheadPx = BUILD_AHEAD_PX, restartOn } = props;
   const [built, setBuilt] = useState({ count: step, restartOn });
@@ -73,13 +145,15 @@ function useBuiltCount<T>(
     // until the tiles reach past the screen and the distance built ahead.
     const observer = new IntersectionObserver(
       (records) => {
+        // Tiles of the next items already in place: building goes on once those items are rendered.
+        if (aheadRef.current?.before === items) return;
         if (records.some((record) => record.isIntersecting)) more();
       },
       { root: scroller.current, rootMargin: `0px 0px ${buildAheadPx}px 0px` },
     );
     observer.observe(marker);
     return () => observer.disconnect();
-  }, [items, count, complete, step, buildAheadPx, end, scroller]);
+  }, [items, count, complete, step, buildAheadPx, end, scroller, aheadRef]);
 
   return Math.min(count, items.length);
 }
@@ -104,7 +178,8 @@ export function IncrementalList<T>(props: IncrementalListProps<T>) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = props.scrollerRef ?? ownScroller;
   const end = useRef<HTMLDivElement>(null);
-  const built = useBuiltCount(props, end, scroller);
+  const aheadRef = useRef<PlacedAhead<T>>(null);
+  const built = useBuiltCount(props, end, scroller, aheadRef);
   const shown = items.slice(0, built);
   const tile = (item: T) => <Tile item={item} render={renderItem} make={() => renderItem(item)} />;
 
@@ -120,7 +195,10 @@ export function IncrementalList<T>(props: IncrementalListProps<T>) {
     >
       {keepBuilt ? (
         <KeptTiles
+          items={items}
           shown={shown}
+          aheadRef={aheadRef}
+          handle={props.handle}
           itemKey={itemKey}
           renderItem={renderItem}
           itemRole={props.itemRole}
@@ -149,7 +227,10 @@ export function IncrementalList<T>(props: IncrementalListProps<T>) {
  * not in the page.
  */
 function KeptTiles<T>({
+  items,
   shown,
+  aheadRef,
+  handle,
   itemKey,
   renderItem,
   itemRole,
@@ -157,7 +238,10 @@ function KeptTiles<T>({
   prepare = NONE,
   step,
 }: {
+  items: readonly T[];
   shown: readonly T[];
+  aheadRef: RefObject<PlacedAhead<T> | null>;
+  handle: Ref<KeptListHandle<T>> | undefined;
   itemKey: (item: T, index: number) => string | number;
   renderItem: (item: T) => ReactNode;
   itemRole: string | undefined;
@@ -192,21 +276,45 @@ function KeptTiles<T>({
     return () => cancel(idle);
   }, [prepared, prepare, step]);
 
+  // Only the holders that change place are moved, so tiles shown before and after stay where they are.
+  const place = useCallback(
+    (box: HTMLDivElement, tiles: readonly T[]) => {
+      let current = box.firstChild;
+      for (const item of tiles) {
+        const holder = kept.get(item)?.holder;
+        if (!holder) continue;
+        if (holder === current) current = current.nextSibling;
+        else box.insertBefore(holder, current);
+      }
+      while (current) {
+        const next = current.nextSibling;
+        away.appendChild(current);
+        current = next;
+      }
+    },
+    [kept, away],
+  );
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      placeAhead(next) {
+        const first = next.slice(0, step);
+        if (!box || !first.every((item) => kept.get(item)?.holder)) return false;
+        aheadRef.current = { before: items, first };
+        place(box, first);
+        return true;
+      },
+    }),
+    [box, items, step, kept, aheadRef, place],
+  );
+
   useLayoutEffect(() => {
     if (!box) return;
-    // Only the holders that change place are moved, so tiles shown before and after stay where they are.
-    let current = box.firstChild;
-    for (const item of shown) {
-      const holder = kept.get(item)?.holder;
-      if (!holder) continue;
-      if (holder === current) current = current.nextSibling;
-      else box.insertBefore(holder, current);
-    }
-    while (current) {
-      const next = current.nextSibling;
-      away.appendChild(current);
-      current = next;
-    }
+    // Tiles put in place ahead stay there through any render of the same items (a step built ahead, or
+    // built at idle), and give way to the next items.
+    if (aheadRef.current && aheadRef.current.before !== items) aheadRef.current = null;
+    place(box, aheadRef.current?.first ?? shown);
   });
 
   // React takes its holders out of the box it rendered them in: those waiting go back there first.

@@ -230,7 +230,15 @@ async function keystrokeToPaint(page, field, key, { keepPainted = false } = {}) 
   // Awaited in the page from before the key, so that no call of ours lands in what it measures.
   const painted = awaitInPage(page, () => window.__benchKey, 'no painted list within 60 s');
   await page.keyboard.press(key);
-  return painted;
+  const time = await painted;
+  // Work a key leaves for the page's idle time (the app renders a result it has already shown) is done
+  // before the next key, so that it does not land in that key's window.
+  await awaitInPage(
+    page,
+    () => new Promise((resolve) => window.requestIdleCallback(() => resolve(), { timeout: 1000 })),
+    'the page did not go idle within 60 s',
+  );
+  return time;
 }
 
 /**

@@ -136,10 +136,11 @@ describe('IncrementalList', () => {
 
     let show: (items: readonly number[]) => void = () => {};
     let renders = 0;
+    const firstItems = numbers(6);
     const built = vi.fn();
     function Screen({ prepare }: { prepare?: number[] }) {
       const list = useRef<KeptListHandle<number>>(null);
-      const [items, showItems] = useItemsShownAhead(numbers(6), list);
+      const [items, showItems] = useItemsShownAhead(firstItems, list);
       show = showItems;
       renders += 1;
       return (
@@ -198,6 +199,17 @@ describe('IncrementalList', () => {
       expect(shown()).toEqual([4, 5]);
       runIdle();
       expect(shown()).toEqual([4, 5]);
+    });
+
+    it('goes back to the items rendered before a change it has not rendered yet, and builds on', () => {
+      render(<Screen />);
+      expect(showing([1])).toEqual({ rendered: false });
+      act(() => show(firstItems));
+      expect(shown()).toEqual([0, 1]);
+      while (waiting() > 0) runIdle();
+      expect(shown()).toEqual([0, 1]);
+      NearEnd.report();
+      expect(shown()).toEqual([0, 1, 2, 3]);
     });
 
     it.each([

@@ -299,14 +299,22 @@ function KeptTiles<T>({
     handle,
     () => ({
       placeAhead(next) {
+        if (!box) return false;
+        // Back to the items rendered: no render will follow (they are already the state), so the tiles
+        // they show go back now.
+        if (next === items) {
+          aheadRef.current = null;
+          place(box, shown);
+          return true;
+        }
         const first = next.slice(0, step);
-        if (!box || !first.every((item) => kept.get(item)?.holder)) return false;
+        if (!first.every((item) => kept.get(item)?.holder)) return false;
         aheadRef.current = { before: items, first };
         place(box, first);
         return true;
       },
     }),
-    [box, items, step, kept, aheadRef, place],
+    [box, items, shown, step, kept, aheadRef, place],
   );
 
   useLayoutEffect(() => {

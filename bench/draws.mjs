@@ -231,14 +231,56 @@ async function keystrokeToPaint(page, field, key, { keepPainted = false } = {}) 
   const painted = awaitInPage(page, () => window.__benchKey, 'no painted list within 60 s');
   await page.keyboard.press(key);
   const time = await painted;
-  // Work a key leaves for the page's idle time (the app renders a result it has already shown) is done
-  // before the next key, so that it does not land in that key's window.
-  await awaitInPage(
-    page,
-    () => new Promise((resolve) => window.requestIdleCallback(() => resolve(), { timeout: 1000 })),
-    'the page did not go idle within 60 s',
-  );
+  await settle(page);
   return time;
+}
+
+/**
+ * Waits until what a key left behind is over, so that none of it lands in the next key's window: the
+ * work it left for the page's idle time (the app renders a result it has already shown), and the answers
+ * to the pictures its cards asked for, with what the page does with them (a picture that fails is taken
+ * out of its card). The pictures' requests start from the frame that laid the cards out, so they are
+ * counted after the first idle time.
+ */
+async function settle(page) {
+  const idle = () =>
+    awaitInPage(
+      page,
+      () => new Promise((resolve) => window.requestIdleCallback(() => resolve(), { timeout: 1000 })),
+      'the page did not go idle within 60 s',
+    );
+  await idle();
+  await picturesAnswered(page);
+  await idle();
+}
+
+const pictureRequests = new WeakMap();
+
+/** Counts the page's picture requests in flight from now on, for `picturesAnswered`. */
+function watchPictures(page) {
+  const watch = { inFlight: new Set(), answered: [] };
+  const over = (request) => {
+    if (!watch.inFlight.delete(request)) return;
+    if (watch.inFlight.size === 0) for (const resolve of watch.answered.splice(0)) resolve();
+  };
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') watch.inFlight.add(request);
+  });
+  page.on('requestfinished', over);
+  page.on('requestfailed', over);
+  pictureRequests.set(page, watch);
+}
+
+/** Once every picture request the page has sent is answered, or failed. */
+async function picturesAnswered(page) {
+  const watch = pictureRequests.get(page);
+  if (!watch || watch.inFlight.size === 0) return;
+  let timer;
+  const answered = new Promise((resolve) => watch.answered.push(resolve));
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error('pictures still unanswered after 60 s')), 60_000);
+  });
+  await Promise.race([answered, late]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -256,6 +298,7 @@ async function charadaPage(context, size) {
       route.fulfill({ status: 200, contentType: 'application/json', body }),
     );
   }
+  watchPictures(page);
   await page.getByRole('tab', { name: 'Charada' }).click();
   await page.locator('.charada-card').first().waitFor();
   await page.waitForTimeout(1500);
@@ -317,6 +360,7 @@ async function firstShowingRun(context, size, shown) {
       reference.push(await keystrokeToPaint(page, echo, key));
       handMade.push(await keystrokeToPaint(page, firstShowing, key));
       await page.evaluate(() => window.__benchSettle());
+      await settle(page);
     }
     return { reference, handMade };
   } finally {

@@ -131,11 +131,21 @@ export class CharadaSearch {
     return found;
   }
 
-  /** The entry whose texts hold position `at`, searched from entry `from` on. */
+  /** The entry whose texts hold position `at`, searched from entry `from` on, whose texts start at or before it. */
   private entryAt(at: number, from: number): number {
     const { starts } = this;
+    const last = this.entries.length - 1;
+    // The next match is mostly a few entries on, often the very next one: the range is widened from
+    // `from` by doubling steps until it holds `at`, and only that range is halved, so a short search
+    // with thousands of matches costs a few comparisons a match rather than one per halving of the
+    // whole dictionary.
     let low = from;
-    let high = this.entries.length - 1;
+    let step = 1;
+    while (low + step <= last && (starts[low + step] ?? at + 1) <= at) {
+      low += step;
+      step *= 2;
+    }
+    let high = Math.min(low + step - 1, last);
     while (low < high) {
       const middle = (low + high + 1) >>> 1;
       if ((starts[middle] ?? at) <= at) low = middle;

@@ -4,6 +4,7 @@ import charadaText from '../../public/assets/charada/charada.json?raw';
 import { createFakePlatform } from '../platform/fake/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import { CARDS_PER_STEP, CharadaScreen } from './CharadaScreen';
+import { CharadaSearch } from './foldForSearch';
 import { NearEnd } from '../test/nearEnd';
 
 let served: { status: number; text: string };
@@ -99,6 +100,7 @@ describe('CharadaScreen', () => {
     const idle: IdleRequestCallback[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
     vi.stubGlobal('cancelIdleCallback', () => {});
+    const searched = vi.spyOn(CharadaSearch.prototype, 'filter');
     await show();
     const deadline: IdleDeadline = { didTimeout: false, timeRemaining: () => 50 };
     // Ionic asks for idle time as well, with work that runs on asynchronously.
@@ -107,7 +109,10 @@ describe('CharadaScreen', () => {
         await act(() => Promise.resolve(callback(deadline)));
       }
     };
+    // The search runs once at idle, so that the first keystroke does not run its code for the first time.
+    expect(searched).not.toHaveBeenCalled();
     await runIdle();
+    expect(searched).toHaveBeenCalledTimes(1);
     // The cards built ahead wait outside the list until a search shows them.
     expect(numbers()).toHaveLength(CARDS_PER_STEP);
     const created = vi.spyOn(document, 'createElement');

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Icon } from '../ui/icons';
 import { IncrementalList, useItemsShownAhead, type KeptListHandle } from '../ui/IncrementalList';
 import { usePlatform } from '../ui/AppContext';
@@ -16,6 +16,9 @@ const BUILD_AHEAD_PX = 200;
 // order, so the first cards of a result are mostly among them, and a keystroke then builds no card. For
 // the dictionary the app carries, one entry per number, that is every card.
 const PREPARED_CARDS = 100;
+// Searched for once while the tab is idle, so that the engine has compiled the search before the first
+// keystroke: a letter most entries hold, so that its loop runs over most of the dictionary.
+const WARM_UP_QUERY = 'a';
 
 // A card depends on its entry only, and entries never change after the load, so a kept card is never
 // rendered again. Its picture is asked for at once when the card is among those built ahead, or else
@@ -115,6 +118,15 @@ function CharadaList({ dictionary }: { dictionary: Dictionary }) {
   // result after the frame that shows them.
   const [visible, show] = useItemsShownAhead(all, list);
   const scroller = useRef<HTMLDivElement>(null);
+
+  // The first search runs the search's code for the first time, which with a large dictionary costs
+  // several times what a later one does. It is run once while the tab is idle and its result dropped.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const cancel = cancelIdleCallback;
+    const idle = requestIdleCallback(() => index.filter(WARM_UP_QUERY));
+    return () => cancel(idle);
+  }, [index]);
 
   const search = useCallback(
     (text: string) => {

@@ -116,6 +116,7 @@ describe('CharadaScreen', () => {
     // The cards built ahead wait outside the list until a search shows them.
     expect(numbers()).toHaveLength(CARDS_PER_STEP);
     const created = vi.spyOn(document, 'createElement');
+    const copied = vi.spyOn(document, 'importNode');
     type('5');
     const withFive = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0')).filter((n) =>
       n.includes('5'),
@@ -134,6 +135,7 @@ describe('CharadaScreen', () => {
     expect(
       created.mock.calls.map(([tag]) => tag).filter((tag) => tag === 'article' || tag === 'img'),
     ).toEqual([]);
+    expect(copied).not.toHaveBeenCalled();
   });
 
   it('says "No se encontraron coincidencias" until a character is deleted and something matches again', async () => {

@@ -1,8 +1,9 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Icon } from '../ui/icons';
 import { IncrementalList, useItemsShownAhead, type KeptListHandle } from '../ui/IncrementalList';
 import { usePlatform } from '../ui/AppContext';
 import { LoadView } from '../ui/LoadView';
+import { copiedMarkup } from '../ui/copiedMarkup';
 import { useLoad } from '../ui/useLoad';
 import { CharadaSearch } from './foldForSearch';
 import { charadaImagePath, loadCharada, type CharadaEntry } from './loadCharada';
@@ -20,37 +21,41 @@ const PREPARED_CARDS = 100;
 // keystroke: a letter most entries hold, so that its loop runs over most of the dictionary.
 const WARM_UP_QUERY = 'a';
 
-// A card depends on its entry only, and entries never change after the load, so a kept card is never
-// rendered again. Its picture is asked for at once when the card is among those built ahead, or else
-// only once the card has been laid out near the screen: a search that brings in cards not built ahead
-// paints them before their pictures are requested, rather than after handling the answers.
-const CharadaCard = memo(function CharadaCard({
-  entry,
-  builtAhead,
-}: {
-  entry: CharadaEntry;
-  builtAhead: boolean;
-}) {
-  const [pictureFailed, setPictureFailed] = useState(false);
-  const picture = charadaImagePath(entry.numero);
-  return (
-    <article className="charada-card" data-numero={entry.numero}>
-      <span className="charada-card__number">{entry.numero}</span>
-      <span className="charada-card__picture">
-        {picture !== null && !pictureFailed && (
-          <img
-            src={picture}
-            alt=""
-            decoding="async"
-            loading={builtAhead ? undefined : 'lazy'}
-            onError={() => setPictureFailed(true)}
-          />
-        )}
-      </span>
-      <p className="charada-card__meanings">{entry.significados.join(', ')}</p>
-    </article>
-  );
-});
+// A card as plain elements, copied from this markup: the list builds a card the moment it needs one,
+// outside React, so a keystroke that brings in cards never built costs their copies and no render.
+const cardMarkup = copiedMarkup(
+  '<article class="charada-card"><span class="charada-card__number"></span>' +
+    '<span class="charada-card__picture"></span><p class="charada-card__meanings"></p></article>',
+  {
+    card: '.charada-card',
+    number: '.charada-card__number',
+    picture: '.charada-card__picture',
+    meanings: '.charada-card__meanings',
+  },
+);
+
+/**
+ * An entry's card. Its picture is asked for at once when the card is among those built ahead, or else
+ * only once the card has been laid out near the screen: a search that brings in cards not built ahead
+ * paints them before their pictures are requested. A picture that cannot be had leaves its grey box.
+ */
+function charadaCard(entry: CharadaEntry, builtAhead: boolean): Node {
+  const copy = cardMarkup();
+  copy.part('card').setAttribute('data-numero', entry.numero);
+  copy.part('number').textContent = entry.numero;
+  copy.part('meanings').textContent = entry.significados.join(', ');
+  const path = charadaImagePath(entry.numero);
+  if (path !== null) {
+    const picture = document.createElement('img');
+    picture.setAttribute('alt', '');
+    picture.setAttribute('decoding', 'async');
+    if (!builtAhead) picture.setAttribute('loading', 'lazy');
+    picture.addEventListener('error', () => picture.remove(), { once: true });
+    picture.setAttribute('src', path);
+    copy.part('picture').append(picture);
+  }
+  return copy.content;
+}
 
 /** The search field, kept apart so that a keystroke renders only the list again. */
 const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
@@ -75,7 +80,7 @@ interface Dictionary {
   search: CharadaSearch;
   /** The entries whose cards are built ahead, while the tab is idle. */
   prepared: CharadaEntry[];
-  /** Each entry's place in the dictionary: its card's key, unique even if two entries share a number. */
+  /** Each entry's place in the dictionary, which tells whether its card is among those built ahead. */
   places: Map<CharadaEntry, number>;
 }
 
@@ -162,10 +167,7 @@ function CharadaList({ dictionary }: { dictionary: Dictionary }) {
         keptClassName="charada__cards"
         itemRole="listitem"
         endClassName="charada__end"
-        itemKey={(entry) => places.get(entry) ?? -1}
-        renderItem={(entry) => (
-          <CharadaCard entry={entry} builtAhead={(places.get(entry) ?? PREPARED_CARDS) < PREPARED_CARDS} />
-        )}
+        copyItem={(entry) => charadaCard(entry, (places.get(entry) ?? PREPARED_CARDS) < PREPARED_CARDS)}
       />
     </div>
   );

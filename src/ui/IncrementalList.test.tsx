@@ -104,6 +104,44 @@ describe('IncrementalList', () => {
       expect(pressed.mock.calls).toEqual([[1], [5], [2]]);
     });
 
+    it('keeps each tile the same element, in the order asked, over steps and new tiles of many', () => {
+      const built = vi.fn();
+      let choose: (items: number[]) => void = () => {};
+      function Screen() {
+        const [items, setItems] = useState(numbers(40));
+        choose = setItems;
+        return (
+          <IncrementalList
+            className="list"
+            aria-label="Números"
+            items={items}
+            restartOn={items}
+            step={7}
+            keepBuilt
+            itemKey={(n) => n}
+            renderItem={(n) => {
+              built(n);
+              return <span data-testid="tile">{n}</span>;
+            }}
+          />
+        );
+      }
+      render(<Screen />);
+      while (NearEnd.current) NearEnd.report();
+      const first = screen.getAllByTestId('tile');
+      expect(shown()).toEqual(numbers(40));
+      const picked = [39, 0, 17, 45, 16, 31, 32, 46, 2];
+      act(() => choose(picked));
+      while (NearEnd.current) NearEnd.report();
+      expect(shown()).toEqual(picked);
+      act(() => choose(numbers(40)));
+      while (NearEnd.current) NearEnd.report();
+      const again = screen.getAllByTestId('tile');
+      expect(again.every((tile, n) => tile === first[n])).toBe(true);
+      expect(again).toHaveLength(40);
+      expect(built.mock.calls.map(([n]) => n as number)).toEqual([...numbers(40), 45, 46]);
+    });
+
     it('goes away cleanly with tiles out of the page', () => {
       const { rerender, unmount } = render(<KeptList items={[0, 1, 2]} onPress={() => {}} />);
       rerender(<KeptList items={[1]} onPress={() => {}} />);
@@ -138,21 +176,37 @@ describe('IncrementalList', () => {
     let renders = 0;
     const firstItems = numbers(6);
     const built = vi.fn();
-    function Screen({ prepare }: { prepare?: number[] }) {
+    function Screen({ prepare, copied = false }: { prepare?: number[]; copied?: boolean }) {
       const list = useRef<KeptListHandle<number>>(null);
       const [items, showItems] = useItemsShownAhead(firstItems, list);
       show = showItems;
       renders += 1;
-      return (
+      const common = {
+        className: 'list',
+        'aria-label': 'Números',
+        items,
+        restartOn: items,
+        step: 2,
+        handle: list,
+        itemRole: 'listitem',
+        ...(prepare ? { prepare } : {}),
+      };
+      return copied ? (
         <IncrementalList
-          className="list"
-          aria-label="Números"
-          items={items}
-          restartOn={items}
-          step={2}
+          {...common}
           keepBuilt
-          handle={list}
-          {...(prepare ? { prepare } : {})}
+          copyItem={(n) => {
+            built(n);
+            const tile = document.createElement('span');
+            tile.dataset.testid = 'tile';
+            tile.textContent = String(n);
+            return tile;
+          }}
+        />
+      ) : (
+        <IncrementalList
+          {...common}
+          keepBuilt
           itemKey={(n) => n}
           renderItem={(n) => {
             built(n);
@@ -181,6 +235,23 @@ describe('IncrementalList', () => {
       NearEnd.report();
       expect(shown()).toEqual([3, 1, 5]);
       expect(built.mock.calls).toEqual([[5]]);
+    });
+
+    it('puts copied tiles in place at once, building those it lacks, and renders them once the page is idle', () => {
+      render(<Screen copied />);
+      built.mockClear();
+      expect(showing([3, 1, 5])).toEqual({ rendered: false });
+      expect(shown()).toEqual([3, 1]);
+      expect(built.mock.calls).toEqual([[3]]);
+      runIdle();
+      expect(shown()).toEqual([3, 1]);
+      NearEnd.report();
+      expect(shown()).toEqual([3, 1, 5]);
+      expect(screen.getAllByRole('listitem')).toHaveLength(3);
+      expect(showing(firstItems)).toEqual({ rendered: false });
+      runIdle();
+      expect(shown()).toEqual([0, 1]);
+      expect(built.mock.calls).toEqual([[3], [5]]);
     });
 
     it('keeps the tiles placed through a render of the old items, and renders only the last of quick changes', () => {

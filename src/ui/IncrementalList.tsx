@@ -22,8 +22,9 @@ const RENDER_AHEAD_WAIT_MS = 250;
 export interface KeptListHandle<T> {
   /**
    * Puts the tiles of the first step of `items` in the page now, if every one is built, and says whether
-   * it did. They stay there, and no more tiles are built, until the list's next `items`: these, once the
-   * screen renders them (`useItemsShownAhead`).
+   * it did; a list of copied tiles builds those it lacks, and so always does. They stay there, and no
+   * more tiles are built, until the list's next `items`: these, once the screen renders them
+   * (`useItemsShownAhead`).
    */
   placeAhead(items: readonly T[]): boolean;
 }
@@ -34,19 +35,33 @@ interface PlacedAhead<T> {
   first: readonly T[];
 }
 
-export interface IncrementalListProps<T> {
+/**
+ * How the list makes a tile: rendered by React, under a key, or, for a list that keeps its tiles, as
+ * plain elements copied from markup, which React does not render. A list of copied tiles builds a tile
+ * the moment it needs one, so that `placeAhead` puts every next tile in place, built or not.
+ */
+export type TileMaking<T> =
+  | {
+      itemKey: (item: T, index: number) => string | number;
+      renderItem: (item: T) => ReactNode;
+      copyItem?: never;
+    }
+  | { copyItem: (item: T) => Node; keepBuilt: true; itemKey?: never; renderItem?: never };
+
+export type IncrementalListProps<T> = ListOptions<T> & TileMaking<T>;
+
+interface ListOptions<T> {
   items: readonly T[];
   /** Tiles built at first, and added each time the end comes near: a little more than a screenful. */
   step: number;
-  itemKey: (item: T, index: number) => string | number;
-  renderItem: (item: T) => ReactNode;
   className: string;
   /** How far below the screen the end counts as near. */
   buildAheadPx?: number;
   /**
    * Keep every tile once built, each in a holder of its own, for the list's life. A new `items` then only
    * moves holders in and out of the page, so a tile shown again is not built again (nor its pictures
-   * loaded again). Tiles are then rendered once per item: `renderItem` must depend on the item only.
+   * loaded again). Tiles are then made once per item: `renderItem` or `copyItem` must depend on the item
+   * only.
    */
   keepBuilt?: boolean;
   /**
@@ -76,10 +91,11 @@ export interface IncrementalListProps<T> {
 
 /**
  * The items of a list that keeps its tiles, for a screen that changes them on a keystroke. `show` puts
- * the first tiles of the new items in place at once when every one is built, and renders the screen with
- * the new items only once the browser is idle, after the frame that shows them. When they are not all
- * built, or the list shows nothing before or after (a screen says so in a render of its own), the screen
- * renders at once. Either way the screen ends rendered with the items last shown.
+ * the first tiles of the new items in place at once when every one is built (a list of copied tiles
+ * builds those it lacks), and renders the screen with the new items only once the browser is idle, after
+ * the frame that shows them. When they are not all built, or the list shows nothing before or after (a
+ * screen says so in a render of its own), the screen renders at once. Either way the screen ends
+ * rendered with the items last shown.
  */
 export function useItemsShownAhead<T>(
   initial: readonly T[],
@@ -174,14 +190,13 @@ const Tile = memo(
  * screenful of work rather than after all of it.
  */
 export function IncrementalList<T>(props: IncrementalListProps<T>) {
-  const { items, itemKey, renderItem, keepBuilt = false } = props;
+  const { items, keepBuilt = false } = props;
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = props.scrollerRef ?? ownScroller;
   const end = useRef<HTMLDivElement>(null);
   const aheadRef = useRef<PlacedAhead<T>>(null);
   const built = useBuiltCount(props, end, scroller, aheadRef);
   const shown = items.slice(0, built);
-  const tile = (item: T) => <Tile item={item} render={renderItem} make={() => renderItem(item)} />;
 
   return (
     <div
@@ -199,17 +214,17 @@ export function IncrementalList<T>(props: IncrementalListProps<T>) {
           shown={shown}
           aheadRef={aheadRef}
           handle={props.handle}
-          itemKey={itemKey}
-          renderItem={renderItem}
+          making={props}
           itemRole={props.itemRole}
           className={props.keptClassName}
           prepare={props.prepare}
           step={props.step}
         />
       ) : (
+        props.copyItem === undefined &&
         shown.map((item, index) => (
-          <div className="growing-list__item" role={props.itemRole} key={itemKey(item, index)}>
-            {tile(item)}
+          <div className="growing-list__item" role={props.itemRole} key={props.itemKey(item, index)}>
+            <Tile item={item} render={props.renderItem} make={() => props.renderItem(item)} />
           </div>
         ))
       )}
@@ -231,8 +246,7 @@ function KeptTiles<T>({
   shown,
   aheadRef,
   handle,
-  itemKey,
-  renderItem,
+  making,
   itemRole,
   className,
   prepare = NONE,
@@ -242,29 +256,39 @@ function KeptTiles<T>({
   shown: readonly T[];
   aheadRef: RefObject<PlacedAhead<T> | null>;
   handle: Ref<KeptListHandle<T>> | undefined;
-  itemKey: (item: T, index: number) => string | number;
-  renderItem: (item: T) => ReactNode;
+  making: TileMaking<T>;
   itemRole: string | undefined;
   className: string | undefined;
   prepare?: readonly T[] | undefined;
   step: number;
 }) {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
-  const [kept] = useState(() => new Map<T, KeptTile>());
+  const [kept] = useState(() => new Map<T, Kept>());
   const [away] = useState(() => document.createElement('div'));
   const [prepared, setPrepared] = useState(0);
-  const keep = (item: T, index: number) => {
-    if (kept.has(item)) return;
-    const entry: KeptTile = {
-      holder: null,
-      key: String(itemKey(item, index)),
-      tile: renderItem(item),
-      ref: (holder) => {
-        if (holder) entry.holder = holder;
-      },
-    };
-    kept.set(item, entry);
-  };
+  const keep = useCallback(
+    (item: T, index: number) => {
+      if (kept.has(item)) return;
+      if (making.copyItem !== undefined) {
+        // A copied tile is built on the spot, in a holder of the list's own making.
+        const holder = document.createElement('div');
+        if (itemRole !== undefined) holder.setAttribute('role', itemRole);
+        holder.append(making.copyItem(item));
+        kept.set(item, { holder });
+        return;
+      }
+      const entry: KeptTile = {
+        holder: null,
+        key: String(making.itemKey(item, index)),
+        tile: making.renderItem(item),
+        ref: (holder) => {
+          if (holder) entry.holder = holder;
+        },
+      };
+      kept.set(item, entry);
+    },
+    [kept, making, itemRole],
+  );
   shown.forEach(keep);
   prepare.slice(0, prepared).forEach(keep);
 
@@ -308,13 +332,14 @@ function KeptTiles<T>({
           return true;
         }
         const first = next.slice(0, step);
+        if (making.copyItem !== undefined) first.forEach(keep);
         if (!first.every((item) => kept.get(item)?.holder)) return false;
         aheadRef.current = { before: items, first };
         place(box, first);
         return true;
       },
     }),
-    [box, items, shown, step, kept, aheadRef, place],
+    [box, items, shown, step, kept, aheadRef, place, making, keep],
   );
 
   useLayoutEffect(() => {
@@ -334,13 +359,20 @@ function KeptTiles<T>({
   return (
     <>
       <div ref={setBox} className={className} />
-      {box && createPortal(<KeptHolders kept={kept} count={kept.size} role={itemRole} />, box)}
+      {box &&
+        making.copyItem === undefined &&
+        createPortal(<KeptHolders kept={kept} count={kept.size} role={itemRole} />, box)}
     </>
   );
 }
 
-interface KeptTile {
+/** A kept tile's holder: null until React has made it, for a rendered tile. */
+interface Kept {
   holder: HTMLDivElement | null;
+}
+
+/** A rendered tile, with what React makes its holder of. */
+interface KeptTile extends Kept {
   key: string;
   tile: ReactNode;
   ref: (holder: HTMLDivElement | null) => void;
@@ -351,19 +383,20 @@ const NONE: readonly never[] = [];
 /**
  * Every kept tile in its holder. Tiles are only ever added, so the holders are rendered again only when
  * their count changes, and a new `shown` alone renders none of them. A new holder comes last, after
- * every holder React knows, wherever those have been moved.
+ * every holder React knows, wherever those have been moved. Copied tiles have holders of the list's own
+ * making and are not among them.
  */
 const KeptHolders = memo(function KeptHolders({
   kept,
   role,
 }: {
-  kept: Map<unknown, KeptTile>;
+  kept: Map<unknown, Kept>;
   count: number;
   role: string | undefined;
 }) {
   return (
     <>
-      {[...kept.values()].map(({ key, tile, ref }) => (
+      {[...kept.values()].filter(isRendered).map(({ key, tile, ref }) => (
         <div key={key} ref={ref} role={role}>
           {tile}
         </div>
@@ -371,3 +404,7 @@ const KeptHolders = memo(function KeptHolders({
     </>
   );
 });
+
+function isRendered(kept: Kept): kept is KeptTile {
+  return 'tile' in kept;
+}

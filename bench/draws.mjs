@@ -26,6 +26,7 @@ import {
   SCREEN_RUNS,
   traced,
   WORK_KINDS,
+  within,
 } from './lib.mjs';
 
 const DRAWS = 92;
@@ -275,12 +276,8 @@ function watchPictures(page) {
 async function picturesAnswered(page) {
   const watch = pictureRequests.get(page);
   if (!watch || watch.inFlight.size === 0) return;
-  let timer;
   const answered = new Promise((resolve) => watch.answered.push(resolve));
-  const late = new Promise((_, reject) => {
-    timer = setTimeout(() => reject(new Error('pictures still unanswered after 60 s')), 60_000);
-  });
-  await Promise.race([answered, late]).finally(() => clearTimeout(timer));
+  await within(answered, 60_000, 'pictures still unanswered after 60 s');
 }
 
 /**

@@ -357,7 +357,7 @@ export function awaitInPage(page, pageFunction, message) {
 }
 
 /** `promise`, or an error once `ms` have passed without it settling. */
-function within(promise, ms, message) {
+export function within(promise, ms, message) {
   let timer;
   const late = new Promise((_, reject) => {
     timer = setTimeout(() => reject(new Error(message)), ms);

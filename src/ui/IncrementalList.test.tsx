@@ -16,6 +16,40 @@ afterEach(() => {
 const numbers = (length: number) => Array.from({ length }, (_, n) => n);
 const shown = () => screen.queryAllByTestId('tile').map((tile) => Number(tile.textContent));
 
+/**
+ * A list that keeps its tiles, rendered with `first` as its items: `choose` gives it others, and `built`
+ * tells which tiles it has built, in order.
+ */
+function renderKeptList(first: number[], step: number) {
+  const built = vi.fn();
+  let setItems: (items: number[]) => void = () => {};
+  function Screen() {
+    const [items, chosen] = useState(first);
+    setItems = chosen;
+    return (
+      <IncrementalList
+        className="list"
+        aria-label="Números"
+        items={items}
+        restartOn={items}
+        step={step}
+        keepBuilt
+        itemRole="listitem"
+        itemKey={(n) => n}
+        renderItem={(n) => {
+          built(n);
+          return <span data-testid="tile">{n}</span>;
+        }}
+      />
+    );
+  }
+  render(<Screen />);
+  return {
+    choose: (items: number[]) => act(() => setItems(items)),
+    built: () => built.mock.calls.map(([n]) => Number(n)),
+  };
+}
+
 describe('IncrementalList', () => {
   it('builds a step, and another each time the end comes near, until all are built', () => {
     render(
@@ -37,40 +71,18 @@ describe('IncrementalList', () => {
   });
 
   it('keeps every tile it built: new items move them, a restart builds only the first again', () => {
-    const built = vi.fn();
-    let choose: (items: number[]) => void = () => {};
-    function Screen() {
-      const [items, setItems] = useState(numbers(6));
-      choose = setItems;
-      return (
-        <IncrementalList
-          className="list"
-          aria-label="Números"
-          items={items}
-          restartOn={items}
-          step={2}
-          keepBuilt
-          itemRole="listitem"
-          itemKey={(n) => n}
-          renderItem={(n) => {
-            built(n);
-            return <span data-testid="tile">{n}</span>;
-          }}
-        />
-      );
-    }
-    render(<Screen />);
+    const { choose, built } = renderKeptList(numbers(6), 2);
     NearEnd.report();
     expect(shown()).toEqual([0, 1, 2, 3]);
-    act(() => choose([3, 1, 5]));
+    choose([3, 1, 5]);
     // Back to the first step, in the new order; 5 is new, 3 and 1 are the tiles built before.
     expect(shown()).toEqual([3, 1]);
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
     NearEnd.report();
     expect(shown()).toEqual([3, 1, 5]);
-    act(() => choose(numbers(4)));
+    choose(numbers(4));
     expect(shown()).toEqual([0, 1]);
-    expect(built.mock.calls.map(([n]) => n as number)).toEqual([0, 1, 2, 3, 5]);
+    expect(built()).toEqual([0, 1, 2, 3, 5]);
   });
 
   describe('a list that keeps its tiles', () => {
@@ -105,41 +117,20 @@ describe('IncrementalList', () => {
     });
 
     it('keeps each tile the same element, in the order asked, over steps and new tiles of many', () => {
-      const built = vi.fn();
-      let choose: (items: number[]) => void = () => {};
-      function Screen() {
-        const [items, setItems] = useState(numbers(40));
-        choose = setItems;
-        return (
-          <IncrementalList
-            className="list"
-            aria-label="Números"
-            items={items}
-            restartOn={items}
-            step={7}
-            keepBuilt
-            itemKey={(n) => n}
-            renderItem={(n) => {
-              built(n);
-              return <span data-testid="tile">{n}</span>;
-            }}
-          />
-        );
-      }
-      render(<Screen />);
+      const { choose, built } = renderKeptList(numbers(40), 7);
       while (NearEnd.current) NearEnd.report();
       const first = screen.getAllByTestId('tile');
       expect(shown()).toEqual(numbers(40));
       const picked = [39, 0, 17, 45, 16, 31, 32, 46, 2];
-      act(() => choose(picked));
+      choose(picked);
       while (NearEnd.current) NearEnd.report();
       expect(shown()).toEqual(picked);
-      act(() => choose(numbers(40)));
+      choose(numbers(40));
       while (NearEnd.current) NearEnd.report();
       const again = screen.getAllByTestId('tile');
       expect(again.every((tile, n) => tile === first[n])).toBe(true);
       expect(again).toHaveLength(40);
-      expect(built.mock.calls.map(([n]) => n as number)).toEqual([...numbers(40), 45, 46]);
+      expect(built()).toEqual([...numbers(40), 45, 46]);
     });
 
     it('goes away cleanly with tiles out of the page', () => {

@@ -365,6 +365,17 @@ async function firstShowingRun(context, size, shown) {
   }
 }
 
+/**
+ * A row for each key of `KEYSTROKES`: its median in each series, every series holding its runs' keys one
+ * run after another. A key whose time stands apart from its neighbours' shows here and not in the figures.
+ */
+function keyRows(size, series) {
+  return KEYSTROKES.map((key, place) => [
+    `Charada (${size}): ${place + 1}. ${key === 'Backspace' ? '⌫' : key}`,
+    ...series.map((times) => ms(median(times.filter((_, index) => index % KEYSTROKES.length === place)))),
+  ]);
+}
+
 /** The median and p90 rows, without a target, of keystrokes against the echo input's in the same page. */
 function keystrokeFloorRows(figure, keystrokes, reference) {
   return [
@@ -522,7 +533,14 @@ export async function measureDraws(context) {
       median(draws.allReference),
     ),
   );
+  return { rows, requests: [] };
+}
+
+/** The rows of the charada, with the dictionary shipped and with 10 000 entries, and the tables beside them. */
+export async function measureCharada(context) {
+  const rows = [];
   const work = [];
+  const perKey = [];
   for (const size of [shipped.length, 10_000]) {
     const project = [];
     const reference = [];
@@ -538,6 +556,7 @@ export async function measureDraws(context) {
       firstReference.push(...first.reference);
       firstShowing.push(...first.handMade);
     }
+    perKey.push(...keyRows(size, [project, reference, handMade, firstReference, firstShowing]));
     const figure = `Charada (${size}): keystroke → painted list`;
     rows.push(
       ratioRow(`${figure}, median of ${project.length}`, median(project), median(reference), 1.3),
@@ -575,5 +594,12 @@ export async function measureDraws(context) {
       rows: work,
     });
   }
+  tables.push({
+    title:
+      `Each key's median over ${SCREEN_RUNS} run${SCREEN_RUNS === 1 ? '' : 's'}: the app's field, then ` +
+      'the echo input and the hand-made list in its page, then the echo input and the first-showing input in a page of their own',
+    header: ['keystroke', 'app field', 'echo input', 'by hand', 'echo, own page', 'shown first'],
+    rows: perKey,
+  });
   return { rows, requests: [], tables };
 }

@@ -27,11 +27,11 @@ const {
   times,
 } = await import('./lib.mjs');
 const { measureHistories } = await import('./histories.mjs');
-const { measureDraws } = await import('./draws.mjs');
+const { measureCharada, measureDraws } = await import('./draws.mjs');
 const { measureMemory, memoryReport } = await import('./memory.mjs');
 const { measureLighthouse } = await import('./lighthouse.mjs');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-// BENCH_ONLY=startup,histories,draws,memory,lighthouse measures only the parts named (all by default).
+// BENCH_ONLY=startup,histories,draws,charada,memory,lighthouse measures only the parts named (all by default).
 const only = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((part) => part.trim()) : null;
 const wants = (part) => only === null || only.includes(part);
 
@@ -217,6 +217,7 @@ try {
     for (const [part, measureScreens] of [
       ['histories', measureHistories],
       ['draws', measureDraws],
+      ['charada', measureCharada],
     ]) {
       if (!wants(part)) continue;
       const figures = await measureScreens(context);

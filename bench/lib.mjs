@@ -254,8 +254,8 @@ export async function traced(cdp, action) {
  * so the real ones are taken from the clock's saved originals, where there is a clock. `window.__benchNow()`
  * is the page's real time, and `window.__benchMark(name)` puts a mark in a trace being recorded.
  * `window.__benchAfterNextPaint()` resolves
- * with the page's time at the first task after the next frame has been drawn, and
- * `window.__benchAfterPaintOf(element)` with the time at the first task after the frame that lays
+ * with the page's time once the main thread is past the next frame (its first task after the frame, or the
+ * next frame's start), and `window.__benchAfterPaintOf(element)` once it is past the frame that lays
  * `element` out.
  */
 export async function installPageTiming(page) {
@@ -263,12 +263,23 @@ export async function installPageTiming(page) {
     const real = window.__pwClock?.builtins ?? {
       performance,
       requestAnimationFrame: requestAnimationFrame.bind(window),
+      cancelAnimationFrame: window.cancelAnimationFrame.bind(window),
     };
     const now = () => real.performance.now();
-    // Resolves with the time of the next task: one posted during a frame runs once it has been drawn.
+    // Resolves, from within a frame, with the time the main thread is first past it: the next task, one
+    // posted during a frame running once it has been drawn, or the next frame's callbacks, where those
+    // come first. When the frame took longer than the frame interval, the browser's scheduler can run the
+    // next frame, already due, before that task; the task would then mark the end of the frame after.
     const nextTask = (resolve) => {
       const channel = new window.MessageChannel();
-      channel.port1.onmessage = () => resolve(now());
+      const frame = real.requestAnimationFrame(() => {
+        channel.port1.onmessage = null;
+        resolve(now());
+      });
+      channel.port1.onmessage = () => {
+        real.cancelAnimationFrame(frame);
+        resolve(now());
+      };
       channel.port2.postMessage(null);
     };
     const afterNextPaint = () =>

@@ -30,6 +30,8 @@ import {
 } from './lib.mjs';
 
 const DRAWS = 92;
+// The interval between the frames of the headless browser (60 a second).
+const FRAME_INTERVAL_MS = 1000 / 60;
 // BENCH_TRACE_KEYS=N adds N traced runs of each charada size and a table of where its keystrokes' time goes.
 const TRACE_RUNS = Number(process.env.BENCH_TRACE_KEYS ?? 0);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -230,6 +232,11 @@ async function keystrokeToPaint(page, field, key, { keepPainted = false } = {}) 
   }, keepPainted);
   // Awaited in the page from before the key, so that no call of ours lands in what it measures.
   const painted = awaitInPage(page, () => window.__benchKey, 'no painted list within 60 s');
+  // A key waits for the next frame, so its time holds part of a frame interval set by where in it the key
+  // lands. Each key lands at a moment of its own, so that no input's keys keep one place in the interval
+  // set by what the bench did just before them (the app's keys come a fixed number of calls after a
+  // frame, once its cards are put back).
+  await new Promise((resolve) => setTimeout(resolve, Math.random() * FRAME_INTERVAL_MS));
   await page.keyboard.press(key);
   const time = await painted;
   await settle(page);

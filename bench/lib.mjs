@@ -5,7 +5,9 @@ import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { createGzip, gzipSync } from 'node:zlib';
 
-export const THROTTLE = 4;
+// The CPU throttling of the timed pages (`BENCH_THROTTLE`): 4, a phone-class CPU. A higher rate stands
+// in for a loaded machine, to see a slow phase on demand; the targets are for 4.
+export const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 /** Runs of each screen and of its reference (`BENCH_SCREEN_RUNS`). */
 export const SCREEN_RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 9);
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IncrementalList, useItemsShownAhead, type KeptListHandle } from './IncrementalList';
@@ -15,6 +15,15 @@ afterEach(() => {
 
 const numbers = (length: number) => Array.from({ length }, (_, n) => n);
 const shown = () => screen.queryAllByTestId('tile').map((tile) => Number(tile.textContent));
+
+/** A kept list's tile for `n`, as plain elements, telling `built` of each one made. */
+const copiedTile = (built: (n: number) => void) => (n: number) => {
+  built(n);
+  const tile = document.createElement('span');
+  tile.dataset.testid = 'tile';
+  tile.textContent = String(n);
+  return tile;
+};
 
 /**
  * A list that keeps its tiles, rendered with `first` as its items: `choose` gives it others, and `built`
@@ -35,18 +44,15 @@ function renderKeptList(first: number[], step: number) {
         step={step}
         keepBuilt
         itemRole="listitem"
-        itemKey={(n) => n}
-        renderItem={(n) => {
-          built(n);
-          return <span data-testid="tile">{n}</span>;
-        }}
+        copyItem={copiedTile(built)}
       />
     );
   }
-  render(<Screen />);
+  const { unmount } = render(<Screen />);
   return {
     choose: (items: number[]) => act(() => setItems(items)),
     built: () => built.mock.calls.map(([n]) => Number(n)),
+    unmount,
   };
 }
 
@@ -86,36 +92,6 @@ describe('IncrementalList', () => {
   });
 
   describe('a list that keeps its tiles', () => {
-    function KeptList({ items, onPress }: { items: number[]; onPress: (n: number) => void }) {
-      return (
-        <IncrementalList
-          className="list"
-          aria-label="Números"
-          items={items}
-          restartOn={items}
-          step={3}
-          keepBuilt
-          itemRole="listitem"
-          itemKey={(n) => n}
-          renderItem={(n) => (
-            <button type="button" data-testid="tile" onClick={() => onPress(n)}>
-              {n}
-            </button>
-          )}
-        />
-      );
-    }
-
-    it('hands the clicks on a tile shown again to its handler, and on a new tile too', () => {
-      const pressed = vi.fn();
-      const { rerender } = render(<KeptList items={[0, 1, 2]} onPress={pressed} />);
-      rerender(<KeptList items={[2]} onPress={pressed} />);
-      rerender(<KeptList items={[1, 5, 2]} onPress={pressed} />);
-      expect(shown()).toEqual([1, 5, 2]);
-      for (const name of ['1', '5', '2']) fireEvent.click(screen.getByRole('button', { name }));
-      expect(pressed.mock.calls).toEqual([[1], [5], [2]]);
-    });
-
     it('keeps each tile the same element, in the order asked, over steps and new tiles of many', () => {
       const { choose, built } = renderKeptList(numbers(40), 7);
       while (NearEnd.current) NearEnd.report();
@@ -134,8 +110,8 @@ describe('IncrementalList', () => {
     });
 
     it('goes away cleanly with tiles out of the page', () => {
-      const { rerender, unmount } = render(<KeptList items={[0, 1, 2]} onPress={() => {}} />);
-      rerender(<KeptList items={[1]} onPress={() => {}} />);
+      const { choose, unmount } = renderKeptList([0, 1, 2], 3);
+      choose([1]);
       unmount();
       expect(document.body.querySelector('[data-testid="tile"]')).toBeNull();
     });
@@ -167,42 +143,23 @@ describe('IncrementalList', () => {
     let renders = 0;
     const firstItems = numbers(6);
     const built = vi.fn();
-    function Screen({ prepare, copied = false }: { prepare?: number[]; copied?: boolean }) {
+    function Screen({ prepare }: { prepare?: number[] }) {
       const list = useRef<KeptListHandle<number>>(null);
       const [items, showItems] = useItemsShownAhead(firstItems, list);
       show = showItems;
       renders += 1;
-      const common = {
-        className: 'list',
-        'aria-label': 'Números',
-        items,
-        restartOn: items,
-        step: 2,
-        handle: list,
-        itemRole: 'listitem',
-        ...(prepare ? { prepare } : {}),
-      };
-      return copied ? (
+      return (
         <IncrementalList
-          {...common}
+          className="list"
+          aria-label="Números"
+          items={items}
+          restartOn={items}
+          step={2}
+          handle={list}
+          itemRole="listitem"
+          {...(prepare ? { prepare } : {})}
           keepBuilt
-          copyItem={(n) => {
-            built(n);
-            const tile = document.createElement('span');
-            tile.dataset.testid = 'tile';
-            tile.textContent = String(n);
-            return tile;
-          }}
-        />
-      ) : (
-        <IncrementalList
-          {...common}
-          keepBuilt
-          itemKey={(n) => n}
-          renderItem={(n) => {
-            built(n);
-            return <span data-testid="tile">{n}</span>;
-          }}
+          copyItem={copiedTile(built)}
         />
       );
     }
@@ -228,8 +185,8 @@ describe('IncrementalList', () => {
       expect(built.mock.calls).toEqual([[5]]);
     });
 
-    it('puts copied tiles in place at once, building those it lacks, and renders them once the page is idle', () => {
-      render(<Screen copied />);
+    it('puts tiles in place at once, building those it lacks, and renders them once the page is idle', () => {
+      render(<Screen />);
       built.mockClear();
       expect(showing([3, 1, 5])).toEqual({ rendered: false });
       expect(shown()).toEqual([3, 1]);
@@ -274,13 +231,10 @@ describe('IncrementalList', () => {
       expect(shown()).toEqual([0, 1, 2, 3]);
     });
 
-    it.each([
-      ['a tile not built yet', [1, 4], [1, 4]],
-      ['no items', [], []],
-    ])('renders at once for %s', (_, items, tiles) => {
+    it('renders at once for no items', () => {
       render(<Screen />);
-      expect(showing(items)).toEqual({ rendered: true });
-      expect(shown()).toEqual(tiles);
+      expect(showing([])).toEqual({ rendered: true });
+      expect(shown()).toEqual([]);
       expect(waiting()).toBe(0);
     });
 

@@ -11,7 +11,7 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
-import { createPortal, flushSync } from 'react-dom';
+import { flushSync } from 'react-dom';
 
 // How far below the visible part of the list the next tiles are built in advance, unless told.
 const BUILD_AHEAD_PX = 600;
@@ -21,10 +21,9 @@ const RENDER_AHEAD_WAIT_MS = 250;
 /** A list that keeps its tiles, told of its next items before the screen renders them. */
 export interface KeptListHandle<T> {
   /**
-   * Puts the tiles of the first step of `items` in the page now, if every one is built, and says whether
-   * it did; a list of copied tiles builds those it lacks, and so always does. They stay there, and no
-   * more tiles are built, until the list's next `items`: these, once the screen renders them
-   * (`useItemsShownAhead`).
+   * Puts the tiles of the first step of `items` in the page now, building those it lacks, and says
+   * whether it did (not before the list is in the page). They stay there, and no more tiles are built,
+   * until the list's next `items`: these, once the screen renders them (`useItemsShownAhead`).
    */
   placeAhead(items: readonly T[]): boolean;
 }
@@ -36,14 +35,18 @@ interface PlacedAhead<T> {
 }
 
 /**
- * How the list makes a tile: rendered by React, under a key, or, for a list that keeps its tiles, as
- * plain elements copied from markup, which React does not render. A list of copied tiles builds a tile
- * the moment it needs one, so that `placeAhead` puts every next tile in place, built or not.
+ * How the list makes a tile: rendered by React under a key, or, for a list that keeps its tiles
+ * (`keepBuilt`), as plain elements copied from markup, which React does not render. Such a list keeps
+ * every tile once built, each in a holder of its own, for the list's life: a new `items` then only moves
+ * holders in and out of the page, so a tile shown again is not built again (nor its pictures loaded
+ * again). It builds a tile the moment it needs one, so that `placeAhead` puts every next tile in place,
+ * built or not. Tiles are then made once per item: `copyItem` must depend on the item only.
  */
 export type TileMaking<T> =
   | {
       itemKey: (item: T, index: number) => string | number;
       renderItem: (item: T) => ReactNode;
+      keepBuilt?: false;
       copyItem?: never;
     }
   | { copyItem: (item: T) => Node; keepBuilt: true; itemKey?: never; renderItem?: never };
@@ -57,13 +60,6 @@ interface ListOptions<T> {
   className: string;
   /** How far below the screen the end counts as near. */
   buildAheadPx?: number;
-  /**
-   * Keep every tile once built, each in a holder of its own, for the list's life. A new `items` then only
-   * moves holders in and out of the page, so a tile shown again is not built again (nor its pictures
-   * loaded again). Tiles are then made once per item: `renderItem` or `copyItem` must depend on the item
-   * only.
-   */
-  keepBuilt?: boolean;
   /**
    * Items whose tiles a list that keeps them builds ahead, `step` at a time while the page is idle, so
    * that showing them later builds nothing. Where the browser cannot tell when it is idle, none are.
@@ -91,11 +87,10 @@ interface ListOptions<T> {
 
 /**
  * The items of a list that keeps its tiles, for a screen that changes them on a keystroke. `show` puts
- * the first tiles of the new items in place at once when every one is built (a list of copied tiles
- * builds those it lacks), and renders the screen with the new items only once the browser is idle, after
- * the frame that shows them. When they are not all built, or the list shows nothing before or after (a
- * screen says so in a render of its own), the screen renders at once. Either way the screen ends
- * rendered with the items last shown.
+ * the first tiles of the new items in place at once, building those it lacks, and renders the screen with
+ * the new items only once the browser is idle, after the frame that shows them. When the list shows
+ * nothing before or after (a screen says so in a render of its own), or the list is not in the page yet,
+ * the screen renders at once. Either way the screen ends rendered with the items last shown.
  */
 export function useItemsShownAhead<T>(
   initial: readonly T[],
@@ -190,7 +185,7 @@ const Tile = memo(
  * screenful of work rather than after all of it.
  */
 export function IncrementalList<T>(props: IncrementalListProps<T>) {
-  const { items, keepBuilt = false } = props;
+  const { items } = props;
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = props.scrollerRef ?? ownScroller;
   const end = useRef<HTMLDivElement>(null);
@@ -208,20 +203,19 @@ export function IncrementalList<T>(props: IncrementalListProps<T>) {
       hidden={props.hidden}
       style={props.style}
     >
-      {keepBuilt ? (
+      {props.keepBuilt ? (
         <KeptTiles
           items={items}
           shown={shown}
           aheadRef={aheadRef}
           handle={props.handle}
-          making={props}
+          copyItem={props.copyItem}
           itemRole={props.itemRole}
           className={props.keptClassName}
           prepare={props.prepare}
           step={props.step}
         />
       ) : (
-        props.copyItem === undefined &&
         shown.map((item, index) => (
           <div className="growing-list__item" role={props.itemRole} key={props.itemKey(item, index)}>
             <Tile item={item} render={props.renderItem} make={() => props.renderItem(item)} />
@@ -236,17 +230,15 @@ export function IncrementalList<T>(props: IncrementalListProps<T>) {
 }
 
 /**
- * The tiles of a list that keeps them: React renders each tile once into its holder, every holder in one
- * portal on the box (a portal per holder would have React listen to every event on each), and the
- * holders of the tiles shown are put in the box in the order of `shown`. The others wait in a box that is
- * not in the page.
+ * The tiles of a list that keeps them, each in a holder the list builds once: the holders of the tiles
+ * shown are put in the box in the order of `shown`, and the others wait in a box that is not in the page.
  */
 function KeptTiles<T>({
   items,
   shown,
   aheadRef,
   handle,
-  making,
+  copyItem,
   itemRole,
   className,
   prepare = NONE,
@@ -256,38 +248,26 @@ function KeptTiles<T>({
   shown: readonly T[];
   aheadRef: RefObject<PlacedAhead<T> | null>;
   handle: Ref<KeptListHandle<T>> | undefined;
-  making: TileMaking<T>;
+  copyItem: (item: T) => Node;
   itemRole: string | undefined;
   className: string | undefined;
   prepare?: readonly T[] | undefined;
   step: number;
 }) {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
-  const [kept] = useState(() => new Map<T, Kept>());
+  const [kept] = useState(() => new Map<T, HTMLDivElement>());
   const [away] = useState(() => document.createElement('div'));
   const [prepared, setPrepared] = useState(0);
+  // A tile is built on the spot, in a holder of the list's own making.
   const keep = useCallback(
-    (item: T, index: number) => {
+    (item: T) => {
       if (kept.has(item)) return;
-      if (making.copyItem !== undefined) {
-        // A copied tile is built on the spot, in a holder of the list's own making.
-        const holder = document.createElement('div');
-        if (itemRole !== undefined) holder.setAttribute('role', itemRole);
-        holder.append(making.copyItem(item));
-        kept.set(item, { holder });
-        return;
-      }
-      const entry: KeptTile = {
-        holder: null,
-        key: String(making.itemKey(item, index)),
-        tile: making.renderItem(item),
-        ref: (holder) => {
-          if (holder) entry.holder = holder;
-        },
-      };
-      kept.set(item, entry);
+      const holder = document.createElement('div');
+      if (itemRole !== undefined) holder.setAttribute('role', itemRole);
+      holder.append(copyItem(item));
+      kept.set(item, holder);
     },
-    [kept, making, itemRole],
+    [kept, copyItem, itemRole],
   );
   shown.forEach(keep);
   prepare.slice(0, prepared).forEach(keep);
@@ -305,7 +285,7 @@ function KeptTiles<T>({
     (box: HTMLDivElement, tiles: readonly T[]) => {
       let current = box.firstChild;
       for (const item of tiles) {
-        const holder = kept.get(item)?.holder;
+        const holder = kept.get(item);
         if (!holder) continue;
         if (holder === current) current = current.nextSibling;
         else box.insertBefore(holder, current);
@@ -332,14 +312,13 @@ function KeptTiles<T>({
           return true;
         }
         const first = next.slice(0, step);
-        if (making.copyItem !== undefined) first.forEach(keep);
-        if (!first.every((item) => kept.get(item)?.holder)) return false;
+        first.forEach(keep);
         aheadRef.current = { before: items, first };
         place(box, first);
         return true;
       },
     }),
-    [box, items, shown, step, kept, aheadRef, place, making, keep],
+    [box, items, shown, step, aheadRef, place, keep],
   );
 
   useLayoutEffect(() => {
@@ -350,61 +329,7 @@ function KeptTiles<T>({
     place(box, aheadRef.current?.first ?? shown);
   });
 
-  // React takes its holders out of the box it rendered them in: those waiting go back there first.
-  useLayoutEffect(() => {
-    if (!box) return;
-    return () => box.append(...away.childNodes);
-  }, [box, away]);
-
-  return (
-    <>
-      <div ref={setBox} className={className} />
-      {box &&
-        making.copyItem === undefined &&
-        createPortal(<KeptHolders kept={kept} count={kept.size} role={itemRole} />, box)}
-    </>
-  );
-}
-
-/** A kept tile's holder: null until React has made it, for a rendered tile. */
-interface Kept {
-  holder: HTMLDivElement | null;
-}
-
-/** A rendered tile, with what React makes its holder of. */
-interface KeptTile extends Kept {
-  key: string;
-  tile: ReactNode;
-  ref: (holder: HTMLDivElement | null) => void;
+  return <div ref={setBox} className={className} />;
 }
 
 const NONE: readonly never[] = [];
-
-/**
- * Every kept tile in its holder. Tiles are only ever added, so the holders are rendered again only when
- * their count changes, and a new `shown` alone renders none of them. A new holder comes last, after
- * every holder React knows, wherever those have been moved. Copied tiles have holders of the list's own
- * making and are not among them.
- */
-const KeptHolders = memo(function KeptHolders({
-  kept,
-  role,
-}: {
-  kept: Map<unknown, Kept>;
-  count: number;
-  role: string | undefined;
-}) {
-  return (
-    <>
-      {[...kept.values()].filter(isRendered).map(({ key, tile, ref }) => (
-        <div key={key} ref={ref} role={role}>
-          {tile}
-        </div>
-      ))}
-    </>
-  );
-});
-
-function isRendered(kept: Kept): kept is KeptTile {
-  return 'tile' in kept;
-}

@@ -394,9 +394,9 @@ function keystrokeFloorRows(figure, keystrokes, reference) {
 }
 
 /**
- * How the main thread spent each traced keystroke, from the key to the first task after the painted
- * list: for the app's field, the echo input and the input that puts the cards back by hand, in the
- * order `charadaRun` presses them.
+ * How the main thread spent each traced keystroke, from the key to the moment the main thread is past
+ * the frame of the painted list: for the app's field, the echo input and the input that puts the cards
+ * back by hand, in the order `charadaRun` presses them.
  */
 function keystrokeWork(events) {
   const marks = events.filter((event) => event.name === 'bench:key' || event.name === 'bench:painted');

@@ -126,20 +126,24 @@ test.describe('Tiradas', () => {
     await expect(results(app.page).moment).toHaveCount(0);
   });
 
-  const failures: [string, FaultRule, number][] = [
-    ['an answer 500', { route: 'GET /v1/tiradas', status: 500 }, 0],
+  // Each failure with the steps of the page's clock that bring it about. A connection dropped three
+  // times takes the client's two waits between attempts (at most 2 s, then at most 3 s), each skipped
+  // once the attempt before it has reached the sandbox. One step of 6 s skipped only the first wait: the
+  // second then ran in real time, and the screen's own 10 s limit could come before the third attempt.
+  const failures: [string, FaultRule, number[]][] = [
+    ['an answer 500', { route: 'GET /v1/tiradas', status: 500 }, []],
     [
       'a numeric "fijo"',
       {
         route: 'GET /v1/tiradas',
         body: '{"data": [{"fecha": "2026-12-19", "tipo": "day", "fijo": 7, "corrido1": "23", "corrido2": "81"}]}',
       },
-      0,
+      [],
     ],
-    ['a connection dropped three times', { route: 'GET /v1/tiradas', drop: true, times: 3 }, 6000],
-    ['no answer within 10 s', { route: 'GET /v1/tiradas', delayMs: 30_000 }, 10_000],
+    ['a connection dropped three times', { route: 'GET /v1/tiradas', drop: true, times: 3 }, [2000, 3000]],
+    ['no answer within 10 s', { route: 'GET /v1/tiradas', delayMs: 30_000 }, [10_000]],
   ];
-  for (const [name, rule, wait] of failures) {
+  for (const [name, rule, steps] of failures) {
     test(`shows the no-connection panel, which a pull does not refresh, for ${name}`, async ({
       app,
       sandbox,
@@ -147,9 +151,10 @@ test.describe('Tiradas', () => {
       await sandbox.fault(rule);
       await openResults(app);
       const screen = results(app.page);
-      if (wait > 0) {
-        await expect(screen.progress).toBeVisible();
-        await app.page.clock.fastForward(wait);
+      if (steps.length > 0) await expect(screen.progress).toBeVisible();
+      for (const [attempt, step] of steps.entries()) {
+        await expect.poll(async () => (await requestsForResults(sandbox)).length).toBe(attempt + 1);
+        await app.page.clock.fastForward(step);
       }
       await expect(screen.panel).toBeVisible();
       await expect(app.page.getByText(/Error al obtener tiradas/)).toHaveCount(0);

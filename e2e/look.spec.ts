@@ -202,15 +202,23 @@ test.describe('touch targets', () => {
   for (const [screen, reach] of screens) {
     test(`every control of ${screen} is at least ${MIN_TARGET} px each way`, async ({ app, sandbox }) => {
       await reach(app, sandbox);
-      // Transitions that open a menu or a dialog end before the boxes are measured.
-      await app.page.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-            .map((animation) => animation.finished.catch(() => undefined)),
-        ),
-      );
+      // Transitions that open a menu or a dialog end before the boxes are measured. The page is asked
+      // again until none runs: a promise of their end, awaited in the page, was seen to be collected
+      // with the ended transitions before it settled.
+      await expect
+        .poll(() =>
+          app.page.evaluate(
+            () =>
+              document
+                .getAnimations()
+                .filter(
+                  (animation) =>
+                    animation.playState === 'running' &&
+                    animation.effect?.getComputedTiming().iterations !== Infinity,
+                ).length,
+          ),
+        )
+        .toBe(0);
       const { measured, offenders } = await smallTargets(app.page);
       expect(measured, 'controls on screen').toBeGreaterThan(0);
       expect(offenders, 'controls smaller than a finger').toEqual([]);

@@ -129,7 +129,8 @@ test.describe('Tiradas', () => {
   // Each failure with the steps of the page's clock that bring it about. A connection dropped three
   // times takes the client's two waits between attempts (at most 2 s, then at most 3 s), each skipped
   // once the attempt before it has reached the sandbox. One step of 6 s skipped only the first wait: the
-  // second then ran in real time, and the screen's own 10 s limit could come before the third attempt.
+  // second then ran in real time, and the 10 s limit on the whole exchange could come before the third
+  // attempt.
   const failures: [string, FaultRule, number[]][] = [
     ['an answer 500', { route: 'GET /v1/tiradas', status: 500 }, []],
     [

@@ -9,6 +9,7 @@ import {
   type ResolvedSettings,
 } from './scripts/buildSettings.ts';
 import { COMPILE_HINT } from './scripts/compileHint.ts';
+import { emblemMarkup } from './src/shell/emblemMarkup.ts';
 import { contentSecurityPolicy, FRAME_POLICY, inlineStyles } from './scripts/contentSecurityPolicy.ts';
 
 // Ionic's component modules declare no side effects of their own, but the package says nothing, so the
@@ -51,6 +52,40 @@ function securityPolicy(settings: ResolvedSettings, styleNonce: string): Plugin 
             (_match, before: string, after: string) => `${before}${policyOf(html)}${after}`,
           );
         }
+      },
+    },
+  };
+}
+
+/**
+ * Writes what the splash paints into the page itself, so that its first paint waits for no fetch: the
+ * emblem, drawn in place, and Roboto's regular face as a data address. Fetched, even with a preload, the
+ * font would wait on the page's security policy, since the browser holds the page's early fetches until
+ * its parser has read the policy, and the splash's words are drawn only once their font is in.
+ */
+function splashInPage(): Plugin {
+  const fontPath = '/node_modules/@fontsource/roboto/files/roboto-latin-400-normal.woff2';
+  const emblemMarker = '<!--splash-emblem-->';
+  return {
+    name: 'kuliva:splash-in-page',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const fontReference = `url(${fontPath})`;
+        if (!html.includes(fontReference))
+          throw new Error(`index.html: the splash style does not name ${fontPath}`);
+        if (!html.includes(emblemMarker)) throw new Error(`index.html: no ${emblemMarker} in the splash`);
+        const font = readFileSync(new URL(`.${fontPath}`, import.meta.url)).toString('base64');
+        const emblem = emblemMarkup(
+          readFileSync(new URL('./assets-src/app_logo.svg', import.meta.url), 'utf8'),
+          {
+            className: 'boot-logo',
+            idPrefix: 'boot-logo-',
+          },
+        );
+        return html
+          .replace(fontReference, `url(data:font/woff2;base64,${font})`)
+          .replace(emblemMarker, emblem);
       },
     },
   };
@@ -202,6 +237,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       withoutPluginWebAuthentication(),
       react(),
+      splashInPage(),
       securityPolicy(settings, styleNonce),
       startupPreloads(),
       compileHints(),

@@ -3,7 +3,7 @@
 // prints one table. Every time is a ratio to a reference measured in the same run, runs interleaved
 // (project, reference, project, ...), since these machines are shared and an absolute time means little.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -115,16 +115,15 @@ async function measure(browser, url, distDir, { gate = true } = {}) {
   return { ...times, gzipBytes };
 }
 
-/** The reference of the first paint: the app's splash as a static page, its logo inline (a data URI). */
+/**
+ * The reference of the first paint: the app's splash as a static page, its logo inline (a data URI) and
+ * Roboto's regular face fetched with a preload (served under "/__bench/fonts/").
+ */
 function splashPage(appDir) {
   const logo = `data:image/png;base64,${readFileSync(join(appDir, 'assets', 'app_logo.png')).toString('base64')}`;
-  const font = readdirSync(join(appDir, 'assets')).find((name) =>
-    /^roboto-latin-400-normal.*\.woff2$/.test(name),
-  );
-  if (!font) throw new Error('no Roboto 400 in the build');
   const html = readFileSync(join(root, 'bench', 'reference', 'splash.html'), 'utf8')
     .replaceAll('%LOGO%', logo)
-    .replaceAll('%FONT%', `../assets/${font}`);
+    .replaceAll('%FONT%', 'fonts/roboto-latin-400-normal.woff2');
   return () => ({ type: 'text/html', body: html });
 }
 
@@ -189,7 +188,10 @@ try {
   // and fonts as the app does.
   const [appServer, blankServer] = await Promise.all([
     serveStatic(appDir, appPort, {
-      mounts: { '/__bench/': join(root, 'bench', 'reference') },
+      mounts: {
+        '/__bench/fonts/': join(root, 'node_modules', '@fontsource', 'roboto', 'files'),
+        '/__bench/': join(root, 'bench', 'reference'),
+      },
       pages: { '/__bench/splash.html': splashPage(appDir) },
     }),
     serveStatic(blankDir),

@@ -7,6 +7,16 @@ import { useStillShown } from '../ui/useStillShown';
 import { SessionStore } from './SessionStore';
 
 const ERROR_SHOWN_MS = 3000;
+const LOGO = 'assets/app_logo.png';
+
+let fetchedLogo: HTMLImageElement | undefined;
+
+/** Fetches the screen's logo ahead (while the start-up gate shows), so that it is in when the screen opens. */
+export function fetchSignInLogo(): void {
+  if (fetchedLogo) return;
+  fetchedLogo = new Image();
+  fetchedLogo.src = assetUrl(LOGO);
+}
 
 /**
  * The sign-in screen. `home` makes the screen that replaces it once the player is in; `preloadHome`
@@ -61,7 +71,7 @@ export function SignInScreen({
   }
   return (
     <div className={frame}>
-      <img className="sign-in__logo" src={assetUrl('assets/app_logo.png')} alt="La Kuliva" />
+      <img className="sign-in__logo" src={assetUrl(LOGO)} alt="La Kuliva" />
       <h1 className="sign-in__title">INICIAR SESIÓN</h1>
       <p className="sign-in__subtitle">Accede a tu cuenta</p>
       <button type="button" className="sign-in__google" onClick={() => void signIn()}>

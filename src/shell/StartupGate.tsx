@@ -5,20 +5,27 @@ import { AppSettings } from '../core/AppSettings';
 import { supportChatLink } from '../game/supportChat';
 import { UpdateDialog } from '../update/UpdateDialog';
 import { UpdateService, type UpdateChecker, type UpdateInfo } from '../update/UpdateService';
+import { fetchSignInLogo } from '../account/SignInScreen';
 import { AppDialog } from '../ui/AppDialog';
 import { MESSAGE_INFO, showMessageBar } from '../ui/messageBar';
 import { useBackend, usePlatform } from '../ui/AppContext';
-import { assetUrl } from '../ui/assets';
 import { useNavigator } from '../ui/navigation';
 import { useStillShown } from '../ui/useStillShown';
 import { LazyHomeScreen, preloadHomeScreen, signInScreen } from './LazyHomeScreen';
 import { systemClock } from '../core/clock';
 import { runStartupSequence } from './startupSequence';
+import { emblemMarkup } from './emblemMarkup';
+import emblemSource from '../../assets-src/app_logo.svg?raw';
 
 type GateDialog =
   | { kind: 'blocked' }
   | { kind: 'announcement'; text: string; close: () => void }
   | { kind: 'update'; info: UpdateInfo; answer: (update: boolean) => void };
+
+// The same drawing as the splash's, so that taking over from it changes nothing on screen.
+const emblem = {
+  __html: emblemMarkup(emblemSource, { className: 'startup-gate__drawing', idPrefix: 'gate-logo-' }),
+};
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -39,7 +46,7 @@ export function StartupGate({
   const screens = useNavigator();
   const stillShown = useStillShown();
   const [dialog, setDialog] = useState<GateDialog | null>(null);
-  const logo = useRef<HTMLImageElement>(null);
+  const logo = useRef<HTMLSpanElement>(null);
   // The gate reads its inputs once, when it is created.
   const inputs = useRef({ statusActive, updates });
 
@@ -76,7 +83,10 @@ export function StartupGate({
       updates: checker,
       startupMessage: () => config.getStartupMessage(),
       currentUser: () => platform.auth.currentUser(),
-      preloadHome: preloadHomeScreen,
+      preloadHome: () => {
+        preloadHomeScreen();
+        fetchSignInLogo();
+      },
       showBlocked: () => setDialog({ kind: 'blocked' }),
       askUpdate: (info) => showAndWait<boolean>((answer) => ({ kind: 'update', info, answer })),
       showDownloadStarted: () =>
@@ -100,14 +110,7 @@ export function StartupGate({
 
   return (
     <div className="startup-gate">
-      <img
-        ref={logo}
-        className="startup-gate__logo"
-        src={assetUrl('assets/app_logo.png')}
-        alt=""
-        width={120}
-        height={120}
-      />
+      <span ref={logo} className="startup-gate__logo" dangerouslySetInnerHTML={emblem} />
       <p className="startup-gate__text">Cargando...</p>
       {dialog?.kind === 'blocked' && (
         <AppDialog

@@ -80,6 +80,41 @@ test.describe('Accessibility', () => {
     app.auditFindings.length = 0;
   });
 
+  test('a waiver holds for an element of ours no longer in the page when the audit ends (a picker closed meanwhile)', async ({
+    app,
+  }) => {
+    await app.signIn();
+    // The audit library, stood in for: it reports a finding inside a date picker's shadow root, the picker
+    // no longer in the page, as when the player cancels it while an audit runs.
+    const findings = await app.page.evaluate(async () => {
+      const real = Reflect.get(window, 'axe');
+      const audit = Reflect.get(window, '__kulivaAudit');
+      if (typeof audit !== 'function') return ['the auditor is not installed'];
+      const reportFrom = (rule: string) => ({
+        run: () => {
+          // Made and never put in the page: Ionic's own picker, with the shadow root it makes itself.
+          const host = document.createElement('ion-datetime');
+          const root = host.shadowRoot ?? host.attachShadow({ mode: 'open' });
+          const day = root.appendChild(document.createElement('button'));
+          const node = { target: [['ion-datetime', 'button']], element: day };
+          return Promise.resolve({
+            violations: [{ id: rule, impact: 'critical', help: rule, nodes: [node] }],
+          });
+        },
+      });
+      try {
+        Reflect.set(window, 'axe', reportFrom('aria-allowed-attr'));
+        const waived: unknown = await audit('waived');
+        Reflect.set(window, 'axe', reportFrom('button-name'));
+        const reported: unknown = await audit('reported');
+        return [waived, reported].map((lines) => (Array.isArray(lines) ? lines.map(String).join('\n') : '?'));
+      } finally {
+        Reflect.set(window, 'axe', real);
+      }
+    });
+    expect(findings).toEqual(['', 'reported: button-name (critical) button-name: ion-datetime >>> button']);
+  });
+
   const screens: [name: string, reach: (app: App) => Promise<void>][] = [
     ['Tus jugadas', async () => {}],
     ['Tiradas', (app) => app.homeTab('Tiradas').click()],

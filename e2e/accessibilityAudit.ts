@@ -58,7 +58,7 @@ export function installAuditor(config: { waivers: AuditWaiver[]; impacts: string
     id: string;
     impact?: string | null;
     help: string;
-    nodes: { target: unknown[] }[];
+    nodes: { target: unknown[]; element?: Element }[];
   }
   interface Auditor {
     run(context: unknown, options: unknown): Promise<{ violations: Finding[] }>;
@@ -85,14 +85,23 @@ export function installAuditor(config: { waivers: AuditWaiver[]; impacts: string
     return [title, tab, dialogs].filter(Boolean).join(' / ') || '(start-up)';
   };
 
-  // A waiver names the element in the page's own tree: for a target in a shadow root, its host.
-  const waived = (finding: Finding, target: unknown[]) =>
+  // A waiver names the element in the page's own tree: for a target in a shadow root, its host. The
+  // audit hands back the elements themselves, since a screen may close while it runs (a picker
+  // cancelled), and the host is then no longer in the page for its selector to find.
+  const hostOf = (element: Element) => {
+    let inPage = element;
+    for (let root = inPage.getRootNode(); root instanceof ShadowRoot; root = inPage.getRootNode())
+      inPage = root.host;
+    return inPage;
+  };
+  const waived = (finding: Finding, node: Finding['nodes'][number]) =>
     config.waivers.some((waiver) => {
       if (waiver.rule !== finding.id) return false;
-      const host = target[0];
-      const selector = Array.isArray(host) ? host[0] : host;
-      if (typeof selector !== 'string') return false;
       try {
+        if (node.element) return hostOf(node.element).matches(waiver.element);
+        const host = node.target[0];
+        const selector = Array.isArray(host) ? host[0] : host;
+        if (typeof selector !== 'string') return false;
         return document.querySelector(selector)?.matches(waiver.element) ?? false;
       } catch {
         return false;
@@ -118,13 +127,13 @@ export function installAuditor(config: { waivers: AuditWaiver[]; impacts: string
       await animationsSettled();
       const axe = auditor();
       if (!axe) return [`the audit library is missing on ${label}`];
-      const result = await axe.run(document, { resultTypes: ['violations'] });
+      const result = await axe.run(document, { resultTypes: ['violations'], elementRef: true });
       const lines: string[] = [];
       for (const finding of result.violations) {
         if (!config.impacts.includes(finding.impact ?? '')) continue;
         // A target inside a shadow root is the host's selector, then the selectors within it.
         const targets = finding.nodes
-          .filter((node) => !waived(finding, node.target))
+          .filter((node) => !waived(finding, node))
           .map((node) =>
             node.target
               .map((part) => (Array.isArray(part) ? part.map(String).join(' >>> ') : String(part)))

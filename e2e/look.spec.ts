@@ -63,7 +63,9 @@ test.describe('one font everywhere', () => {
     expect(await field.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/^Roboto\b/);
     for (const button of await app.page.getByRole('dialog').getByRole('button').all())
       expect(await button.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/^Roboto\b/);
-    await field.fill('ana.garcia@example.com');
+    // An address that no other test signs in with: a typed one has no profile name, and the emulator
+    // would keep its account nameless for the tests after.
+    await field.fill('nuevo.jugador@example.com');
     await app.page.getByRole('button', { name: 'Siguiente' }).click();
     await expect(app.homeTab('Tus jugadas')).toBeVisible();
 

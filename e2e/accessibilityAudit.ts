@@ -94,19 +94,11 @@ export function installAuditor(config: { waivers: AuditWaiver[]; impacts: string
       inPage = root.host;
     return inPage;
   };
-  const waived = (finding: Finding, node: Finding['nodes'][number]) =>
-    config.waivers.some((waiver) => {
-      if (waiver.rule !== finding.id) return false;
-      try {
-        if (node.element) return hostOf(node.element).matches(waiver.element);
-        const host = node.target[0];
-        const selector = Array.isArray(host) ? host[0] : host;
-        if (typeof selector !== 'string') return false;
-        return document.querySelector(selector)?.matches(waiver.element) ?? false;
-      } catch {
-        return false;
-      }
-    });
+  const waived = (finding: Finding, { element }: Finding['nodes'][number]) => {
+    if (!element) return false;
+    const host = hostOf(element);
+    return config.waivers.some((waiver) => waiver.rule === finding.id && host.matches(waiver.element));
+  };
 
   let queue: Promise<unknown> = Promise.resolve();
   // A fade or slide still running (a message coming in, a menu closing) would be judged half drawn:

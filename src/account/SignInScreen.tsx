@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { AuthUser } from '../platform/types';
 import { usePlatform } from '../ui/AppContext';
-import { assetUrl } from '../ui/assets';
+import { assetUrl, loadPictureAhead } from '../ui/assets';
 import { useNavigator } from '../ui/navigation';
 import { useStillShown } from '../ui/useStillShown';
 import { SessionStore } from './SessionStore';
@@ -9,13 +9,9 @@ import { SessionStore } from './SessionStore';
 const ERROR_SHOWN_MS = 3000;
 const LOGO = 'assets/app_logo.png';
 
-let fetchedLogo: HTMLImageElement | undefined;
-
 /** Fetches the screen's logo ahead (while the start-up gate shows), so that it is in when the screen opens. */
 export function fetchSignInLogo(): void {
-  if (fetchedLogo) return;
-  fetchedLogo = new Image();
-  fetchedLogo.src = assetUrl(LOGO);
+  loadPictureAhead(assetUrl(LOGO));
 }
 
 /**

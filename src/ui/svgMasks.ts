@@ -1,10 +1,10 @@
+import { loadPictureAhead } from './assets';
+
 /** The address of an SVG icon's markup as a picture of its own. */
 const pictureOf = (svg: string) => `data:image/svg+xml,${encodeURIComponent(svg)}`;
 
 // The picture address of every CSS image `svgMask` has made, by the image's text.
 const addresses = new Map<string, string>();
-// Loaded pictures, held for the page's life so that the browser keeps them (a few icons).
-const loaded = new Map<string, HTMLImageElement>();
 
 /**
  * An SVG icon as a CSS image, for a mask set once on a list: a long list then holds no copy of the icon's
@@ -25,9 +25,6 @@ export function svgMask(svg: string): string {
 export function prepareSvgMasks(style: object): void {
   for (const image of Object.values(style)) {
     const address = typeof image === 'string' ? addresses.get(image) : undefined;
-    if (address === undefined || loaded.has(address)) continue;
-    const picture = new Image();
-    picture.src = address;
-    loaded.set(address, picture);
+    if (address !== undefined) loadPictureAhead(address);
   }
 }

@@ -1,12 +1,75 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { Button, digitsOnly, firstChars, Switch, TextField } from './controls';
+import {
+  Button,
+  digitsOnly,
+  firstChars,
+  PesosField,
+  pesosEntry,
+  Switch,
+  TextField,
+  WHOLE_PESOS_ONLY,
+  type PesosEntry,
+} from './controls';
 
 function Field({ filter, error }: { filter?: (text: string) => string; error?: string }) {
   const [value, setValue] = useState('');
   return <TextField label="Clave" value={value} onValue={setValue} filter={filter} error={error} />;
 }
+
+describe('whole-pesos entry', () => {
+  /** The inputs one after the other, as the field's value would become after each. */
+  const run = (inputs: string[], maxDigits = 5) =>
+    inputs.reduce<PesosEntry>((entry, typed) => pesosEntry(entry, typed, maxDigits), {
+      text: '',
+      flagged: false,
+    });
+
+  it.each<[string, string[], PesosEntry]>([
+    ['digits typed one by one', ['1', '15', '150'], { text: '150', flagged: false }],
+    ['a digit past the most it takes', ['123', '1234'], { text: '123', flagged: false }],
+    ['"1.5" typed', ['1', '1.', '15'], { text: '1', flagged: true }],
+    ['"1,50" typed', ['1', '1,', '15', '15'], { text: '1', flagged: true }],
+    ['"1.5" pasted', ['1.5'], { text: '1', flagged: true }],
+    ['"1.50" pasted', ['1.50'], { text: '1', flagged: true }],
+    ['a sign pasted before the digits', ['abc12,5.0'], { text: '', flagged: true }],
+    ['a separator typed amid the digits', ['150', '1.50'], { text: '150', flagged: true }],
+    ['a minus sign', ['15', '-15'], { text: '15', flagged: true }],
+    ['a deletion after the flag', ['1.5', ''], { text: '', flagged: false }],
+    ['a digit deleted after the flag', ['12', '12.', '1'], { text: '1', flagged: false }],
+    ['digits after a deletion clear of the flag', ['12', '12.', '1', '17'], { text: '17', flagged: false }],
+  ])('%s', (_, inputs, expected) => {
+    expect(run(inputs, 3)).toEqual(expected);
+  });
+
+  function Pesos() {
+    const [entry, setEntry] = useState<PesosEntry>({ text: '', flagged: false });
+    return (
+      <PesosField
+        label="Dinero"
+        maxDigits={3}
+        value={entry.text}
+        flagged={entry.flagged}
+        onEntry={setEntry}
+      />
+    );
+  }
+
+  it('says at once under the field that it takes whole pesos, and forgets it once a digit is deleted', () => {
+    render(<Pesos />);
+    const input = screen.getByLabelText('Dinero');
+    fireEvent.change(input, { target: { value: '1' } });
+    expect(screen.queryByText(WHOLE_PESOS_ONLY)).toBeNull();
+    fireEvent.change(input, { target: { value: '1.' } });
+    expect(screen.getByText(WHOLE_PESOS_ONLY).id).toBe(input.getAttribute('aria-describedby'));
+    fireEvent.change(input, { target: { value: '15' } });
+    expect(input).toHaveProperty('value', '1');
+    fireEvent.change(input, { target: { value: '' } });
+    expect(screen.queryByText(WHOLE_PESOS_ONLY)).toBeNull();
+    expect(input.getAttribute('inputmode')).toBe('numeric');
+  });
+});
 
 describe('text field', () => {
   it.each([

@@ -196,6 +196,61 @@ export function TextField({
   );
 }
 
+/** What a whole-pesos field says while it refuses a separator or a sign. */
+export const WHOLE_PESOS_ONLY = 'Solo pesos enteros, sin centavos';
+
+/** A whole-pesos field's text, and whether it is refusing input after a separator or a sign. */
+export interface PesosEntry {
+  text: string;
+  flagged: boolean;
+}
+
+/**
+ * What a whole-pesos field keeps when its input becomes `typed`. Digits go in as they are typed, up to
+ * `maxDigits`. A separator or any other sign is not taken: the field keeps the digits it had (or, for a
+ * paste, those before the sign) and is flagged, so that "1.5" never becomes 15 unseen. While flagged,
+ * further digits are refused; a deletion, or an empty field, clears the flag.
+ */
+export function pesosEntry(previous: PesosEntry, typed: string, maxDigits: number): PesosEntry {
+  if (typed === '') return { text: '', flagged: false };
+  const sign = typed.search(/\D/);
+  if (sign >= 0) {
+    // Only signs went in (a "." typed anywhere): the digits stay as they were.
+    if (typed.replace(/\D/g, '') === previous.text) return { text: previous.text, flagged: true };
+    return { text: typed.slice(0, sign).slice(0, maxDigits), flagged: true };
+  }
+  if (typed.length < previous.text.length) return { text: typed, flagged: false };
+  if (previous.flagged) return previous;
+  return { text: typed.slice(0, maxDigits), flagged: false };
+}
+
+export interface PesosFieldProps extends Omit<TextFieldProps, 'filter' | 'onValue' | 'inputMode'> {
+  maxDigits: number;
+  /** Whether the field is refusing input after a separator or a sign; the owner keeps it. */
+  flagged: boolean;
+  onEntry: (entry: PesosEntry) => void;
+}
+
+/**
+ * A field for an amount in whole pesos, with a numeric keyboard. A separator or a sign typed or pasted
+ * shows "Solo pesos enteros, sin centavos" under it at once (see `pesosEntry`); its owner refuses a
+ * submission while it is flagged.
+ */
+export function PesosField({ maxDigits, flagged, onEntry, value, error, ...field }: PesosFieldProps) {
+  return (
+    <TextField
+      {...field}
+      inputMode="numeric"
+      value={value}
+      error={flagged ? WHOLE_PESOS_ONLY : error}
+      onValue={(typed) => {
+        const next = pesosEntry({ text: value, flagged }, typed, maxDigits);
+        if (next.text !== value || next.flagged !== flagged) onEntry(next);
+      }}
+    />
+  );
+}
+
 type TextAreaProps = Omit<
   TextareaHTMLAttributes<HTMLTextAreaElement>,
   'value' | 'onChange' | 'className' | 'children' | 'aria-invalid' | 'rows' | 'maxLength'

@@ -31,6 +31,18 @@ describe('fetchCurrentDraw', () => {
   });
 
   it.each([
+    [
+      'a closing time',
+      { ...DRAW, cierre: '2026-05-01T19:35:00-06:00' },
+      { ...DRAW, cierre: '2026-05-01T19:35:00-06:00' },
+    ],
+    ['a closing time that is no text', { ...DRAW, cierre: 1935 }, DRAW],
+    ['no closing time', DRAW, DRAW],
+  ])('reads the draw with %s', async (_, body, draw) => {
+    expect(await schedule(() => jsonAnswer(200, body)).client.fetchCurrentDraw()).toStrictEqual(draw);
+  });
+
+  it.each([
     ['a 500', () => jsonAnswer(500, DRAW), '❌ Error HTTP: 500'],
     ['a body that is not JSON', () => jsonAnswer(200, '<html>'), '❌ Error al obtener momento del día: '],
     [

@@ -12,15 +12,22 @@ export interface CurrentDraw {
   momento: string;
   /** A ready-made text naming the draw's date, shown as it comes. */
   fecha_jugada: string;
+  /** When plays for the draw close, as ISO 8601 with its offset; absent when the backend gives none. */
+  cierre?: string;
 }
 
-/** The schedule's answer, or null when it lacks one of the three texts the app reads. */
+/**
+ * The schedule's answer, or null when it lacks one of the three texts the app reads. The closing time
+ * is optional: one that is not a text is left out, and the draw stands without it.
+ */
 export function decodeCurrentDraw(value: JsonValue): CurrentDraw | null {
   if (!isJsonObject(value)) return null;
-  const { datetime, momento, fecha_jugada } = value;
+  const { datetime, momento, fecha_jugada, cierre } = value;
   if (typeof datetime !== 'string' || typeof momento !== 'string' || typeof fecha_jugada !== 'string')
     return null;
-  return { datetime, momento, fecha_jugada };
+  return typeof cierre === 'string'
+    ? { datetime, momento, fecha_jugada, cierre }
+    : { datetime, momento, fecha_jugada };
 }
 
 /** The request parameters of the open draw: its date key and its moment's wire value. */

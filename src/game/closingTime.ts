@@ -1,0 +1,38 @@
+import { parseIsoDateTime } from './dates';
+
+// Plays close at a time the backend states as an instant; the player is told it as a clock in Mexico
+// City shows it, where the draws are held, in words of our own so that every phone shows the same.
+
+const DRAW_ZONE = 'America/Mexico_City';
+
+/** Hours and minutes of Mexico City's clock at an instant. */
+function mexicoCityClock(instant: number): { hour: number; minute: number } {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: DRAW_ZONE,
+    hourCycle: 'h23',
+    hour: 'numeric',
+    minute: 'numeric',
+  }).formatToParts(instant);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    Number(parts.find((candidate) => candidate.type === type)?.value ?? Number.NaN);
+  return { hour: part('hour'), minute: part('minute') };
+}
+
+/**
+ * "Cierra a las 7:35 p. m." for a closing instant such as "2027-01-04T19:35:00-06:00" ("a la 1:05" for
+ * one o'clock); a text without a zone is read as Mexico City's own clock. Null when it names no time.
+ */
+export function closingTimeText(cierre: string): string | null {
+  const text = cierre.trim();
+  // A date alone names no time of day.
+  const at = text.includes('T') ? parseIsoDateTime(text, 'extended') : null;
+  if (!at) return null;
+  const clock = at.utc
+    ? mexicoCityClock(Date.UTC(at.year, at.month - 1, at.day, at.hour, at.minute, at.second))
+    : { hour: at.hour, minute: at.minute };
+  if (!Number.isFinite(clock.hour) || !Number.isFinite(clock.minute)) return null;
+  const hour12 = clock.hour % 12 === 0 ? 12 : clock.hour % 12;
+  const period = clock.hour < 12 ? 'a. m.' : 'p. m.';
+  const article = hour12 === 1 ? 'a la' : 'a las';
+  return `Cierra ${article} ${hour12}:${String(clock.minute).padStart(2, '0')} ${period}`;
+}

@@ -10,6 +10,7 @@ const DRAW: CurrentDraw = {
   datetime: '2026-12-21T19:50:00-06:00',
   momento: 'NOCHE',
   fecha_jugada: 'Lunes 21 de diciembre de 2026',
+  cierre: '2026-12-21T19:35:00-06:00',
 };
 
 const log = captureLog();
@@ -45,6 +46,14 @@ function openDialog(options: { balance?: bigint; draw?: CurrentDraw | 'ERROR'; a
   return calls;
 }
 
+/** The dialog opened, with its first question for the open draw answered and left out of the calls. */
+async function openedDialog(options: Parameters<typeof openDialog>[0]) {
+  const calls = openDialog(options);
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  expect(calls.splice(0)).toEqual(['schedule']);
+  return calls;
+}
+
 async function submit(number: string, stake: string, type?: 'Corrido') {
   fireEvent.change(screen.getByLabelText('Número (0-99)'), { target: { value: number } });
   fireEvent.change(screen.getByLabelText('Dinero'), { target: { value: stake } });
@@ -57,7 +66,7 @@ const message = () => screen.queryByRole('status')?.textContent;
 
 describe('NumeroDialog', () => {
   it('asks for the availability on the open draw and hands the play on', async () => {
-    const calls = openDialog({});
+    const calls = await openedDialog({});
     await submit('7', '30', 'Corrido');
     expect(calls).toEqual(['schedule', 'availability 2026-12-21 night 07 corrido', 'add 7 30 CORRIDO']);
     expect(screen.getByRole('button', { name: 'Jugar ahora' })).toHaveProperty('disabled', false);
@@ -94,14 +103,62 @@ describe('NumeroDialog', () => {
       'Error al procesar la jugada',
     ],
   ])('places nothing for %s', async (_, options, stake, expectedCalls, text) => {
-    const calls = openDialog(options);
+    const calls = await openedDialog(options);
     await submit('7', stake);
     expect(calls).toEqual(expectedCalls);
     expect(message()).toBe(text);
   });
 
+  it('shows the open draw, its closing time and what the stake wins as it is typed', async () => {
+    await openedDialog({});
+    const body = () => document.querySelector('.numero-dialog__body')?.textContent ?? '';
+    expect(body()).toContain('Tirada de la noche · Lunes 21 de diciembre de 2026');
+    expect(body()).toContain('Cierra a las 7:35 p. m.');
+    expect(body()).toContain('Fijo: 60 MXN por cada peso mexicano jugado.');
+    fireEvent.change(screen.getByLabelText('Dinero'), { target: { value: '25' } });
+    expect(body()).toContain('Si sale, ganas $1500 MXN');
+    fireEvent.click(screen.getByLabelText('Corrido'));
+    expect(body()).toContain('Si sale, ganas $750 MXN');
+    fireEvent.change(screen.getByLabelText('Dinero'), { target: { value: '' } });
+    expect(body()).toContain('Corrido: 30 MXN por cada peso mexicano jugado.');
+  });
+
+  it.each<[string, CurrentDraw | 'ERROR', string[], string[]]>([
+    [
+      'a day draw without a closing time',
+      {
+        datetime: '2026-12-22T11:35:00-06:00',
+        momento: 'DÍA',
+        fecha_jugada: 'Martes 22 de diciembre de 2026',
+      },
+      ['Tirada del día · Martes 22 de diciembre de 2026'],
+      ['Cierra'],
+    ],
+    ['a schedule that fails', 'ERROR', [], ['Tirada', 'Cierra', 'Consultando']],
+  ])('shows %s', async (_, draw, shown, absent) => {
+    await openedDialog({ draw });
+    const body = document.querySelector('.numero-dialog__body')?.textContent ?? '';
+    for (const text of shown) expect(body).toContain(text);
+    for (const text of absent) expect(body).not.toContain(text);
+  });
+
+  it.each(['1.5', '1,50', '2.'])('stakes nothing for %j and says it takes whole pesos', async (typed) => {
+    const calls = await openedDialog({});
+    fireEvent.change(screen.getByLabelText('Número (0-99)'), { target: { value: '7' } });
+    fireEvent.change(screen.getByLabelText('Dinero'), { target: { value: typed } });
+    expect(screen.getByText('Solo pesos enteros, sin centavos')).toBeTruthy();
+    expect(screen.getByLabelText('Dinero')).toHaveProperty('value', typed.split(/[.,]/)[0]);
+    // A digit typed after the separator is refused, not joined.
+    fireEvent.change(screen.getByLabelText('Dinero'), { target: { value: `${typed.split(/[.,]/)[0]}5` } });
+    expect(screen.getByLabelText('Dinero')).toHaveProperty('value', typed.split(/[.,]/)[0]);
+    fireEvent.click(screen.getByRole('button', { name: 'Jugar ahora' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(calls).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Jugar ahora' })).toHaveProperty('disabled', false);
+  });
+
   it('logs a failure with the dialog named', async () => {
-    openDialog({ available: new Error('Error al cargar limitados') });
+    await openedDialog({ available: new Error('Error al cargar limitados') });
     await submit('7', '30');
     expect(log.lines).toContain('❌ Error al enviar desde NumeroDialog: Error: Error al cargar limitados');
   });

@@ -5,13 +5,16 @@ import { describeError, log } from '../core/log';
 import { MESSAGE_ERROR, showMessageBar } from '../ui/messageBar';
 import { useBackButton } from '../ui/navigation';
 import { useStillShown } from '../ui/useStillShown';
-import type { Money } from '../game/money';
-import { wireFromTypeLabel, type PlayTypeLabel } from '../game/moments';
+import { closingTimeText } from '../game/closingTime';
+import { moneyMxn, type Money } from '../game/money';
+import { wireFromScheduleMomento, wireFromTypeLabel, type PlayTypeLabel } from '../game/moments';
+import { PRIZE_PER_PESO, prizeFor } from '../game/prizes';
 import { drawParameters, type CurrentDraw } from '../game/schedule';
 import { INSUFFICIENT_BALANCE } from './PlaysController';
 import { twoDigits } from './PlayTile';
 import { useFocusInside } from '../ui/AppDialog';
-import { Button, digitsOnly, IconButton, TextField } from '../ui/controls';
+import { Button, digitsOnly, IconButton, PesosField, TextField, type PesosEntry } from '../ui/controls';
+import './NumeroDialog.css';
 
 export type AddPlayRoutine = (
   numberText: string,
@@ -32,6 +35,42 @@ export function validatePlayFields(numberText: string, stakeText: string): Field
   else if (!/^\d+$/.test(stakeText) || Number(stakeText) < 1)
     errors.stake = 'Solo números enteros mayores que cero';
   return errors;
+}
+
+/** "Tirada de la noche · Lunes 21 de diciembre de 2026": the schedule's moment and its own date text. */
+export function drawLabel(draw: CurrentDraw): string {
+  const moment = wireFromScheduleMomento(draw.momento) === 'night' ? 'Tirada de la noche' : 'Tirada del día';
+  return `${moment} · ${draw.fecha_jugada}`;
+}
+
+/** What the stake would win as the chosen type; the rate alone while there is no stake to count. */
+export function prizeLine(type: PlayTypeLabel, stakeText: string): string {
+  const stake = /^\d+$/.test(stakeText) ? BigInt(stakeText) : 0n;
+  if (stake < 1n) {
+    const name = type === 'FIJO' ? 'Fijo' : 'Corrido';
+    return `${name}: ${PRIZE_PER_PESO[type]} MXN por cada peso mexicano jugado.`;
+  }
+  return `Si sale, ganas ${moneyMxn(prizeFor(type, stake))}`;
+}
+
+/** The open draw as the dialog shows it: asked for when it opens, and again at each submission. */
+type DrawShown = { kind: 'asking' } | { kind: 'known'; draw: CurrentDraw } | { kind: 'unknown' };
+
+/** The open draw and, when the backend gives it, the time its plays close. */
+function DrawInfo({ shown }: { shown: DrawShown }) {
+  if (shown.kind === 'unknown') return null;
+  if (shown.kind === 'asking')
+    return <p className="numero-dialog__draw numero-dialog__draw--asking">Consultando la tirada abierta…</p>;
+  const closing = shown.draw.cierre === undefined ? null : closingTimeText(shown.draw.cierre);
+  return (
+    <div className="numero-dialog__draw">
+      <Icon name="schedule" size={20} className="numero-dialog__draw-icon" />
+      <p className="numero-dialog__draw-text">
+        <span>{drawLabel(shown.draw)}</span>
+        {closing !== null && <span className="numero-dialog__closing">{closing}</span>}
+      </p>
+    </div>
+  );
 }
 
 /** Above the navigation stack: the back action closes this dialog (or, while busy, nothing). */
@@ -56,7 +95,9 @@ export function NumeroDialog({
   const stillShown = useStillShown();
   const titleId = useId();
   const [numberText, setNumberText] = useState('');
-  const [stakeText, setStakeText] = useState('');
+  const [stake, setStake] = useState<PesosEntry>({ text: '', flagged: false });
+  const stakeText = stake.text;
+  const [drawShown, setDrawShown] = useState<DrawShown>({ kind: 'asking' });
   const [type, setType] = useState<PlayTypeLabel>('FIJO');
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
@@ -74,6 +115,23 @@ export function NumeroDialog({
     numberField.current?.focus();
   }, []);
 
+  // The open draw is asked for at once, so the player sees what the play goes to before staking.
+  const askAtOpening = useRef(fetchCurrentDraw);
+  useEffect(() => {
+    void askAtOpening.current().then(
+      (draw) => {
+        if (!stillShown()) return;
+        // The submission's own answer may have come first; it is the fresher one.
+        setDrawShown((now) =>
+          now.kind !== 'asking' ? now : draw === 'ERROR' ? { kind: 'unknown' } : { kind: 'known', draw },
+        );
+      },
+      () => {
+        if (stillShown()) setDrawShown((now) => (now.kind === 'asking' ? { kind: 'unknown' } : now));
+      },
+    );
+  }, [stillShown]);
+
   const setBusyBoth = (value: boolean) => {
     busyRef.current = value;
     setBusy(value);
@@ -82,12 +140,17 @@ export function NumeroDialog({
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
     if (busyRef.current) return;
+    // The flag's message is under the stake already: a stake with a separator is never placed.
+    if (stake.flagged) {
+      stakeField.current?.focus();
+      return;
+    }
     const found = validatePlayFields(numberText, stakeText);
     setErrors(found);
     if (found.number || found.stake) return;
     // The fields hold digits only once they pass the checks above.
-    const stake = BigInt(stakeText);
-    if (stake > balance) {
+    const staked = BigInt(stakeText);
+    if (staked > balance) {
       showMessageBar(MESSAGE_ERROR, INSUFFICIENT_BALANCE);
       return;
     }
@@ -96,6 +159,7 @@ export function NumeroDialog({
       const draw = await fetchCurrentDraw();
       if (!stillShown()) return;
       if (draw === 'ERROR') throw new Error('ERROR');
+      setDrawShown({ kind: 'known', draw });
       const { fecha, momento } = drawParameters(draw);
       const available = await checkAvailability(
         fecha,
@@ -104,7 +168,7 @@ export function NumeroDialog({
         wireFromTypeLabel(type),
       );
       if (!stillShown()) return;
-      if (stake > available) {
+      if (staked > available) {
         showMessageBar(
           MESSAGE_ERROR,
           available > 0n
@@ -147,6 +211,7 @@ export function NumeroDialog({
         </header>
         <hr className="numero-dialog__divider" />
         <div className="numero-dialog__body">
+          <DrawInfo shown={drawShown} />
           <TextField
             label="Número (0-99)"
             inputRef={numberField}
@@ -160,17 +225,17 @@ export function NumeroDialog({
             onValue={setNumberText}
             onEnter={() => stakeField.current?.focus()}
           />
-          <TextField
+          <PesosField
             label="Dinero"
             inputRef={stakeField}
             name="monto"
-            inputMode="numeric"
             enterKeyHint="done"
+            maxDigits={3}
             value={stakeText}
+            flagged={stake.flagged}
             disabled={busy}
             error={errors.stake}
-            filter={(text) => digitsOnly(text, 3)}
-            onValue={setStakeText}
+            onEntry={setStake}
             onEnter={() => stakeField.current?.blur()}
           />
           <fieldset className="numero-dialog__types" disabled={busy}>
@@ -182,6 +247,9 @@ export function NumeroDialog({
               </label>
             ))}
           </fieldset>
+          <p className="numero-dialog__prize" aria-live="polite">
+            {prizeLine(type, stakeText)}
+          </p>
         </div>
         <footer className="numero-dialog__footer">
           <Button variant="text" disabled={busy} onClick={onClose}>

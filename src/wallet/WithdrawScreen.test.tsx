@@ -59,8 +59,7 @@ describe('WithdrawScreen', () => {
   it('files a request for the selected account, then reads the balance and the day count again', async () => {
     const { backend, sent } = show();
     await settle();
-    fireEvent.change(screen.getByLabelText('Monto (MXN)'), { target: { value: '15a00' } });
-    expect(screen.getByLabelText('Monto (MXN)')).toHaveProperty('value', '1500');
+    fireEvent.change(screen.getByLabelText('Monto (MXN)'), { target: { value: '1500' } });
     const before = backend.log.length;
     fireEvent.click(screen.getByRole('button', { name: 'Retirar a mi cuenta' }));
     await settle();
@@ -73,6 +72,31 @@ describe('WithdrawScreen', () => {
     expect(screen.getByRole('status').textContent).toBe('Solicitud creada: $1500 MXN a Ahorro');
     expect(screen.getByLabelText('Monto (MXN)')).toHaveProperty('value', '');
   });
+
+  it.each([
+    ['1500.50', '1500'],
+    ['1500,00', '1500'],
+    ['abc12,5.0', ''],
+  ])(
+    'files nothing for %j, keeping %j and saying under the field that it takes whole pesos',
+    async (typed, kept) => {
+      const { sent } = show();
+      await settle();
+      const field = screen.getByLabelText('Monto (MXN)');
+      fireEvent.change(field, { target: { value: typed } });
+      expect(screen.getByText('Solo pesos enteros, sin centavos')).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Retirar a mi cuenta' }));
+      await settle();
+      expect(sent).toEqual([]);
+      expect(field).toHaveProperty('value', kept);
+      // Deleted, the field takes an amount again.
+      fireEvent.change(field, { target: { value: kept.slice(0, -1) } });
+      fireEvent.change(field, { target: { value: '1500' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Retirar a mi cuenta' }));
+      await settle();
+      expect(sent).toEqual(['{"withdrawal_account_id":12,"amount":1500,"currency":"MXN"}']);
+    },
+  );
 
   it('shows the amount rule under the field', async () => {
     show();

@@ -2,7 +2,7 @@ import { useScreenController } from '../ui/useScreenController';
 import { useState } from 'react';
 import { BalanceService } from '../game/balance';
 import { useBackend } from '../ui/AppContext';
-import { Button, Card, digitsOnly, IconButton, TextField } from '../ui/controls';
+import { Button, Card, IconButton, PesosField } from '../ui/controls';
 import { Icon } from '../ui/icons';
 import { MESSAGE_ERROR, MESSAGE_INFO, showMessageBar } from '../ui/messageBar';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -69,6 +69,8 @@ export default function WithdrawScreen({ title }: { title: string }) {
       }),
   );
   const view = useScreenController(controller);
+  // The amount field refuses a separator or a sign, and no request is filed while it does.
+  const [amountFlagged, setAmountFlagged] = useState(false);
 
   const selected = view.selectedAccount;
   const add = () => void controller.addAccount();
@@ -124,14 +126,17 @@ export default function WithdrawScreen({ title }: { title: string }) {
           )}
         </Card>
         <Card title="Monto a retirar">
-          <TextField
+          <PesosField
             label="Monto (MXN)"
             icon="attachMoney"
+            maxDigits={AMOUNT_DIGITS}
             value={view.amount}
-            onValue={(text) => controller.setAmount(text)}
-            filter={(text) => digitsOnly(text, AMOUNT_DIGITS)}
+            flagged={amountFlagged}
+            onEntry={(entry) => {
+              setAmountFlagged(entry.flagged);
+              controller.setAmount(entry.text);
+            }}
             error={view.amountError ?? undefined}
-            inputMode="numeric"
             enterKeyHint="done"
           />
           <p className="withdraw-screen__label">Cuenta seleccionada</p>
@@ -147,7 +152,9 @@ export default function WithdrawScreen({ title }: { title: string }) {
             icon="wallet"
             busy={view.submitting}
             busyText="Procesando..."
-            onClick={() => void controller.submit()}
+            onClick={() => {
+              if (!amountFlagged) void controller.submit();
+            }}
           >
             Retirar a mi cuenta
           </Button>

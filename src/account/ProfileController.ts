@@ -1,9 +1,18 @@
+import type { Clock } from '../core/clock';
 import { describeError, log } from '../core/log';
 import { calendarDateText, localToday, pad, type CalendarDate } from '../game/dates';
-import type { ProfileChanges, ProfileRecord, Sex } from './ProfileService';
+import { mexicoCityToday } from '../game/mexicoCity';
+import { PROFILE_LIMIT_MS, SEXES, type ProfileChanges, type ProfileRecord, type Sex } from './ProfileService';
+import { holdWrite, type WriteOutcome } from './writeOutcome';
 
 export const TELEPHONE_DIGITS = 10;
 export const MAX_AGE_YEARS = 120;
+export const ADULT_AGE_YEARS = 18;
+
+export const PROFILE_SAVED = '¡Perfil actualizado!';
+export const PROFILE_NOT_SAVED = 'No se pudo actualizar el perfil 😢';
+export const PROFILE_UNCHECKED = 'No se pudo comprobar si tu perfil se guardó. Vuelve a abrirlo para verlo.';
+export const UNDER_AGE = 'Debes ser mayor de edad para jugar';
 
 /** What the profile screen shows; a new object after every change. */
 export interface ProfileView {
@@ -20,14 +29,18 @@ export interface ProfileView {
   sexLocked: boolean;
   telephoneError: string | null;
   birthdayError: string | null;
+  /** The question asked before a first birthday or sex is saved, while it is on screen. */
+  confirming: string | null;
 }
 
 export interface ProfileDeps {
   profile: {
     fetchProfile(): Promise<ProfileRecord>;
-    saveProfile(changes: ProfileChanges): Promise<void>;
+    /** How the save ended, however long it takes; the controller puts the limit around it. */
+    saveProfile(changes: ProfileChanges): Promise<WriteOutcome>;
   };
   message: (kind: 'error' | 'info', text: string) => void;
+  clock?: Clock;
 }
 
 /** The telephone rule: "El teléfono es requerido", "Debe tener 10 dígitos", or null when it holds. */
@@ -38,8 +51,51 @@ export function telephoneProblem(text: string): string | null {
   return null;
 }
 
-export function birthdayProblem(birthday: CalendarDate | null): string | null {
-  return birthday ? null : 'Selecciona tu fecha de nacimiento';
+/** Whether someone born on `birthday` is 18 or older on `today` (born on 29 February: from 1 March). */
+export function isAdult(birthday: CalendarDate, today: CalendarDate): boolean {
+  const coming = calendarDateText({ ...birthday, year: birthday.year + ADULT_AGE_YEARS });
+  return coming <= calendarDateText(today);
+}
+
+/** The birthday rule: one is chosen, and its player is of age on today's date in Mexico City. */
+export function birthdayProblem(birthday: CalendarDate | null, now: Date = new Date()): string | null {
+  if (!birthday) return 'Selecciona tu fecha de nacimiento';
+  return isAdult(birthday, mexicoCityToday(now)) ? null : UNDER_AGE;
+}
+
+/** The values a save sends: the telephone, and a birthday and sex only while the backend holds none. */
+interface SentProfile {
+  telephone: string;
+  birthday: CalendarDate | null;
+  sex: Sex | null;
+}
+
+const sameDate = (a: CalendarDate | null, b: CalendarDate | null) =>
+  a !== null && b !== null && a.year === b.year && a.month === b.month && a.day === b.day;
+
+/** Whether the backend's profile holds what a save sent. */
+function holdsSent(record: ProfileRecord, sent: SentProfile): boolean {
+  return (
+    record.telephone === sent.telephone &&
+    (sent.birthday === null || sameDate(record.birthday, sent.birthday)) &&
+    (sent.sex === null || record.sex === sent.sex)
+  );
+}
+
+/**
+ * The question before a first save of a birthday or a sex, which cannot be changed afterwards:
+ * "Tu fecha de nacimiento 17/05/1990 y tu sexo Femenino no se podrán cambiar después. ¿Guardar?".
+ */
+export function confirmationText(birthday: CalendarDate | null, sex: Sex | null): string | null {
+  const label = SEXES.find((choice) => choice.value === sex)?.label;
+  const parts = [
+    birthday ? `tu fecha de nacimiento ${birthdayDisplay(birthday)}` : null,
+    label !== undefined ? `tu sexo ${label}` : null,
+  ].filter((part) => part !== null);
+  if (parts.length === 0) return null;
+  const named = parts.join(' y ');
+  const verb = parts.length > 1 ? 'no se podrán' : 'no se podrá';
+  return `${named.charAt(0).toUpperCase()}${named.slice(1)} ${verb} cambiar después. ¿Guardar?`;
 }
 
 /** DD/MM/YYYY. */
@@ -79,7 +135,10 @@ export class ProfileController {
     sexLocked: false,
     telephoneError: null,
     birthdayError: null,
+    confirming: null,
   };
+  /** Counts the saves sent, so that a late answer is read only while its save is the last one. */
+  private saves = 0;
   private readonly listeners = new Set<() => void>();
   private shown = false;
 
@@ -146,9 +205,15 @@ export class ProfileController {
     this.update({ telephone: text });
   }
 
+  private now(): Date {
+    return this.deps.clock?.now() ?? new Date();
+  }
+
+  /** Takes the picker's date; one under age is kept in the field with the rule's message under it. */
   chooseBirthday(date: CalendarDate): void {
     if (this.state.birthdayLocked) return;
-    this.update({ birthday: date });
+    const problem = birthdayProblem(date, this.now());
+    this.update({ birthday: date, birthdayError: problem });
   }
 
   chooseSex(sex: Sex): void {
@@ -156,22 +221,127 @@ export class ProfileController {
     this.update({ sex });
   }
 
+  /**
+   * The save button: checks the form, asks first when a birthday or a sex would be saved for good, and
+   * sends only what the backend does not hold yet.
+   */
   async save(): Promise<void> {
-    if (this.state.saving || this.state.loading || this.state.loadFailed) return;
+    if (this.state.saving || this.state.loading || this.state.loadFailed || this.state.confirming) return;
     const telephoneError = telephoneProblem(this.state.telephone);
-    const birthdayError = birthdayProblem(this.state.birthday);
+    const birthdayError = this.state.birthdayLocked ? null : birthdayProblem(this.state.birthday, this.now());
     this.update({ telephoneError, birthdayError });
     if (telephoneError !== null || birthdayError !== null) return;
-    this.update({ saving: true });
+    const sent = this.sentProfile();
+    const question = confirmationText(sent.birthday, sent.sex);
+    if (question !== null) {
+      this.update({ confirming: question });
+      return;
+    }
+    await this.send(sent);
+  }
+
+  /** "Confirmar": the first birthday or sex goes out. */
+  async confirm(): Promise<void> {
+    if (this.state.confirming === null) return;
+    this.update({ confirming: null });
+    await this.send(this.sentProfile());
+  }
+
+  /** "Cancelar": nothing is sent, and the form stays as it is. */
+  cancelConfirmation(): void {
+    this.update({ confirming: null });
+  }
+
+  private sentProfile(): SentProfile {
     const { telephone, birthday, birthdayLocked, sex, sexLocked } = this.state;
+    return {
+      telephone: telephone.trim(),
+      birthday: birthdayLocked ? null : birthday,
+      sex: sexLocked ? null : sex,
+    };
+  }
+
+  private async send(sent: SentProfile): Promise<void> {
+    this.update({ saving: true });
+    const save = ++this.saves;
+    const held = holdWrite(
+      this.deps.profile.saveProfile({
+        telephone: sent.telephone,
+        birthday: sent.birthday,
+        birthdayLocked: sent.birthday === null,
+        sex: sent.sex,
+        sexLocked: sent.sex === null,
+      }),
+      PROFILE_LIMIT_MS,
+      this.deps.clock,
+    );
     try {
-      await this.deps.profile.saveProfile({ telephone, birthday, birthdayLocked, sex, sexLocked });
-      if (this.shown) this.deps.message('info', '¡Perfil actualizado!');
+      const onTime = await held.onTime;
+      if (!this.shown) return;
+      if (onTime === 'late' || onTime.kind === 'unknown') {
+        log(
+          `⏰ Sin respuesta a tiempo al guardar el perfil: ${onTime === 'late' ? 'tarde' : 'sin respuesta'}`,
+        );
+        const stored = await this.reconcile(sent);
+        if (onTime === 'late' && !stored) void this.lateOutcome(held.outcome, sent, save);
+      } else if (onTime.kind === 'stored') {
+        this.saved(sent);
+      } else {
+        log(`❌ Error al actualizar el perfil: ${onTime.status}`);
+        this.deps.message('error', PROFILE_NOT_SAVED);
+      }
     } catch (error) {
       log(`❌ Error al actualizar el perfil: ${describeError(error)}`);
-      if (this.shown) this.deps.message('error', 'No se pudo actualizar el perfil 😢');
+      if (this.shown) this.deps.message('error', PROFILE_NOT_SAVED);
     } finally {
       if (this.shown) this.update({ saving: false });
     }
+  }
+
+  /** A save counted: what it sent the backend now holds, so a birthday or sex it sent is locked. */
+  private saved(sent: SentProfile): void {
+    this.update({
+      ...(sent.birthday !== null ? { birthday: sent.birthday, birthdayLocked: true } : {}),
+      ...(sent.sex !== null ? { sex: sent.sex, sexLocked: true } : {}),
+    });
+    this.deps.message('info', PROFILE_SAVED);
+  }
+
+  /**
+   * A save whose answer is late or lost: the profile is read again and the player told whether the
+   * backend holds what was sent. The form takes what the backend holds for good (birthday and sex) and
+   * keeps the telephone as typed when it was not saved.
+   */
+  private async reconcile(sent: SentProfile): Promise<boolean> {
+    let record: ProfileRecord;
+    try {
+      record = await this.deps.profile.fetchProfile();
+    } catch (error) {
+      log(`❌ Error al comprobar el perfil: ${describeError(error)}`);
+      if (this.shown) this.deps.message('error', PROFILE_UNCHECKED);
+      return false;
+    }
+    if (!this.shown) return false;
+    const stored = holdsSent(record, sent);
+    this.update({
+      country: record.country,
+      city: record.city,
+      ...(stored ? { telephone: record.telephone } : {}),
+      ...(record.birthday !== null
+        ? { birthday: record.birthday, birthdayLocked: true, birthdayError: null }
+        : {}),
+      ...(record.sex !== null ? { sex: record.sex, sexLocked: true } : {}),
+    });
+    this.deps.message(stored ? 'info' : 'error', stored ? PROFILE_SAVED : PROFILE_NOT_SAVED);
+    return stored;
+  }
+
+  /**
+   * The answer of a save that came after its limit, when the profile read then did not hold it yet: a
+   * late success is told (and locks what it sent), unless another save went out since.
+   */
+  private async lateOutcome(outcome: Promise<WriteOutcome>, sent: SentProfile, save: number): Promise<void> {
+    const late = await outcome;
+    if (this.shown && save === this.saves && late.kind === 'stored') this.saved(sent);
   }
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
 import { createFakePlatform, fakeUser } from '../platform/fake/fakePlatform';
-import type { AuthUser, HttpResponse } from '../platform/types';
+import { TransportError, type AuthUser, type HttpResponse } from '../platform/types';
 import { captureLog } from '../test/captureLog';
 import { answer, fakeBackend, ok, type RouteHandler } from '../test/fakeBackend';
 import { renderScreen } from '../test/renderApp';
@@ -159,32 +159,82 @@ describe('ProfileScreen', () => {
     expect(screen.queryByText('¡Perfil actualizado!')).toBeNull();
   });
 
-  it('gives up on a save after 10 s of silence and enables the button again', async () => {
+  it('after 10 s of silence reads the profile again, says it was not saved, and tells a late success', async () => {
+    let release: (response: HttpResponse) => void = () => undefined;
+    let loads = 0;
     profileScreen(
-      () => ok(LOCKED),
-      () => new Promise<HttpResponse>(() => {}),
+      () => {
+        loads++;
+        return ok(LOCKED);
+      },
+      () => new Promise<HttpResponse>((resolve) => (release = resolve)),
     );
     await settle();
+    fireEvent.change(telephone(), { target: { value: '5599999999' } });
     fireEvent.click(saveButton());
     await settle();
     expect(saveButton().disabled).toBe(true);
     expect(saveButton().textContent).toBe('Guardando…');
     await settle(9_900);
-    expect(screen.queryByText('No se pudo actualizar el perfil 😢')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
     await settle(100);
-    expect(screen.getByText('No se pudo actualizar el perfil 😢')).toBeTruthy();
+    // The backend read then still holds the old telephone.
+    expect(loads).toBe(2);
+    expect(screen.getByRole('status').textContent).toBe('No se pudo actualizar el perfil 😢');
     expect(saveButton().disabled).toBe(false);
     expect(saveButton().textContent).toBe('Guardar cambios');
+    expect(telephone().value).toBe('5599999999');
+    release(ok({}));
+    await settle();
+    expect(screen.getByRole('status').textContent).toBe('¡Perfil actualizado!');
+  });
+
+  it('after a lost answer reads the profile again and says it was saved when the backend holds it', async () => {
+    let stored = LOCKED;
+    const { puts } = profileScreen(
+      () => ok(stored),
+      () => {
+        stored = { ...LOCKED, telefono: '5599999999' };
+        return Promise.reject(new TransportError('conexión perdida'));
+      },
+    );
+    await settle();
+    fireEvent.change(telephone(), { target: { value: '5599999999' } });
+    fireEvent.click(saveButton());
+    await settle();
+    expect(puts).toEqual([{ telefono: '5599999999' }]);
+    expect(screen.getByRole('status').textContent).toBe('¡Perfil actualizado!');
+    expect(telephone().value).toBe('5599999999');
+  });
+
+  it('asks before a first sex goes out, naming it; sends it only once confirmed, and then locks it', async () => {
+    const { puts } = profileScreen(() => ok({ ...LOCKED, sexo: null }));
+    await settle();
+    fireEvent.click(choice('Femenino'));
+    fireEvent.click(saveButton());
+    const question = () => screen.getByRole('alertdialog', { name: 'Confirmar datos' });
+    expect(question().textContent).toContain('Tu sexo Femenino no se podrá cambiar después. ¿Guardar?');
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    await settle();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(puts).toEqual([]);
+    fireEvent.click(saveButton());
+    fireEvent.click(screen.getByRole('button', { name: 'Confirmar' }));
+    await settle();
+    expect(puts).toEqual([{ telefono: '5512345678', sexo: 'F' }]);
+    expect(choice('Otro').disabled).toBe(true);
   });
 });
 
 describe('ProfileController', () => {
-  it('sends telephone, birthday and sex in that order once chosen', async () => {
+  function controllerOn(profile: object) {
     const bodies: string[] = [];
+    let held = { ...profile };
     const backend = fakeBackend({
-      'GET /v1/users/perfil': () => ok({ telefono: '5512345678' }),
-      'PUT /v1/users/perfil': ({ request }) => {
+      'GET /v1/users/perfil': () => ok(held),
+      'PUT /v1/users/perfil': ({ request, body }) => {
         bodies.push(new TextDecoder().decode(request.body));
+        held = { ...held, ...(body as object) };
         return ok({});
       },
     });
@@ -197,13 +247,58 @@ describe('ProfileController', () => {
       profile: new ProfileService(api),
       message: (kind, text) => messages.push(`${kind}: ${text}`),
     });
+    return {
+      controller,
+      bodies,
+      messages,
+      loads: () => backend.log.filter((l) => l.startsWith('GET')).length,
+    };
+  }
+
+  it('asks first, then sends telephone, birthday and sex in that order, and holds them as locked', async () => {
+    const { controller, bodies, messages, loads } = controllerOn({ telefono: '5512345678' });
     await controller.start();
     controller.chooseBirthday({ year: 2001, month: 3, day: 3 });
     controller.chooseSex('other');
     await controller.save();
+    expect(controller.view.confirming).toBe(
+      'Tu fecha de nacimiento 03/03/2001 y tu sexo Otro no se podrán cambiar después. ¿Guardar?',
+    );
+    expect(bodies).toEqual([]);
+    await controller.confirm();
     expect(bodies).toEqual(['{"telefono":"5512345678","birthday":"2001-03-03T00:00:00.000","sexo":"O"}']);
     expect(messages).toEqual(['info: ¡Perfil actualizado!']);
-    // The values stay open until the screen is opened again.
+    expect([controller.view.birthdayLocked, controller.view.sexLocked]).toEqual([true, true]);
+    // The next save, without a reload, sends the telephone alone and asks nothing.
+    controller.setTelephone('5599999999');
+    await controller.save();
+    expect(controller.view.confirming).toBeNull();
+    expect(bodies[1]).toBe('{"telefono":"5599999999"}');
+    expect(messages).toEqual(['info: ¡Perfil actualizado!', 'info: ¡Perfil actualizado!']);
+    expect(loads()).toBe(1);
+  });
+
+  it('sends nothing when the question is cancelled, and keeps the choices open', async () => {
+    const { controller, bodies } = controllerOn({ telefono: '5512345678' });
+    await controller.start();
+    controller.chooseSex('female');
+    controller.chooseBirthday({ year: 1990, month: 5, day: 17 });
+    await controller.save();
+    controller.cancelConfirmation();
+    expect(controller.view.confirming).toBeNull();
+    expect(bodies).toEqual([]);
     expect([controller.view.birthdayLocked, controller.view.sexLocked]).toEqual([false, false]);
+  });
+
+  it('refuses a birthday under 18 at once and on saving, and sends nothing', async () => {
+    const { controller, bodies } = controllerOn({ telefono: '5512345678' });
+    await controller.start();
+    controller.chooseBirthday({ year: 2020, month: 6, day: 15 });
+    expect(controller.view.birthdayError).toBe('Debes ser mayor de edad para jugar');
+    await controller.save();
+    expect(controller.view.confirming).toBeNull();
+    expect(bodies).toEqual([]);
+    controller.chooseBirthday({ year: 1990, month: 6, day: 15 });
+    expect(controller.view.birthdayError).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { parseDateText } from '../game/dates';
 import type { AuthUser } from '../platform/types';
 import { useBackend, usePlatform } from '../ui/AppContext';
 import { Button, Card, digitsOnly, TextField } from '../ui/controls';
+import { AppDialog } from '../ui/AppDialog';
 import { RetryPanel } from '../ui/StatePanel';
 import { Icon, type IconName } from '../ui/icons';
 import { MESSAGE_ERROR, MESSAGE_INFO, showMessageBar } from '../ui/messageBar';
@@ -213,6 +214,17 @@ export default function ProfileScreen({ title }: { title: string }) {
           </div>
         </div>
       </IonModal>
+      {view.confirming !== null && (
+        <AppDialog
+          title="Confirmar datos"
+          actions={[
+            { label: 'Cancelar', onPress: () => controller.cancelConfirmation() },
+            { label: 'Confirmar', onPress: () => void controller.confirm() },
+          ]}
+        >
+          {view.confirming}
+        </AppDialog>
+      )}
     </ScreenFrame>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../api/json';
-import { birthdayProblem, pickerDates, telephoneProblem } from './ProfileController';
+import { birthdayProblem, confirmationText, pickerDates, telephoneProblem } from './ProfileController';
 import { profileBody, profileRecord } from './ProfileService';
 
 const decode = (text: string) => profileRecord.decode(parseJson(text));
@@ -92,9 +92,55 @@ describe('the form rules', () => {
     expect(telephoneProblem(text)).toBe(expected);
   });
 
-  it('asks for a birthday', () => {
-    expect(birthdayProblem(null)).toBe('Selecciona tu fecha de nacimiento');
-    expect(birthdayProblem({ year: 2000, month: 1, day: 1 })).toBeNull();
+  it.each<[string, { year: number; month: number; day: number } | null, string, string | null]>([
+    ['no birthday', null, '2027-01-04T18:00:00Z', 'Selecciona tu fecha de nacimiento'],
+    [
+      'a birthday in 2020',
+      { year: 2020, month: 6, day: 15 },
+      '2027-01-04T18:00:00Z',
+      'Debes ser mayor de edad para jugar',
+    ],
+    ['18 today in Mexico City', { year: 2009, month: 1, day: 4 }, '2027-01-04T18:00:00Z', null],
+    [
+      '18 tomorrow',
+      { year: 2009, month: 1, day: 5 },
+      '2027-01-04T18:00:00Z',
+      'Debes ser mayor de edad para jugar',
+    ],
+    // 02:00 UTC on the 5th is still the 4th in Mexico City.
+    [
+      '18 on a day that has begun in UTC only',
+      { year: 2009, month: 1, day: 5 },
+      '2027-01-05T02:00:00Z',
+      'Debes ser mayor de edad para jugar',
+    ],
+    [
+      'born on 29 February, on 28 February',
+      { year: 2008, month: 2, day: 29 },
+      '2026-02-28T18:00:00Z',
+      'Debes ser mayor de edad para jugar',
+    ],
+    ['born on 29 February, on 1 March', { year: 2008, month: 2, day: 29 }, '2026-03-01T18:00:00Z', null],
+    ['a birthday of 1990', { year: 1990, month: 5, day: 17 }, '2027-01-04T18:00:00Z', null],
+  ])('the birthday rule with %s', (_case, birthday, now, expected) => {
+    expect(birthdayProblem(birthday, new Date(now))).toBe(expected);
+  });
+
+  it.each<[string, Parameters<typeof confirmationText>, string | null]>([
+    [
+      'both',
+      [{ year: 1990, month: 5, day: 17 }, 'female'],
+      'Tu fecha de nacimiento 17/05/1990 y tu sexo Femenino no se podrán cambiar después. ¿Guardar?',
+    ],
+    [
+      'the birthday',
+      [{ year: 1990, month: 5, day: 17 }, null],
+      'Tu fecha de nacimiento 17/05/1990 no se podrá cambiar después. ¿Guardar?',
+    ],
+    ['the sex', [null, 'male'], 'Tu sexo Masculino no se podrá cambiar después. ¿Guardar?'],
+    ['neither', [null, null], null],
+  ])('asks before saving %s for good', (_case, args, expected) => {
+    expect(confirmationText(...args)).toBe(expected);
   });
 
   it.each([

@@ -1,22 +1,8 @@
 import { parseIsoDateTime } from './dates';
+import { mexicoCityClock } from './mexicoCity';
 
 // Plays close at a time the backend states as an instant; the player is told it as a clock in Mexico
 // City shows it, where the draws are held, in words of our own so that every phone shows the same.
-
-const DRAW_ZONE = 'America/Mexico_City';
-
-/** Hours and minutes of Mexico City's clock at an instant. */
-function mexicoCityClock(instant: number): { hour: number; minute: number } {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: DRAW_ZONE,
-    hourCycle: 'h23',
-    hour: 'numeric',
-    minute: 'numeric',
-  }).formatToParts(instant);
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    Number(parts.find((candidate) => candidate.type === type)?.value ?? Number.NaN);
-  return { hour: part('hour'), minute: part('minute') };
-}
 
 /**
  * "Cierra a las 7:35 p. m." for a closing instant such as "2027-01-04T19:35:00-06:00" ("a la 1:05" for

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../test/captureLog';
-import type { HttpResponse } from '../platform/types';
+import { TransportError, type HttpResponse } from '../platform/types';
 import { answer, fakeBackend, ok, type RouteHandler } from '../test/fakeBackend';
 import { createFakePlatform, fakeUser } from '../platform/fake/fakePlatform';
 import { renderScreen } from '../test/renderApp';
@@ -195,6 +195,77 @@ describe('NotificationPreferencesScreen', () => {
       expect(puts).toEqual([]);
     },
   );
+
+  it.each<[string, boolean, HttpResponse, boolean[], number]>([
+    ['a success after its 10 s', true, ok({}), [true, false, true, true], 2],
+    ['a refusal after its 10 s', false, answer(500, { error: 'x' }), [true, false, false, true], 1],
+  ])(
+    'shows the switch as the backend holds it after %s',
+    async (_, stores, lateAnswer, after, loadsAfter) => {
+      const save = held();
+      let backend = stored(true, false, true, false);
+      const { loads } = show(
+        () => ok(backend),
+        ({ body }) => {
+          // The backend applies the set (or not) now, and answers when the test says.
+          if (stores) backend = body as typeof backend;
+          return save.response;
+        },
+      );
+      await settle();
+      flip('Promociones especiales');
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      expect(states()).toEqual([true, false, false, true]);
+      save.release(lateAnswer);
+      await settle();
+      expect(states()).toEqual(after);
+      expect(loads()).toBe(loadsAfter);
+    },
+  );
+
+  it('reads the set again after a save whose answer was lost, and shows what the backend stored', async () => {
+    let backend = stored(true, false, true, false);
+    const { loads } = show(
+      () => ok(backend),
+      ({ body }) => {
+        backend = body as typeof backend;
+        return Promise.reject(new TransportError('conexión perdida'));
+      },
+    );
+    await settle();
+    flip('Premios ganados');
+    // The client sends it three times (a PUT is retried after a transport failure), within 5 s.
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(loads()).toBe(2);
+    expect(states()).toEqual([true, true, false, true]);
+  });
+
+  it('reads the set again only once the saves still open have ended', async () => {
+    const second = held();
+    let backend = stored(false, false, false, false);
+    const { loads } = show(
+      () => ok(backend),
+      ({ body }) => {
+        const set = body as typeof backend;
+        // The first flip's exchange fails every time; the second's set, which carries the first's new
+        // value too, is stored and answered when the test says.
+        if (!set.notificaciones_premios) return Promise.reject(new TransportError('conexión perdida'));
+        backend = set;
+        return second.response;
+      },
+    );
+    await settle();
+    flip('Resultados de tiradas');
+    flip('Premios ganados');
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    // The first switch is turned back, and nothing is read while the second save is open.
+    expect(states()).toEqual([false, true, false, false]);
+    expect(loads()).toBe(1);
+    second.release(ok({}));
+    await settle();
+    expect(loads()).toBe(2);
+    expect(states()).toEqual([true, true, false, false]);
+  });
 
   it('still writes the log line of a save that fails after the screen has gone', async () => {
     const save = held();

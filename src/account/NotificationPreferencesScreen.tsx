@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { describeError, log } from '../core/log';
 import { useBackend } from '../ui/AppContext';
 import { Switch } from '../ui/controls';
@@ -6,8 +6,8 @@ import { LoadView } from '../ui/LoadView';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { RetryPanel } from '../ui/StatePanel';
 import { useLoad } from '../ui/useLoad';
-import { useStillShown } from '../ui/useStillShown';
 import type { NotificationPreferences, PreferenceKey } from './NotificationPreferences';
+import { PreferencesController } from './PreferencesController';
 import { PreferencesService } from './PreferencesService';
 import './NotificationPreferencesScreen.css';
 
@@ -35,11 +35,7 @@ export const PREFERENCE_ROWS: readonly { key: PreferenceKey; title: string; subt
   },
 ];
 
-/**
- * The four switches, starting from what the backend holds. Each flip shows at once and sends the whole
- * set as it stands then; saves run side by side, and a failed one turns back only its own switch, to the
- * value it had before that flip.
- */
+/** The four switches, as the controller keeps them. */
 function PreferenceSwitches({
   loaded,
   service,
@@ -47,24 +43,12 @@ function PreferenceSwitches({
   loaded: NotificationPreferences;
   service: PreferencesService;
 }) {
-  const stillShown = useStillShown();
-  const [values, setValues] = useState(loaded);
-  // The set as it stands, read synchronously by a flip that follows another before React has rendered.
-  const current = useRef(loaded);
-  const show = (next: NotificationPreferences) => {
-    current.current = next;
-    setValues(next);
-  };
-
-  const flip = (key: PreferenceKey, value: boolean) => {
-    const old = current.current[key];
-    const set = { ...current.current, [key]: value };
-    show(set);
-    service.savePreferences(set).catch((error: unknown) => {
-      log(`⚠️ Error guardando ${key}=${value}: ${describeError(error)}`);
-      if (stillShown()) show({ ...current.current, [key]: old });
-    });
-  };
+  const [controller] = useState(() => new PreferencesController(loaded, { preferences: service }));
+  const values = useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.view,
+  );
+  useEffect(() => () => controller.stop(), [controller]);
 
   return (
     <div className="prefs-screen__content">
@@ -75,7 +59,7 @@ function PreferenceSwitches({
             title={row.title}
             subtitle={row.subtitle}
             checked={values[row.key]}
-            onChange={(value) => flip(row.key, value)}
+            onChange={(value) => void controller.flip(row.key, value)}
           />
           <hr className="prefs-screen__divider" />
         </div>

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutError } from '../core/errors';
 import { captureLog } from '../test/captureLog';
 import { fakeApi } from '../test/fakeApi';
-import type { HttpRequest, HttpResponse } from '../platform/types';
+import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types';
 import { jsonAnswer } from '../platform/fake/fakePlatform';
 import { notificationPreferencesSchema, preferencesBody } from './NotificationPreferences';
 import { PreferencesService } from './PreferencesService';
@@ -173,10 +173,12 @@ describe('PreferencesService.savePreferences', () => {
   it.each([
     [400, '{"error":"falta"}'],
     [500, '{"error":"Error interno del sandbox"}'],
-  ])('counts status %i as a failed save, after its three log lines', async (status, body) => {
-    await expect(service(answering(status, body)).preferences.savePreferences(VALUES)).rejects.toThrow(
-      new Error(`❌ Error al enviar preference: ${body}`),
-    );
+  ])('counts status %i as a refused save, after its three log lines', async (status, body) => {
+    expect(await service(answering(status, body)).preferences.savePreferences(VALUES)).toEqual({
+      kind: 'refused',
+      status,
+      body,
+    });
     expect(refusalLines()).toEqual([
       `📥 STATUS: ${status}`,
       `📥 BODY: ${body}`,
@@ -184,16 +186,18 @@ describe('PreferencesService.savePreferences', () => {
     ]);
   });
 
-  it('counts no answer as a failed save', async () => {
-    await expect(service(answering(200, ''), false).preferences.savePreferences(VALUES)).rejects.toThrow(
-      new Error('❌ Error: respuesta nula al enviar preference'),
-    );
+  it.each([200, 204, 299])('counts status %i as stored', async (status) => {
+    expect(await service(answering(status, '')).preferences.savePreferences(VALUES)).toEqual({
+      kind: 'stored',
+    });
   });
 
-  it('gives up with a time-out after 10 s', async () => {
-    vi.useFakeTimers();
-    expect(await outcomeAfter(service(never).preferences.savePreferences(VALUES), 10_000)).toBeInstanceOf(
-      TimeoutError,
-    );
+  it('tells no answer apart from a refusal: the backend may have stored it', async () => {
+    expect(await service(answering(200, ''), false).preferences.savePreferences(VALUES)).toEqual({
+      kind: 'unknown',
+    });
+    expect(
+      await service(() => Promise.reject(new TransportError('reset'))).preferences.savePreferences(VALUES),
+    ).toEqual({ kind: 'unknown' });
   });
 });

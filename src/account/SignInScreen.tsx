@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { AuthUser } from '../platform/types';
-import { usePlatform } from '../ui/AppContext';
+import { useBackend, usePlatform } from '../ui/AppContext';
 import { assetUrl, loadPictureAhead } from '../ui/assets';
 import { useNavigator } from '../ui/navigation';
 import { useStillShown } from '../ui/useStillShown';
+import { BlockedDialog } from './BlockedDialog';
 import { SessionStore } from './SessionStore';
+import { UserService } from './UserService';
 
 const ERROR_SHOWN_MS = 3000;
 const LOGO = 'assets/app_logo.png';
@@ -15,7 +17,8 @@ export function fetchSignInLogo(): void {
 }
 
 /**
- * The sign-in screen. `home` makes the screen that replaces it once the player is in; `preloadHome`
+ * The sign-in screen. `home` makes the screen that replaces it once the player is in, unless the backend
+ * reports the player blocked, who gets "Acceso bloqueado" instead; `preloadHome`
  * starts fetching that screen's code while the player signs in. `afterGate` when it takes over from the
  * start-up gate: its background then turns from the gate's grey to its own instead of jumping.
  */
@@ -29,10 +32,12 @@ export function SignInScreen({
   afterGate?: boolean;
 }) {
   const platform = usePlatform();
+  const backend = useBackend();
   const screens = useNavigator();
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [blocked, setBlocked] = useState(false);
   const errorTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
@@ -44,12 +49,21 @@ export function SignInScreen({
     setBusy(true);
     const user = await new SessionStore(platform.google, platform.auth).signInWithGoogle();
     if (!stillShown()) return;
-    setBusy(false);
-    const current = platform.auth.currentUser();
-    if (user && current) {
-      screens.replace(home(current));
-      return;
+    if (user && platform.auth.currentUser()) {
+      // As at start-up: only an answer that says blocked keeps the player out.
+      const status = await backend.service(UserService).checkUserStatusWithin();
+      if (!stillShown()) return;
+      const current = platform.auth.currentUser();
+      if (status === false) {
+        setBlocked(true);
+        return;
+      }
+      if (current) {
+        screens.replace(home(current));
+        return;
+      }
     }
+    setBusy(false);
     setError('Login failed');
     clearTimeout(errorTimer.current);
     errorTimer.current = setTimeout(() => {
@@ -61,7 +75,11 @@ export function SignInScreen({
   if (busy) {
     return (
       <div className={`${frame} sign-in--busy`}>
-        <div className="progress-circular" role="progressbar" aria-label="Iniciando sesión" />
+        {blocked ? (
+          <BlockedDialog />
+        ) : (
+          <div className="progress-circular" role="progressbar" aria-label="Iniciando sesión" />
+        )}
       </div>
     );
   }

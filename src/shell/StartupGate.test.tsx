@@ -83,7 +83,7 @@ describe('StartupGate', () => {
     expect(screen.queryByText('Cargando...')).toBeNull();
   });
 
-  it('keeps a blocked player on the gate with a dialog whose only way out closes the app', async () => {
+  it('keeps a blocked player on the gate with a dialog whose "Aceptar" closes the app', async () => {
     const platform = gate(false, { config: configAnswer('Hola') });
     await advance(20);
     expect(screen.getByText('Acceso bloqueado')).toBeTruthy();
@@ -96,6 +96,19 @@ describe('StartupGate', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
     await advance(0);
     expect(platform.exits).toBe(1);
+  });
+
+  it('lets a blocked player sign out from the dialog, to the sign-in screen alone', async () => {
+    const platform = gate(false);
+    await advance(20);
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    await advance(0);
+    expect(platform.calls).toContain('firebase.signOut');
+    expect(platform.auth.currentUser()).toBeNull();
+    expect(screen.queryByText('Acceso bloqueado')).toBeNull();
+    expect(screen.getByText('INICIAR SESIÓN')).toBeTruthy();
+    expect(document.querySelectorAll('[data-screen]')).toHaveLength(1);
+    expect(platform.exits).toBe(0);
   });
 
   it('shows the trimmed announcement once and goes on only when it is closed', async () => {

@@ -2,9 +2,9 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { StatusActive } from '../account/UserService';
 import { ConfigService } from '../api/ConfigService';
 import { AppSettings } from '../core/AppSettings';
-import { supportChatLink } from '../game/supportChat';
 import { UpdateDialog } from '../update/UpdateDialog';
 import { UpdateService, type UpdateChecker, type UpdateInfo } from '../update/UpdateService';
+import { BlockedDialog } from '../account/BlockedDialog';
 import { fetchSignInLogo } from '../account/SignInScreen';
 import { AppDialog } from '../ui/AppDialog';
 import { MESSAGE_INFO, showMessageBar } from '../ui/messageBar';
@@ -103,26 +103,11 @@ export function StartupGate({
     });
   }, [backend, screens, platform, stillShown]);
 
-  const openSupportChat = () => {
-    // When WhatsApp cannot be opened nothing is shown and the dialog stays.
-    void platform.launcher.openExternal(supportChatLink(AppSettings.supportWhatsAppNumber));
-  };
-
   return (
     <div className="startup-gate">
       <span ref={logo} className="startup-gate__logo" dangerouslySetInnerHTML={emblem} />
       <p className="startup-gate__text">Cargando...</p>
-      {dialog?.kind === 'blocked' && (
-        <AppDialog
-          title="Acceso bloqueado"
-          actions={[{ label: 'Aceptar', onPress: () => void platform.app.exitApp() }]}
-        >
-          {'No puedes hacer login. Tu usuario ha sido bloqueado.\n\nContacta al administrador:\n'}
-          <a className="startup-gate__support" role="link" tabIndex={0} onClick={openSupportChat}>
-            {AppSettings.supportWhatsAppNumber}
-          </a>
-        </AppDialog>
-      )}
+      {dialog?.kind === 'blocked' && <BlockedDialog />}
       {dialog?.kind === 'announcement' && (
         <AppDialog title="Información" actions={[{ label: 'Aceptar', onPress: dialog.close }]}>
           {dialog.text}

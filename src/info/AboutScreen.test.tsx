@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, fakeUser } from '../platform/fake/fakePlatform';
-import type { HttpResponse } from '../platform/types';
+import { TransportError, type HttpResponse } from '../platform/types';
 import { captureLog } from '../test/captureLog';
 import { answer, fakeBackend, type RouteHandler } from '../test/fakeBackend';
 import { renderScreen } from '../test/renderApp';
 import { MESSAGE_DURATION_MS } from '../ui/messageBar';
 import AboutScreen from './AboutScreen';
+import { SUGGESTION_MAY_HAVE_ARRIVED } from './SuggestionDialog';
 
 captureLog();
 
@@ -208,33 +209,105 @@ describe('the suggestion dialog', () => {
     expect(screen.getByText('300/300')).toBeTruthy();
   });
 
-  it.each<[string, RouteHandler, number]>([
-    ['a refusal (500)', () => answer(500, { error: 'caído' }), 0],
-    ['no answer within 10 s', () => new Promise<HttpResponse>(() => {}), 10_000],
-  ])('on %s says it was not sent and keeps the dialog with its texts', async (_, feedback, wait) => {
-    await open({ feedback });
+  it('takes at most 120 characters in the subject, counting them', async () => {
+    await open();
+    expect(screen.getByText('0/120')).toBeTruthy();
+    type(subject(), 'a'.repeat(121));
+    expect((subject() as HTMLInputElement).value).toBe('a'.repeat(120));
+    expect(screen.getByText('120/120')).toBeTruthy();
+  });
+
+  const THANKS = '¡Gracias! Tu sugerencia fue enviada.';
+  it.each<[string, HttpResponse, string]>([
+    [
+      'a refusal with its reason',
+      answer(400, { error: 'El asunto admite como máximo 120 caracteres.' }),
+      'No se pudo enviar la sugerencia. El asunto admite como máximo 120 caracteres.',
+    ],
+    [
+      'a server error with its reason',
+      answer(500, { error: 'caído' }),
+      'No se pudo enviar la sugerencia. caído',
+    ],
+    ['a refusal without a reason', answer(404, {}), 'No se pudo enviar la sugerencia.'],
+  ])('on %s says it was not sent and keeps the dialog with its texts', async (_, refusal, text) => {
+    await open({ feedback: () => refusal });
     type(subject(), 'Modo oscuro');
     type(message(), 'Para la noche');
     fireEvent.click(screen.getByRole('button', { name: 'Enviar' }));
     await settle();
-    if (wait > 0) {
-      expect(screen.getByRole('button', { name: 'Enviando…' })).toHaveProperty('disabled', true);
-      expect(screen.getByRole('button', { name: 'Cancelar' })).toHaveProperty('disabled', true);
-      expect(within(suggestion() ?? document.body).getByRole('button', { name: 'Cerrar' })).toHaveProperty(
-        'disabled',
-        true,
-      );
-      await act(() => vi.advanceTimersByTimeAsync(wait - 1));
-      expect(messageBar()).toBeNull();
-      await act(() => vi.advanceTimersByTimeAsync(1));
-    }
-    expect(messageBar()?.textContent).toBe('No se pudo enviar la sugerencia.');
+    expect(messageBar()?.textContent).toBe(text);
     expect(messageBar()?.style.background).toBe('rgb(211, 47, 47)');
     expect(suggestion()).not.toBeNull();
     expect((subject() as HTMLInputElement).value).toBe('Modo oscuro');
     expect((message() as HTMLTextAreaElement).value).toBe('Para la noche');
     expect(screen.getByRole('button', { name: 'Enviar' })).toHaveProperty('disabled', false);
   });
+
+  it('counts a server error without a reason as sent, as any completed exchange', async () => {
+    await open({ feedback: () => answer(503, '') });
+    type(subject(), 'Modo oscuro');
+    type(message(), 'Para la noche');
+    fireEvent.click(screen.getByRole('button', { name: 'Enviar' }));
+    await settle();
+    expect(suggestion()).toBeNull();
+    expect(messageBar()?.textContent).toBe(THANKS);
+  });
+
+  it.each<
+    [string, (reply: (response: HttpResponse) => void, fail: () => void) => void, string | null, string]
+  >([
+    ['kept', (reply) => reply(answer(201, { id: 1 })), null, THANKS],
+    [
+      'refused with its reason',
+      (reply) => reply(answer(403, { error: 'Tu usuario ha sido bloqueado.' })),
+      null,
+      'No se pudo enviar la sugerencia. Tu usuario ha sido bloqueado.',
+    ],
+    [
+      'lost',
+      (_, fail) => fail(),
+      'No se pudo confirmar si tu sugerencia llegó. Si la envías otra vez, podría llegar repetida.',
+      '',
+    ],
+  ])(
+    'after 10 s without an answer says it may have arrived, waits, and tells a late answer: %s',
+    async (_, end, note, told) => {
+      let reply: (response: HttpResponse) => void = () => {};
+      let fail: () => void = () => {};
+      await open({
+        feedback: () =>
+          new Promise<HttpResponse>((resolve, reject) => {
+            reply = resolve;
+            fail = () => reject(new TransportError('conexión perdida'));
+          }),
+      });
+      type(subject(), 'Modo oscuro');
+      type(message(), 'Para la noche');
+      fireEvent.click(screen.getByRole('button', { name: 'Enviar' }));
+      await settle();
+      expect(screen.getByRole('button', { name: 'Cancelar' })).toHaveProperty('disabled', true);
+      await act(() => vi.advanceTimersByTimeAsync(9_999));
+      expect(screen.queryByText(SUGGESTION_MAY_HAVE_ARRIVED)).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(screen.getByText(SUGGESTION_MAY_HAVE_ARRIVED)).toBeTruthy();
+      expect(messageBar()).toBeNull();
+      // It is not offered for sending again while it may still arrive; leaving is.
+      expect(screen.getByRole('button', { name: 'Enviando…' })).toHaveProperty('disabled', true);
+      expect(screen.getByRole('button', { name: 'Cancelar' })).toHaveProperty('disabled', false);
+      end(reply, fail);
+      await settle();
+      if (told === THANKS) {
+        expect(suggestion()).toBeNull();
+      } else {
+        expect(screen.getByRole('button', { name: 'Enviar' })).toHaveProperty('disabled', false);
+        expect((subject() as HTMLInputElement).value).toBe('Modo oscuro');
+      }
+      expect(screen.queryByText(SUGGESTION_MAY_HAVE_ARRIVED)).toBeNull();
+      if (note !== null) expect(screen.getByText(note)).toBeTruthy();
+      expect(messageBar()?.textContent ?? '').toBe(told);
+    },
+  );
 
   it('is not closed by a tap outside; the back action closes it even while sending, and nothing is said later', async () => {
     let reply: (response: HttpResponse) => void = () => {};

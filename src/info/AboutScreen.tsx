@@ -10,10 +10,10 @@ import { MESSAGE_ERROR, MESSAGE_INFO, showMessageBar } from '../ui/messageBar';
 import { ModalFrame } from '../ui/ModalFrame';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useStillShown } from '../ui/useStillShown';
-import { FeedbackService } from './FeedbackService';
 import { PRIVACY_TEXT, RULES_TEXT, TERMS_TEXT } from './legalTexts';
 import { deviceZoneOnce, SCHEDULES_FAILURE, schedulesText } from './schedulesText';
 import { SuggestionDialog } from './SuggestionDialog';
+import { SuggestionSender } from './suggestionSending';
 import { supportMailLink } from './supportMail';
 import './AboutScreen.css';
 
@@ -94,7 +94,10 @@ export default function AboutScreen({ title = 'Acerca de...' }: { title?: string
   const [appName, setAppName] = useState('La Kuliva');
   const [version, setVersion] = useState('');
   const [shown, setShown] = useState<Shown>({ kind: 'none' });
-  const feedback = useMemo(() => backend.service(FeedbackService), [backend]);
+  const suggestions = useMemo(
+    () => new SuggestionSender(backend.url('feedback'), platform.http, platform.auth),
+    [backend, platform],
+  );
 
   useEffect(() => {
     let current = true;
@@ -215,10 +218,7 @@ export default function AboutScreen({ title = 'Acerca de...' }: { title?: string
       )}
       {shown.kind === 'releaseNotes' && <ReleaseNotesDialog onClose={close} />}
       {shown.kind === 'suggestion' && (
-        <SuggestionDialog
-          send={(suggestion) => feedback.sendFeedback(suggestion)}
-          onClose={suggestionClosed}
-        />
+        <SuggestionDialog send={(suggestion) => suggestions.send(suggestion)} onClose={suggestionClosed} />
       )}
     </ScreenFrame>
   );

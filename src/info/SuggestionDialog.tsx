@@ -6,9 +6,18 @@ import { MESSAGE_ERROR, showMessageBar } from '../ui/messageBar';
 import { ModalFrame } from '../ui/ModalFrame';
 import { useStillShown } from '../ui/useStillShown';
 import { FEEDBACK_FAILURE, type Suggestion } from './FeedbackService';
+import type { SuggestionOutcome } from './suggestionSending';
 import './SuggestionDialog.css';
 
+export const TITLE_MAX_CHARS = 120;
 export const MESSAGE_MAX_CHARS = 300;
+
+/** Said in the dialog when the answer has not come within 10 s: the suggestion may be there already. */
+export const SUGGESTION_MAY_HAVE_ARRIVED =
+  'Tu sugerencia puede haber llegado. Esperamos la respuesta para no enviarla dos veces.';
+/** Said when the late exchange ended without an answer. */
+export const SUGGESTION_UNCONFIRMED =
+  'No se pudo confirmar si tu sugerencia llegó. Si la envías otra vez, podría llegar repetida.';
 
 interface Problems {
   title?: string;
@@ -23,15 +32,17 @@ function problemsOf(title: string, description: string): Problems {
 }
 
 export interface SuggestionDialogProps {
-  /** Completes when the backend took the suggestion; rejects otherwise. */
-  send: (suggestion: Suggestion) => Promise<void>;
+  /** Sends the suggestion and tells how it ended, or that it is still open after 10 s. */
+  send: (suggestion: Suggestion) => Promise<SuggestionOutcome>;
   /** The dialog has closed: true when the suggestion was sent. */
   onClose: (sent: boolean) => void;
 }
 
 /**
  * The form for a suggestion: a subject and a message. A tap outside does not close it (the texts would
- * be lost); its buttons and the back action do, the back action even while sending.
+ * be lost); its buttons and the back action do, the back action even while sending. A suggestion whose
+ * answer is late is not offered for sending again while it may still arrive: the dialog says so and
+ * waits, closing with the thanks if it was kept.
  */
 export function SuggestionDialog({ send, onClose }: SuggestionDialogProps) {
   const titleId = useId();
@@ -40,8 +51,22 @@ export function SuggestionDialog({ send, onClose }: SuggestionDialogProps) {
   const [description, setDescription] = useState('');
   const [problems, setProblems] = useState<Problems>({});
   const [sending, setSending] = useState(false);
+  // What the dialog says about a suggestion whose outcome is not known.
+  const [note, setNote] = useState<string | null>(null);
   const sendingNow = useRef(false);
   const messageField = useRef<HTMLTextAreaElement>(null);
+
+  const told = (outcome: Exclude<SuggestionOutcome, { kind: 'late' }>) => {
+    if (outcome.kind === 'sent') {
+      onClose(true);
+      return;
+    }
+    setNote(null);
+    showMessageBar(
+      MESSAGE_ERROR,
+      outcome.kind === 'refused' ? `${FEEDBACK_FAILURE} ${outcome.reason}` : FEEDBACK_FAILURE,
+    );
+  };
 
   const submit = async () => {
     if (sendingNow.current) return;
@@ -50,9 +75,19 @@ export function SuggestionDialog({ send, onClose }: SuggestionDialogProps) {
     if (found.title !== undefined || found.description !== undefined) return;
     sendingNow.current = true;
     setSending(true);
+    setNote(null);
     try {
-      await send({ title: title.trim(), description: description.trim() });
-      if (stillShown()) onClose(true);
+      const outcome = await send({ title: title.trim(), description: description.trim() });
+      if (!stillShown()) return;
+      if (outcome.kind !== 'late') {
+        told(outcome);
+        return;
+      }
+      setNote(SUGGESTION_MAY_HAVE_ARRIVED);
+      const end = await outcome.end;
+      if (!stillShown()) return;
+      if (end.kind === 'failed') setNote(SUGGESTION_UNCONFIRMED);
+      else told(end);
     } catch (error) {
       log(`❌ Error al enviar la sugerencia: ${describeError(error)}`);
       if (stillShown()) showMessageBar(MESSAGE_ERROR, FEEDBACK_FAILURE);
@@ -62,6 +97,9 @@ export function SuggestionDialog({ send, onClose }: SuggestionDialogProps) {
     }
   };
 
+  // While a late suggestion may still arrive, the player may leave, but not send it again.
+  const waiting = note === SUGGESTION_MAY_HAVE_ARRIVED;
+
   return (
     <ModalFrame labelledBy={titleId} className="suggestion-dialog" onBack={() => onClose(false)}>
       <div className="suggestion-dialog__header">
@@ -69,7 +107,7 @@ export function SuggestionDialog({ send, onClose }: SuggestionDialogProps) {
         <h2 id={titleId} className="suggestion-dialog__title">
           Enviar sugerencia
         </h2>
-        <Button variant="text" icon="close" disabled={sending} onClick={() => onClose(false)}>
+        <Button variant="text" icon="close" disabled={sending && !waiting} onClick={() => onClose(false)}>
           Cerrar
         </Button>
       </div>
@@ -81,6 +119,7 @@ export function SuggestionDialog({ send, onClose }: SuggestionDialogProps) {
           placeholder="Título de tu sugerencia"
           value={title}
           onValue={setTitle}
+          maxChars={TITLE_MAX_CHARS}
           error={problems.title}
           enterKeyHint="next"
           onEnter={() => messageField.current?.focus()}
@@ -96,9 +135,14 @@ export function SuggestionDialog({ send, onClose }: SuggestionDialogProps) {
           error={problems.description}
           enterKeyHint="enter"
         />
+        {note !== null && (
+          <p className="suggestion-dialog__note" aria-live="polite">
+            {note}
+          </p>
+        )}
       </div>
       <div className="suggestion-dialog__actions">
-        <Button variant="text" disabled={sending} onClick={() => onClose(false)}>
+        <Button variant="text" disabled={sending && !waiting} onClick={() => onClose(false)}>
           Cancelar
         </Button>
         <Button icon="send" busy={sending} busyText="Enviando…" onClick={() => void submit()}>

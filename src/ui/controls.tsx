@@ -111,6 +111,8 @@ export interface TextFieldProps extends InputProps {
   onValue: (text: string) => void;
   /** What the field keeps of a typed or pasted text. */
   filter?: ((text: string) => string) | undefined;
+  /** The most characters it takes (an emoji counts once); further input is refused. A counter shows. */
+  maxChars?: number;
   /** The message shown under the field; it marks the field invalid. */
   error?: string | undefined;
   /** The Enter key or the keyboard's action key; the form is not submitted by it. */
@@ -146,13 +148,17 @@ function FieldFrame({
   );
 }
 
-/** An outlined text field with its label, an optional leading icon and its message underneath. */
+/**
+ * An outlined text field with its label, an optional leading icon and its message underneath; with
+ * `maxChars`, the count of characters against that limit as well.
+ */
 export function TextField({
   label,
   icon,
   value,
   onValue,
   filter,
+  maxChars,
   error,
   onEnter,
   inputRef,
@@ -162,16 +168,34 @@ export function TextField({
   const ownId = useId();
   const fieldId = id ?? ownId;
   const errorId = `${fieldId}-error`;
+  const counterId = `${fieldId}-counter`;
+  const errorLine = error !== undefined && (
+    <span id={errorId} className="text-field__error">
+      {error}
+    </span>
+  );
+  const described = [error !== undefined ? errorId : null, maxChars !== undefined ? counterId : null]
+    .filter((part) => part !== null)
+    .join(' ');
+  const keep = (text: string) => {
+    const kept = filter ? filter(text) : text;
+    return maxChars === undefined ? kept : firstChars(kept, maxChars);
+  };
   return (
     <FieldFrame
       label={label}
       icon={icon}
       fieldId={fieldId}
       footer={
-        error !== undefined && (
-          <span id={errorId} className="text-field__error">
-            {error}
-          </span>
+        maxChars === undefined ? (
+          errorLine
+        ) : (
+          <div className="text-field__footer">
+            {errorLine}
+            <span id={counterId} className="text-field__counter">
+              {Array.from(value).length}/{maxChars}
+            </span>
+          </div>
         )
       }
     >
@@ -183,8 +207,8 @@ export function TextField({
         type="text"
         value={value}
         aria-invalid={error !== undefined}
-        aria-describedby={error !== undefined ? errorId : undefined}
-        onChange={(event) => onValue(filter ? filter(event.target.value) : event.target.value)}
+        aria-describedby={described === '' ? undefined : described}
+        onChange={(event) => onValue(keep(event.target.value))}
         onKeyDown={(event) => {
           if (event.key === 'Enter' && onEnter) {
             event.preventDefault();
@@ -209,7 +233,8 @@ export interface PesosEntry {
  * What a whole-pesos field keeps when its input becomes `typed`. Digits go in as they are typed, up to
  * `maxDigits`. A separator or any other sign is not taken: the field keeps the digits it had (or, for a
  * paste, those before the sign) and is flagged, so that "1.5" never becomes 15 unseen. While flagged,
- * further digits are refused; a deletion, or an empty field, clears the flag.
+ * further digits are refused; a deletion, or an empty field, clears the flag (an empty field takes
+ * digits again at once).
  */
 export function pesosEntry(previous: PesosEntry, typed: string, maxDigits: number): PesosEntry {
   if (typed === '') return { text: '', flagged: false };
@@ -220,7 +245,8 @@ export function pesosEntry(previous: PesosEntry, typed: string, maxDigits: numbe
     return { text: typed.slice(0, sign).slice(0, maxDigits), flagged: true };
   }
   if (typed.length < previous.text.length) return { text: typed, flagged: false };
-  if (previous.flagged) return previous;
+  // An empty field has nothing to delete: digits typed into it start afresh.
+  if (previous.flagged && previous.text !== '') return previous;
   return { text: typed.slice(0, maxDigits), flagged: false };
 }
 

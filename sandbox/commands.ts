@@ -28,8 +28,8 @@ const USAGE = [
   '  prizes <email>                list the prizes of a player, newest draw first',
   '  profile <email>               show the profile and the latest login registration of a player',
   '  requests                      list the pending withdrawal requests',
-  '  pay <request-id>              mark a pending request paid and book its "retiro"',
-  '  reject <request-id>           mark a pending request rejected (it held no money)',
+  '  pay <request-id>              mark a pending request paid (its "retiro"; the money was held at filing)',
+  '  reject <request-id>           mark a pending request rejected and give its held amount back',
   "  push <email> <title> <body>  send a notification to the player's latest registered device",
   '  push-data <email> <key=value>...',
   '                                send a data-only message (the app shows nothing for it)',
@@ -228,11 +228,19 @@ function run(store: Store, args: string[], io: CliIo, now: Date): void {
       if (rest.length > 1) throw new UsageError(`${command} takes one request id`);
       const outcome = command === 'pay' ? payRequest(store, id, now) : rejectRequest(store, id, now);
       if (!outcome.ok) throw new Error(outcome.message);
-      io.out(
-        command === 'pay'
-          ? `request ${id} paid: -$${outcome.amount} MXN, balance $${store.balance(outcome.playerId)} MXN`
-          : `request ${id} rejected; nothing was held, the balance stays $${store.balance(outcome.playerId)} MXN`,
-      );
+      const balance = store.balance(outcome.playerId);
+      if (command === 'pay')
+        io.out(
+          outcome.held === outcome.amount
+            ? `request ${id} paid: $${outcome.amount} MXN, held since it was filed; balance $${balance} MXN`
+            : `request ${id} paid: -$${outcome.amount - outcome.held} MXN, balance $${balance} MXN`,
+        );
+      else
+        io.out(
+          outcome.held > 0
+            ? `request ${id} rejected: +$${outcome.held} MXN given back, balance $${balance} MXN`
+            : `request ${id} rejected; it held nothing, the balance stays $${balance} MXN`,
+        );
       return;
     }
     case 'push':

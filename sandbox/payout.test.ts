@@ -144,6 +144,34 @@ describe('payout accounts', () => {
     ['a 51-character beneficiary', account(CLABE_A, { beneficiary: 'ñ'.repeat(51) }), 400, 'beneficiario'],
     ['a 16-character bank', account(CLABE_A, { bank_name: 'b'.repeat(16) }), 400, 'banco'],
     ['a numeric CLABE', account(CLABE_A, { clave: 2180001111222238 }), 400, 'clave'],
+    ['an escape in the alias', account(CLABE_A, { account_alias: 'Casa\x1b[2K' }), 400, 'El alias no puede'],
+    ['a tab in the alias', account(CLABE_A, { account_alias: 'Ca\tsa' }), 400, 'El alias no puede'],
+    [
+      'a trailing newline in the alias',
+      account(CLABE_A, { account_alias: 'Casa\n' }),
+      400,
+      'El alias no puede',
+    ],
+    [
+      'a C1 control in the alias',
+      account(CLABE_A, { account_alias: 'Casa\u009b' }),
+      400,
+      'El alias no puede',
+    ],
+    [
+      'a right-to-left override in the beneficiary',
+      account(CLABE_A, { beneficiary: 'Luis \u202eZepéreP' }),
+      400,
+      'El beneficiario no puede llevar caracteres de control ni marcas de dirección del texto',
+    ],
+    ['an isolate in the beneficiary', account(CLABE_A, { beneficiary: 'Luis\u2067' }), 400, 'beneficiario'],
+    ['a NUL in the bank', account(CLABE_A, { bank_name: 'Banorte\u0000' }), 400, 'El banco no puede'],
+    [
+      'an Arabic letter mark in the bank',
+      account(CLABE_A, { bank_name: '\u061cBanco' }),
+      400,
+      'El banco no puede',
+    ],
     ['no beneficiary', { clave: CLABE_A, account_alias: 'x' }, 400, 'beneficiary'],
     ['an array', [], 400, 'objeto'],
   ])('refuses %s', async (_name, payload, status, text) => {
@@ -151,6 +179,20 @@ describe('payout accounts', () => {
     expect(refused.status).toBe(status);
     expect((refused.body as { error: string }).error).toContain(text);
     expect(await accountsOf(LUIS)).toEqual([]);
+  });
+
+  it('takes letters of any script, emoji and inner spaces in the texts', async () => {
+    const created = await call(
+      LUIS,
+      'POST',
+      '/account',
+      account(CLABE_A, {
+        account_alias: 'Ahorro 🐷 ñ',
+        beneficiary: 'José Ñúñez',
+        bank_name: 'Banco Azteca',
+      }),
+    );
+    expect(created).toMatchObject({ status: 201, body: { account_alias: 'Ahorro 🐷 ñ' } });
   });
 
   it('keeps to the longest texts allowed, counted in characters', async () => {

@@ -2,6 +2,7 @@ import { isRecord, isWholeNumber } from './json';
 import { daysBetween, wallTimeAt } from './mexicoCity';
 import type { Outcome, Refusal } from './plays';
 import type { Player, Store } from './store';
+import { hasControlOrBidi } from './texts';
 
 /** A payout account as the app reads it: never more of the CLABE than its last four digits. */
 export interface AccountRecord {
@@ -91,6 +92,18 @@ export function decodeAccountInput(body: unknown): AccountInput | Refusal {
   const { beneficiary, clave, bank_name: bank, account_alias: alias } = body;
   if (typeof beneficiary !== 'string' || typeof clave !== 'string' || typeof alias !== 'string') return shape;
   if (bank !== undefined && bank !== null && typeof bank !== 'string') return shape;
+  const named: [string | null | undefined, string][] = [
+    [alias, 'El alias'],
+    [beneficiary, 'El beneficiario'],
+    [bank, 'El banco'],
+  ];
+  for (const [text, label] of named) {
+    if (typeof text === 'string' && hasControlOrBidi(text))
+      return {
+        status: 400,
+        message: `${label} no puede llevar caracteres de control ni marcas de dirección del texto`,
+      };
+  }
   const accountAlias = alias.trim();
   const holder = beneficiary.trim();
   const bankName = typeof bank === 'string' ? bank.trim() : '';

@@ -174,13 +174,22 @@ test.describe('Sugerir', () => {
     expect(await sandbox.requestsTo('POST', '/v1/feedback')).toEqual([]);
   });
 
-  test('answered 500, says it was not sent and keeps the texts', async ({ app, sandbox }) => {
-    await sandbox.fault({ route: 'POST /v1/feedback', status: 500 });
+  test("a refusal shows the backend's reason after the failure text and keeps the texts", async ({
+    app,
+    sandbox,
+  }) => {
+    await sandbox.fault({
+      route: 'POST /v1/feedback',
+      status: 400,
+      body: '{"error":"El asunto admite como máximo 120 caracteres."}',
+    });
     const dialog = await open(app);
     await dialog.getByLabel('Asunto').fill('Modo oscuro');
     await dialog.getByLabel('Mensaje').fill('Para la noche');
     await dialog.getByRole('button', { name: 'Enviar' }).click();
-    await expect(messageBar(app)).toHaveText('No se pudo enviar la sugerencia.');
+    await expect(messageBar(app)).toHaveText(
+      'No se pudo enviar la sugerencia. El asunto admite como máximo 120 caracteres.',
+    );
     await expect(messageBar(app)).toHaveCSS('background-color', 'rgb(211, 47, 47)');
     await expect(dialog).toBeVisible();
     await expect(dialog.getByLabel('Asunto')).toHaveValue('Modo oscuro');
@@ -188,8 +197,22 @@ test.describe('Sugerir', () => {
     await expect(dialog.getByRole('button', { name: 'Enviar' })).toBeEnabled();
   });
 
-  test('unanswered for 10 s, says it was not sent and keeps the texts', async ({ app, sandbox }) => {
-    await sandbox.fault({ route: 'POST /v1/feedback', delayMs: 30_000 });
+  test('the subject shows its 120-character limit and takes no more', async ({ app }) => {
+    const dialog = await open(app);
+    await expect(dialog.getByText('0/120')).toBeVisible();
+    await dialog.getByLabel('Asunto').fill('a'.repeat(120));
+    await dialog.getByLabel('Asunto').press('b');
+    await expect(dialog.getByLabel('Asunto')).toHaveValue('a'.repeat(120));
+    await expect(dialog.getByText('120/120')).toBeVisible();
+  });
+
+  test('answered after 10 s: says it may have arrived, is not sent twice, and thanks once it is kept', async ({
+    app,
+    sandbox,
+    playwright,
+  }) => {
+    // The sandbox stores the suggestion at once and holds its answer for 14 s.
+    await sandbox.fault({ route: 'POST /v1/feedback', answerDelayMs: 14_000 });
     const dialog = await open(app);
     await dialog.getByLabel('Asunto').fill('Modo oscuro');
     await dialog.getByLabel('Mensaje').fill('Para la noche');
@@ -198,9 +221,21 @@ test.describe('Sugerir', () => {
     await expect(dialog.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
     await expect.poll(async () => (await sandbox.requestsTo('POST', '/v1/feedback')).length).toBe(1);
     await app.page.clock.fastForward(10_000);
-    await expect(messageBar(app)).toHaveText('No se pudo enviar la sugerencia.');
-    await expect(dialog).toBeVisible();
+    await expect(
+      dialog.getByText(
+        'Tu sugerencia puede haber llegado. Esperamos la respuesta para no enviarla dos veces.',
+      ),
+    ).toBeVisible();
+    await expect(app.page.getByText('No se pudo enviar la sugerencia.')).toHaveCount(0);
+    await expect(dialog.getByRole('button', { name: 'Enviando…' })).toBeDisabled();
     await expect(dialog.getByLabel('Asunto')).toHaveValue('Modo oscuro');
-    await expect(dialog.getByLabel('Mensaje')).toHaveValue('Para la noche');
+    await expect(dialog).toBeHidden({ timeout: 15_000 });
+    await expect(messageBar(app)).toHaveText('¡Gracias! Tu sugerencia fue enviada.');
+
+    const http = await playwright.request.newContext();
+    const stored: unknown[] = await (await http.get(`${sandbox.url}/__test/feedback`)).json();
+    await http.dispose();
+    expect(stored).toHaveLength(1);
+    expect(await sandbox.requestsTo('POST', '/v1/feedback')).toHaveLength(1);
   });
 });

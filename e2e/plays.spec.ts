@@ -130,7 +130,7 @@ test.describe('Tus jugadas', () => {
 
     await number.pressSequentially('1a2-3');
     await expect(number).toHaveValue('12');
-    await stake.pressSequentially('0x');
+    await stake.pressSequentially('0');
     await expect(stake).toHaveValue('0');
     await screen.dialog.getByRole('button', { name: 'Jugar ahora' }).click();
     await expect(screen.dialog.getByText('Solo números enteros mayores que cero')).toBeVisible();
@@ -138,6 +138,48 @@ test.describe('Tus jugadas', () => {
     await stake.pressSequentially('12345');
     await expect(stake).toHaveValue('123');
     expect(await sandbox.requestsTo('GET', '/v1/limitados/disponible')).toEqual([]);
+  });
+
+  test('"1.5" as the stake is refused with its message, never staked as 15', async ({ app, sandbox }) => {
+    await openPlays(app, sandbox);
+    const screen = plays(app.page);
+    await screen.openDialog();
+    const stake = screen.dialog.getByLabel('Dinero');
+    await screen.dialog.getByLabel('Número (0-99)').fill('7');
+    await stake.pressSequentially('1.5');
+    await expect(stake).toHaveValue('1');
+    await expect(stake).toHaveAccessibleDescription('Solo pesos enteros, sin centavos');
+    await screen.dialog.getByRole('button', { name: 'Jugar ahora' }).click();
+    await expect(stake).toBeFocused();
+    // A pasted "1,50" neither.
+    await stake.fill('1,50');
+    await expect(stake).toHaveValue('1');
+    await screen.dialog.getByRole('button', { name: 'Jugar ahora' }).click();
+    await expect(stake).toHaveAccessibleDescription('Solo pesos enteros, sin centavos');
+    expect(await sandbox.requestsTo('GET', '/v1/limitados/disponible')).toEqual([]);
+    expect(await sandbox.requestsTo('POST', '/v1/jugar/')).toEqual([]);
+    await expect(app.page.getByText('¡Aún no has jugado!')).toBeVisible();
+
+    // Deleted, the field takes whole pesos again and the play goes.
+    await stake.press('Backspace');
+    await expect(stake).not.toHaveAccessibleDescription('Solo pesos enteros, sin centavos');
+    await stake.pressSequentially('15');
+    await screen.dialog.getByRole('button', { name: 'Jugar ahora' }).click();
+    await expectMessage(app.page, '¡Jugada agregada exitosamente!');
+    await expect(screen.tile('07', 'FIJO').getByTestId('play-stake')).toHaveText('15');
+  });
+
+  test('the dialog shows the open draw, when it closes and what the stake wins', async ({ app, sandbox }) => {
+    await openPlays(app, sandbox);
+    const screen = plays(app.page);
+    await screen.openDialog();
+    await expect(screen.dialog).toContainText(`Tirada del día · ${DRAW_TITLE}`);
+    await expect(screen.dialog).toContainText('Cierra a las 11:20 a. m.');
+    await expect(screen.dialog).toContainText('Fijo: 60 MXN por cada peso mexicano jugado.');
+    await screen.dialog.getByLabel('Dinero').pressSequentially('25');
+    await expect(screen.dialog).toContainText('Si sale, ganas $1500 MXN');
+    await screen.dialog.getByLabel('Corrido').check();
+    await expect(screen.dialog).toContainText('Si sale, ganas $750 MXN');
   });
 
   test('refuses a limited number, a full number and a stake over the balance', async ({ app, sandbox }) => {

@@ -92,6 +92,33 @@ test.describe('Notificaciones', () => {
     expect(await states(page)).toEqual([true, true, false, false]);
   });
 
+  test('a save answered after its 10 s leaves the switch as the backend holds it', async ({
+    app,
+    sandbox,
+  }) => {
+    await openPreferences(app, sandbox);
+    const { page } = app;
+    expect(await states(page)).toEqual([true, true, false, false]);
+    // The sandbox stores the set at once and holds its answer for 14 s.
+    await sandbox.fault({ route: `PUT ${PATH}`, answerDelayMs: 14_000 });
+    const saved = nextSave(page);
+    await row(page, 'Recordatorios diarios').click();
+    await expect(row(page, 'Recordatorios diarios')).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(async () => (await sandbox.requestsTo('PUT', PATH)).length).toBe(1);
+    await page.clock.fastForward(10_000);
+    // Past its limit the switch turns back, as for any save that did not count in time...
+    await expect(row(page, 'Recordatorios diarios')).toHaveAttribute('aria-checked', 'false');
+    expect((await saved).status).toBe(200);
+    // ...and once the late answer says it was stored, the set is read again and shown as held.
+    await expect(row(page, 'Recordatorios diarios')).toHaveAttribute('aria-checked', 'true');
+    expect(await states(page)).toEqual([true, true, false, true]);
+    expect(await sandbox.requestsTo('GET', PATH)).toHaveLength(2);
+
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await app.openMenuScreen(TITLE);
+    expect(await states(page)).toEqual([true, true, false, true]);
+  });
+
   test('after a failed load no switch can overwrite the backend, and "Reintentar" loads them', async ({
     app,
     sandbox,

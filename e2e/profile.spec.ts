@@ -10,6 +10,19 @@ async function loginReports(request: APIRequestContext, sandbox: Sandbox, email:
   return (await response.json()) as Record<string, unknown>[];
 }
 
+/** Opens the date picker and waits until its sheet is up and its calendar stands on its month. */
+async function openPicker(app: App) {
+  // A tap while the sheet still slides in can scroll the calendar on to the next month.
+  await app.page.evaluate(() => {
+    Reflect.set(window, '__pickerShown', false);
+    const shown = () => Reflect.set(window, '__pickerShown', true);
+    document.addEventListener('ionModalDidPresent', shown, { once: true });
+  });
+  await app.page.getByRole('textbox', { name: 'Fecha de nacimiento' }).click();
+  await app.page.waitForFunction(() => Reflect.get(window, '__pickerShown') === true);
+  await expect(app.page.locator('ion-datetime')).toHaveClass(/datetime-ready/);
+}
+
 function profile(app: App) {
   const page = app.page;
   return {
@@ -95,7 +108,7 @@ test.describe('login registration', () => {
 });
 
 test.describe('profile', () => {
-  test('a first save sends the birthday and the sex, and the next opening shows them locked', async ({
+  test('a first save asks first, sends the birthday and the sex, and locks them at once', async ({
     app,
     sandbox,
   }) => {
@@ -108,16 +121,8 @@ test.describe('profile', () => {
     await expect(form.birthday).toHaveValue('');
     await expect(form.sex('Otro')).toBeEnabled();
 
-    // The day is tapped once the sheet has come up and the calendar stands on its month: a tap while the
-    // sheet still slides in can scroll the calendar on to the next month and land on one of its days.
-    await app.page.evaluate(() => {
-      const shown = () => Reflect.set(window, '__pickerShown', true);
-      document.addEventListener('ionModalDidPresent', shown, { once: true });
-    });
-    await form.birthday.click();
+    await openPicker(app);
     const picker = app.page.locator('ion-datetime');
-    await app.page.waitForFunction(() => Reflect.get(window, '__pickerShown') === true);
-    await expect(picker).toHaveClass(/datetime-ready/);
     // The picker opens on today's day 25 years back, in June 2001.
     await picker.locator('.calendar-day[data-year="2001"][data-month="6"][data-day="15"]').click();
     await app.page.getByRole('button', { name: 'Aceptar' }).click();
@@ -126,20 +131,58 @@ test.describe('profile', () => {
     await expect(form.birthday).toHaveValue('15/06/2001');
     await form.sex('Otro').check();
     await form.save.click();
+    const question = app.page.getByRole('alertdialog', { name: 'Confirmar datos' });
+    await expect(question).toContainText(
+      'Tu fecha de nacimiento 15/06/2001 y tu sexo Otro no se podrán cambiar después. ¿Guardar?',
+    );
+    expect(await sandbox.requestsTo('PUT', '/v1/users/perfil')).toEqual([]);
+    await question.getByRole('button', { name: 'Confirmar' }).click();
     await expect(app.page.getByText('¡Perfil actualizado!')).toBeVisible();
+    // Locked at once, without opening the screen again.
+    for (const label of ['Masculino', 'Femenino', 'Otro']) await expect(form.sex(label)).toBeDisabled();
+
+    // The second save, on the same screen, stores the new telephone: only the telephone goes.
+    const saved = app.page.waitForResponse(
+      (response) => response.request().method() === 'PUT' && response.url().endsWith('/v1/users/perfil'),
+    );
+    await form.telephone.fill('5587654321');
+    await form.save.click();
+    const second = await saved;
+    expect(second.status()).toBe(200);
+    expect(second.request().postData()).toBe('{"telefono":"5587654321"}');
+    await expect(app.page.getByRole('alertdialog')).toHaveCount(0);
 
     await app.page.getByRole('button', { name: 'Atrás' }).click();
     await app.openMenuScreen('Perfil');
+    await expect(form.telephone).toHaveValue('5587654321');
     await expect(form.birthday).toHaveValue('15/06/2001');
     await expect(form.sex('Otro')).toBeChecked();
     for (const label of ['Masculino', 'Femenino', 'Otro']) await expect(form.sex(label)).toBeDisabled();
     await form.birthday.click();
     await expect(app.page.locator('ion-datetime')).toHaveCount(0);
-    // Saved again, only the telephone goes: the sandbox would refuse a second birthday or sex.
+  });
+
+  test('a birthday in 2020 is refused: the player must be of age', async ({ app, sandbox }) => {
+    await app.signIn(ANA, { time: '2026-06-10T16:00:00Z' });
+    await app.openMenuScreen('Perfil');
+    const form = profile(app);
+    await expect(form.telephone).toHaveValue('5512345678');
+    await openPicker(app);
+    const picker = app.page.locator('ion-datetime');
+    // From June 2001 to June 2020 by the month and year wheels.
+    await picker.locator('.calendar-month-year-toggle').click();
+    await picker.getByRole('button', { name: '2020', exact: true }).click();
+    await expect(picker.locator('.calendar-month-year-toggle')).toContainText('junio de 2020');
+    await picker.locator('.calendar-month-year-toggle').click();
+    const day = picker.locator('.calendar-day[data-year="2020"][data-month="6"][data-day="15"]');
+    await expect(day).toBeVisible();
+    await day.click();
+    await app.page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(form.birthday).toHaveValue('15/06/2020');
+    await expect(form.birthday).toHaveAccessibleDescription('Debes ser mayor de edad para jugar');
     await form.save.click();
-    // The first save's message may still be on screen: the second PUT is what shows this save went out.
-    await expect.poll(async () => (await sandbox.requestsTo('PUT', '/v1/users/perfil')).length).toBe(2);
-    await expect(app.page.getByText('¡Perfil actualizado!')).toBeVisible();
+    await expect(app.page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await sandbox.requestsTo('PUT', '/v1/users/perfil')).toEqual([]);
   });
 
   test('cancelling the picker keeps the field as it was', async ({ app, sandbox }) => {
@@ -173,21 +216,44 @@ test.describe('profile', () => {
     expect(await sandbox.requestsTo('PUT', '/v1/users/perfil')).toHaveLength(0);
   });
 
-  test('a save without an answer in 10 s fails and gives the button back', async ({ app, sandbox }) => {
+  test('a save answered after its 10 s: read again, told it was not saved, then told the late success', async ({
+    app,
+    sandbox,
+  }) => {
     await app.signIn(LUIS);
     await app.openMenuScreen('Perfil');
     const form = profile(app);
     await expect(form.birthday).toHaveValue('17/05/1990');
     await expect(form.sex('Masculino')).toBeChecked();
+    // The sandbox waits 11 s before it stores the save and answers.
     await sandbox.fault({ route: 'PUT /v1/users/perfil', delayMs: 11_000 });
+    await form.telephone.fill('5587654321');
     await form.save.click();
     await expect(form.save).toHaveText('Guardando…');
     await expect(form.save).toBeDisabled();
     await expect.poll(async () => (await sandbox.requestsTo('PUT', '/v1/users/perfil')).length).toBe(1);
     await app.page.clock.fastForward(10_000);
     await expect(app.page.getByText('No se pudo actualizar el perfil 😢')).toBeVisible();
+    expect(await sandbox.requestsTo('GET', '/v1/users/perfil')).toHaveLength(2);
     await expect(form.save).toBeEnabled();
     await expect(form.save).toHaveText('Guardar cambios');
+    await expect(form.telephone).toHaveValue('5587654321');
+    await expect(app.page.getByText('¡Perfil actualizado!')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('a save whose answer is lost is read back and reported saved', async ({ app, sandbox }) => {
+    await app.signIn(LUIS);
+    await app.openMenuScreen('Perfil');
+    const form = profile(app);
+    await expect(form.birthday).toHaveValue('17/05/1990');
+    await sandbox.fault({ route: 'PUT /v1/users/perfil', dropAnswer: true, times: 3 });
+    await form.telephone.fill('5587654321');
+    await form.save.click();
+    await expect(app.page.getByText('¡Perfil actualizado!')).toBeVisible({ timeout: 15_000 });
+    await expect(app.page.getByText('No se pudo actualizar el perfil 😢')).toHaveCount(0);
+    await app.page.getByRole('button', { name: 'Atrás' }).click();
+    await app.openMenuScreen('Perfil');
+    await expect(form.telephone).toHaveValue('5587654321');
   });
 
   test('a load that fails shows no form that could save over the backend; "Reintentar" loads it', async ({

@@ -1,5 +1,10 @@
 import { expect, INVITATION_LINES, test } from './fixtures';
 
+// A block outlives the sandbox's reseed between tests, so each test that blocks a player has its own.
+const BLOCKED_AT_GATE = 'bloqueo.arranque@example.com';
+const BLOCKED_SIGNING_OUT = 'bloqueo.salida@example.com';
+const BLOCKED_SLOW_STATUS = 'bloqueo.lento@example.com';
+
 test.describe('start-up and sign-in', () => {
   test('a player who is not signed in sees the gate, then the sign-in screen after 5 s', async ({
     app,
@@ -38,10 +43,12 @@ test.describe('start-up and sign-in', () => {
       await expect(app.homeTab(label)).toBeVisible();
     await expect(app.screens()).toHaveCount(1);
 
+    // The sign-in asked for the status once.
+    expect(await sandbox.requestsTo('GET', '/v1/users/status')).toHaveLength(1);
     await sandbox.setConfig('mensaje_ini_app', '  Hoy hay sorteo especial  ');
     await app.reload();
     await expect(app.page.locator('.startup-gate')).toBeVisible();
-    await expect.poll(async () => (await sandbox.requestsTo('GET', '/v1/users/status')).length).toBe(1);
+    await expect.poll(async () => (await sandbox.requestsTo('GET', '/v1/users/status')).length).toBe(2);
     await app.page.clock.fastForward(5000);
     const dialog = app.page.getByRole('alertdialog', { name: 'Información' });
     await expect(dialog).toBeVisible();
@@ -60,13 +67,41 @@ test.describe('start-up and sign-in', () => {
     await expect(app.page.getByRole('alertdialog')).toHaveCount(0);
   });
 
-  test('a blocked player gets "Acceso bloqueado" and never gets past the gate', async ({ app, sandbox }) => {
-    await app.signIn('bloqueado@example.com');
-    await app.reload();
+  test('a blocked player signing in never reaches home, and can sign out to the sign-in screen', async ({
+    app,
+    sandbox,
+  }) => {
+    await app.open();
+    await app.passGate();
+    await app.chooseAccount('bloqueado@example.com');
     const dialog = app.page.getByRole('alertdialog', { name: 'Acceso bloqueado' });
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('No puedes hacer login. Tu usuario ha sido bloqueado.');
     await expect(dialog).toContainText('Contacta al administrador:');
+    await app.page.clock.fastForward(60_000);
+    await expect(app.homeTab('Tus jugadas')).toHaveCount(0);
+    // Home never came: no login registration and none of its loads.
+    expect(await sandbox.requestsTo('POST', '/v1/users/login')).toEqual([]);
+    expect(await sandbox.requestsTo('GET', '/v1/jugar')).toEqual([]);
+
+    await dialog.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(app.signInTitle()).toBeVisible();
+    await expect(app.screens()).toHaveCount(1);
+    // Another account gets in from the same phone.
+    await app.chooseAccount('ana.garcia@example.com');
+    await expect(app.homeTab('Tus jugadas')).toBeVisible();
+  });
+
+  test('a player blocked since the last start gets "Acceso bloqueado" at the gate; "Aceptar" closes the app', async ({
+    app,
+    sandbox,
+  }) => {
+    await app.signIn(BLOCKED_AT_GATE);
+    await sandbox.setBlocked(BLOCKED_AT_GATE, true);
+    await app.reload();
+    const dialog = app.page.getByRole('alertdialog', { name: 'Acceso bloqueado' });
+    await expect(dialog).toBeVisible();
     await app.page.clock.fastForward(60_000);
     await expect(app.page.locator('.startup-gate')).toBeVisible();
     await expect(app.homeTab('Tus jugadas')).toHaveCount(0);
@@ -75,13 +110,40 @@ test.describe('start-up and sign-in', () => {
     await expect(app.page).toHaveURL('about:blank');
   });
 
-  for (const [name, rule] of [
-    ['answers 500', { status: 500, body: '{"error":"boom"}' }],
-    ['answers "activo" as the text "false"', { body: '{"activo":"false"}', contentType: 'application/json' }],
-    ['answers a body that is not JSON', { body: '<html>', contentType: 'text/html' }],
+  test('the gate\'s "Cerrar sesión" signs a blocked player out, and a reload stays signed out', async ({
+    app,
+    sandbox,
+  }) => {
+    await app.signIn(BLOCKED_SIGNING_OUT);
+    await sandbox.setBlocked(BLOCKED_SIGNING_OUT, true);
+    await app.reload();
+    const dialog = app.page.getByRole('alertdialog', { name: 'Acceso bloqueado' });
+    await dialog.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(app.signInTitle()).toBeVisible();
+    await expect(app.screens()).toHaveCount(1);
+    await app.reload();
+    await app.passGate();
+    await expect(app.signInTitle()).toBeVisible();
+    await expect(app.page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  for (const [name, rule, email] of [
+    ['answers 500', { status: 500, body: '{"error":"boom"}' }, 'bloqueo.estado500@example.com'],
+    [
+      'answers "activo" as the text "false"',
+      { body: '{"activo":"false"}', contentType: 'application/json' },
+      'bloqueo.estadotexto@example.com',
+    ],
+    [
+      'answers a body that is not JSON',
+      { body: '<html>', contentType: 'text/html' },
+      'bloqueo.estadohtml@example.com',
+    ],
   ] as const) {
     test(`the player gets in when the status check ${name}`, async ({ app, sandbox }) => {
-      await app.signIn('bloqueado@example.com');
+      // Signed in while active, then blocked: the status check alone would keep the player out.
+      await app.signIn(email);
+      await sandbox.setBlocked(email, true);
       await sandbox.fault({ route: 'GET /v1/users/status', ...rule });
       await app.reload();
       await app.passGate();
@@ -93,10 +155,12 @@ test.describe('start-up and sign-in', () => {
     app,
     sandbox,
   }) => {
-    await app.signIn('bloqueado@example.com');
+    await app.signIn(BLOCKED_SLOW_STATUS);
+    await sandbox.setBlocked(BLOCKED_SLOW_STATUS, true);
     await sandbox.fault({ route: 'GET /v1/users/status', delayMs: 40_000 });
     await app.reload();
-    await expect.poll(async () => (await sandbox.requestsTo('GET', '/v1/users/status')).length).toBe(1);
+    // One from the sign-in, one from this start.
+    await expect.poll(async () => (await sandbox.requestsTo('GET', '/v1/users/status')).length).toBe(2);
     await expect(app.page.locator('#boot-splash')).toBeVisible();
     await app.page.clock.fastForward(15_000);
     await app.passGate();

@@ -36,6 +36,7 @@ describe('whole-pesos entry', () => {
     ['a sign pasted before the digits', ['abc12,5.0'], { text: '', flagged: true }],
     ['a separator typed amid the digits', ['150', '1.50'], { text: '150', flagged: true }],
     ['a minus sign', ['15', '-15'], { text: '15', flagged: true }],
+    ['digits after a sign pasted into an empty field', ['abc12,5.0', '7'], { text: '7', flagged: false }],
     ['a deletion after the flag', ['1.5', ''], { text: '', flagged: false }],
     ['a digit deleted after the flag', ['12', '12.', '1'], { text: '1', flagged: false }],
     ['digits after a deletion clear of the flag', ['12', '12.', '1', '17'], { text: '17', flagged: false }],

@@ -48,25 +48,27 @@ export interface Endpoint<P, R> {
   doneOnResend?: readonly number[];
 }
 
-/** No answer came: nobody signed in, or the transport gave up. A change may have been applied all the same. */
-export class NoAnswerError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'NoAnswerError';
-  }
+/** A clear refusal of the backend: the status that did not count, and its own text when it gave one. */
+export interface Refusal {
+  status: number;
+  /** From a body {"error": "…"}; null when it gave none. */
+  reason: string | null;
 }
 
-/** The backend answered with a status that does not count: a clear refusal, with its reason when it gave one. */
-export class RefusedError extends Error {
-  readonly status: number;
-  /** The refusal's own text, from a body {"error": "…"}; null when it gave none. */
-  readonly reason: string | null;
-  constructor(message: string, status: number, reason: string | null) {
-    super(message);
-    this.name = 'RefusedError';
-    this.status = status;
-    this.reason = reason;
-  }
+// A failed operation throws a plain Error with its message, as it always has (its log lines and the
+// tests that compare it stay as they are); a refusal is recognised by this record of it.
+const refusals = new WeakMap<Error, Refusal>();
+
+/** The Error of an answer whose status does not count. */
+export function refusedError(message: string, status: number, reason: string | null): Error {
+  const error = new Error(message);
+  refusals.set(error, { status, reason });
+  return error;
+}
+
+/** The refusal a failure stands for; null for any other failure (no answer, time-out, unreadable answer). */
+export function refusalOf(error: unknown): Refusal | null {
+  return error instanceof Error ? (refusals.get(error) ?? null) : null;
 }
 
 /** The text of a refusal body {"error": "…"}; null for any other body. */
@@ -83,7 +85,8 @@ export function refusalReason(response: ApiResponse): string | null {
 
 /** A screen's own failure text followed by the backend's reason, when the failure is a refusal that gave one. */
 export function withReason(text: string, error: unknown): string {
-  return error instanceof RefusedError && error.reason !== null ? `${text} ${error.reason}` : text;
+  const reason = refusalOf(error)?.reason ?? null;
+  return reason === null ? text : `${text} ${reason}`;
 }
 
 /** The answer of an operation whose body the app does not read. */
@@ -102,7 +105,7 @@ async function exchange<P, R>(api: ApiClient, endpoint: Endpoint<P, R>, params: 
     endpoint.body?.(params),
     key === undefined ? {} : { 'Idempotency-Key': key },
   );
-  if (!response) throw new NoAnswerError(endpoint.failure(response));
+  if (!response) throw new Error(endpoint.failure(response));
   const doneOnResend = response.resent && (endpoint.doneOnResend ?? []).includes(response.status);
   if (doneOnResend) {
     log(`🔁 ${endpoint.method} ${endpoint.path(params)} → ${response.status} tras reenviar: ya estaba hecho`);
@@ -115,7 +118,7 @@ async function exchange<P, R>(api: ApiClient, endpoint: Endpoint<P, R>, params: 
       log(`📥 STATUS: ${response.status}`);
       log(`📥 BODY: ${response.bodyText}`);
     }
-    throw new RefusedError(endpoint.failure(response), response.status, refusalReason(response));
+    throw refusedError(endpoint.failure(response), response.status, refusalReason(response));
   }
   endpoint.logAnswer?.(response);
   if (endpoint.answer === NO_BODY) return endpoint.answer.decode(undefined);
@@ -123,10 +126,10 @@ async function exchange<P, R>(api: ApiClient, endpoint: Endpoint<P, R>, params: 
 }
 
 /**
- * Sends the operation through `api` within its limit and yields its decoded answer, or throws: a
- * `NoAnswerError` when nothing came back, a `RefusedError` for a status that does not count, the schema's
- * error for an answer that does not decode, and past the limit a `TimeoutError` whose `exchange` still
- * ends as this call would have.
+ * Sends the operation through `api` within its limit and yields its decoded answer, or throws: an Error
+ * with the operation's failure message when nothing came back or the status does not count (`refusalOf`
+ * tells the latter), the schema's error for an answer that does not decode, and past the limit a
+ * `TimeoutError` whose `exchange` still ends as this call would have.
  */
 export function call<P, R>(api: ApiClient, endpoint: Endpoint<P, R>, params: P): Promise<R> {
   const work = exchange(api, endpoint, params);

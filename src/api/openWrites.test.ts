@@ -3,7 +3,7 @@ import { DecodeError, TimeoutError } from '../core/errors';
 import { captureLog } from '../test/captureLog';
 import { manualClock } from '../test/manualClock';
 import { withTimeout } from './withTimeout';
-import { NoAnswerError, RefusedError } from './endpoint';
+import { refusedError } from './endpoint';
 import { HOLD_CAP_MS, MAX_CHECKS, OpenWrites, RECHECK_MS, type Settlement } from './openWrites';
 
 captureLog();
@@ -62,7 +62,7 @@ describe('OpenWrites', () => {
     s.end().resolve(7);
     expect(await first).toEqual({ kind: 'done', value: 7 });
     const second = s.writes.run(s.write);
-    const refusal = new RefusedError('Error', 409, 'Número lleno');
+    const refusal = refusedError('Error', 409, 'Número lleno');
     s.end().reject(refusal);
     expect(await second).toEqual({ kind: 'refused', error: refusal });
     expect(s.writes.isOpen(s.write.scope)).toBe(false);
@@ -95,8 +95,8 @@ describe('OpenWrites', () => {
   });
 
   it.each([
-    ['refused after the limit', new RefusedError('Error', 409, null), 'notDone', 1],
-    ['lost after the limit, then not found', new NoAnswerError('nula'), 'notDone', 2],
+    ['refused after the limit', refusedError('Error', 409, null), 'notDone', 1],
+    ['lost after the limit, then not found', new Error('nula'), 'notDone', 2],
     ['unreadable after the limit, then not found', new DecodeError('sin id'), 'notDone', 2],
   ] as const)('a late write %s settles %s', async (_, failure, outcome, checks) => {
     const s = setup();
@@ -112,17 +112,20 @@ describe('OpenWrites', () => {
   it.each([
     [true, 'done'],
     [false, 'notDone'],
-  ] as const)('a lost or unreadable answer is settled by reading the backend (holds: %s)', async (holds, outcome) => {
-    const s = setup();
-    s.state.applied = holds;
-    const run = s.writes.run(s.write);
-    s.end().reject(new NoAnswerError('❌ Error: respuesta nula al enviar jugada'));
-    expect(await run).toMatchObject({ kind: 'checking', why: 'lost' });
-    await s.time.advance(0);
-    expect(s.heard.map((h) => h.outcome)).toEqual([outcome]);
-    expect(s.checks).toBe(1);
-    expect(s.sends).toBe(1);
-  });
+  ] as const)(
+    'a lost or unreadable answer is settled by reading the backend (holds: %s)',
+    async (holds, outcome) => {
+      const s = setup();
+      s.state.applied = holds;
+      const run = s.writes.run(s.write);
+      s.end().reject(new Error('❌ Error: respuesta nula al enviar jugada'));
+      expect(await run).toMatchObject({ kind: 'checking', why: 'lost' });
+      await s.time.advance(0);
+      expect(s.heard.map((h) => h.outcome)).toEqual([outcome]);
+      expect(s.checks).toBe(1);
+      expect(s.sends).toBe(1);
+    },
+  );
 
   it('reads the backend once the held exchange has not ended within the cap', async () => {
     const s = setup();
@@ -140,7 +143,7 @@ describe('OpenWrites', () => {
     const s = setup();
     s.state.applied = new Error('sin red');
     const run = s.writes.run(s.write);
-    s.end().reject(new NoAnswerError('nula'));
+    s.end().reject(new Error('nula'));
     await run;
     await s.time.advance(RECHECK_MS * (MAX_CHECKS - 2));
     expect(s.checks).toBe(MAX_CHECKS - 1);

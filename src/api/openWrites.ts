@@ -1,7 +1,7 @@
 import { systemClock, type Clock } from '../core/clock';
 import { TimeoutError } from '../core/errors';
 import { describeError, log } from '../core/log';
-import { RefusedError } from './endpoint';
+import { refusalOf } from './endpoint';
 
 // A money write (a play, a deletion, a payout account, a withdrawal request) is finished only when its
 // outcome is known. When its answer is late, lost or unreadable, the write stays open: the same action is
@@ -57,7 +57,7 @@ type Listener = (settlement: Settlement) => void;
 
 /** A failure that leaves the write's outcome open: anything but a clear refusal of the backend. */
 export function isUnclear(error: unknown): boolean {
-  return !(error instanceof RefusedError);
+  return refusalOf(error) === null;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NoAnswerError, RefusedError } from '../api/endpoint';
+import { refusedError } from '../api/endpoint';
 import { OpenWrites } from '../api/openWrites';
 import { TimeoutError } from '../core/errors';
 import { manualClock } from '../test/manualClock';
@@ -214,7 +214,7 @@ describe('placing a play', () => {
     [
       'a refused play reloads the list and the balance',
       '10',
-      { add: () => Promise.reject(new RefusedError('❌ Error al enviar jugada: {}', 409, null)) },
+      { add: () => Promise.reject(refusedError('❌ Error al enviar jugada: {}', 409, null)) },
       ['balance', 'add 07 fijo 10 day 2026-12-21', 'list 2026-12-21 day', 'balance'],
       ['21 FIJO 4'],
       ['error: Error al agregar jugada'],
@@ -235,9 +235,9 @@ describe('placing a play', () => {
     expect(log.lines.some((line) => line.startsWith('⏰ Timeout al agregar jugada: TimeoutError'))).toBe(
       true,
     );
-    script.add = () => Promise.reject(new RefusedError('x', 409, null));
+    script.add = () => Promise.reject(refusedError('x', 409, null));
     await controller.addPlay('7', '10', 'CORRIDO');
-    expect(log.lines).toContain('❌ Error al agregar jugada: RefusedError: x');
+    expect(log.lines).toContain('❌ Error al agregar jugada: Error: x');
   });
 
   it('merges a play into the row of the same number, type and draw, and keeps every play behind it', async () => {
@@ -311,7 +311,7 @@ describe('deleting a row', () => {
     let failOn: number | null = 102;
     const { controller, script, calls, rows, messages } = await mergedRow((id) =>
       id === failOn
-        ? Promise.reject(new RefusedError('❌ Error al eliminar jugada: {}', 500, null))
+        ? Promise.reject(refusedError('❌ Error al eliminar jugada: {}', 500, null))
         : Promise.resolve(),
     );
     script.balance = 110n;
@@ -406,7 +406,7 @@ describe('a play or deletion whose answer is late, lost or unreadable', () => {
   });
 
   it.each([
-    ['no answer', new NoAnswerError('❌ Error: respuesta nula al enviar jugada')],
+    ['no answer', new Error('❌ Error: respuesta nula al enviar jugada')],
     ['an answer without id', new DecodeError('"id" debe ser un entero')],
   ])(
     'reads the plays after %s: a new play of that number, type and stake means it was booked',
@@ -423,7 +423,7 @@ describe('a play or deletion whose answer is late, lost or unreadable', () => {
         'error: Tu jugada de $10 al 07 FIJO no quedó registrada. Puedes intentarlo de nuevo.',
       ]);
 
-      s.script.plays = [...(s.script.plays), stored(3, '07', 10n)];
+      s.script.plays = [...s.script.plays, stored(3, '07', 10n)];
       await s.controller.addPlay('7', '10', 'FIJO');
       await s.time.advance(0);
       expect(s.messages.at(-1)).toBe('info: Tu jugada de $10 al 07 FIJO sí quedó registrada.');
@@ -477,7 +477,7 @@ describe('a play or deletion whose answer is late, lost or unreadable', () => {
     async (stillThere, message, rows) => {
       const s = await unsteady();
       s.script.remove = () =>
-        Promise.reject(new NoAnswerError('❌ Error: respuesta nula al intentar eliminar jugada'));
+        Promise.reject(new Error('❌ Error: respuesta nula al intentar eliminar jugada'));
       if (!stillThere) s.script.plays = [];
       await s.controller.deleteRow(1);
       await s.time.advance(0);

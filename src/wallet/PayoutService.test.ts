@@ -4,7 +4,7 @@ import { jsonAnswer } from '../platform/fake/fakePlatform';
 import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types';
 import { captureLog } from '../test/captureLog';
 import { fakeApi } from '../test/fakeApi';
-import { RefusedError } from '../api/endpoint';
+import { refusalOf } from '../api/endpoint';
 import { PayoutService } from './PayoutService';
 
 captureLog();
@@ -222,7 +222,7 @@ describe('money writes of the payout resource', () => {
   it("still refuses a deletion whose first answer is 404, with the backend's reason", async () => {
     const { service } = payout(() => jsonAnswer(404, '{"error":"Cuenta no encontrada"}'));
     const failure = await service.deleteAccount(12).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(RefusedError);
-    expect(failure).toMatchObject({ status: 404, reason: 'Cuenta no encontrada' });
+    expect(failure).toEqual(new Error('Error al eliminar cuenta'));
+    expect(refusalOf(failure)).toEqual({ status: 404, reason: 'Cuenta no encontrada' });
   });
 });

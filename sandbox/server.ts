@@ -78,7 +78,14 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
   app.register(cors, {
     origin: corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-Push-Token', 'Idempotency-Key', 'Cache-Control', 'Pragma'],
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      'X-Push-Token',
+      'Idempotency-Key',
+      'Cache-Control',
+      'Pragma',
+    ],
     exposedHeaders: ['x-goog-meta-version'],
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isAdultOn } from './account';
 import { runCli } from './commands';
 import { ANA, BLOCKED, LUIS, NO_NAME, startTestSandbox, type TestSandbox } from './testkit';
 
@@ -123,32 +124,46 @@ describe('/v1/users/perfil', () => {
     });
   });
 
-  it('takes a birthday and a sex once, as a date, and refuses them afterwards even when equal', async () => {
+  it('takes a birthday and a sex once, as a date; the same again is no change, another one is refused', async () => {
     const first = await send('PUT', '/v1/users/perfil', ANA, {
       telefono: '5598765432',
       birthday: '2001-03-03T00:00:00.000',
       sexo: 'O',
     });
-    expect(first).toEqual({
-      status: 200,
-      body: {
-        telefono: '5598765432',
-        birthday: '2001-03-03',
-        sexo: 'O',
-        ubicacion_pais: 'México',
-        ubicacion_ciudad: 'Ciudad de México',
-      },
-    });
+    const stored = {
+      telefono: '5598765432',
+      birthday: '2001-03-03',
+      sexo: 'O',
+      ubicacion_pais: 'México',
+      ubicacion_ciudad: 'Ciudad de México',
+    };
+    expect(first).toEqual({ status: 200, body: stored });
+    // The same values again (a form that sends what it shows), in either form of the date.
+    for (const birthday of ['2001-03-03', '2001-03-03T00:00:00.000'])
+      expect(
+        await send('PUT', '/v1/users/perfil', ANA, { telefono: '5598765432', birthday, sexo: 'O' }),
+      ).toEqual({ status: 200, body: stored });
     expect(
-      await send('PUT', '/v1/users/perfil', ANA, { telefono: '5598765432', birthday: '2001-03-03' }),
+      await send('PUT', '/v1/users/perfil', ANA, { telefono: '5598765432', birthday: '2001-03-04' }),
     ).toEqual({
       status: 409,
       body: { error: 'La fecha de nacimiento ya no se puede cambiar' },
     });
-    expect(await send('PUT', '/v1/users/perfil', ANA, { telefono: '5598765432', sexo: 'O' })).toEqual({
+    expect(await send('PUT', '/v1/users/perfil', ANA, { telefono: '5598765432', sexo: 'F' })).toEqual({
       status: 409,
       body: { error: 'El sexo ya no se puede cambiar' },
     });
+    // A refused change stores nothing of the request, not even its telephone.
+    expect(
+      (
+        await send('PUT', '/v1/users/perfil', ANA, {
+          telefono: '5500000000',
+          birthday: '2001-03-04',
+          sexo: 'O',
+        })
+      ).status,
+    ).toBe(409);
+    expect((await send('GET', '/v1/users/perfil', ANA)).body).toEqual(stored);
     // The telephone alone may change any time.
     const phone = await send('PUT', '/v1/users/perfil', ANA, { telefono: '5511112222' });
     expect(phone.body).toMatchObject({ telefono: '5511112222', birthday: '2001-03-03', sexo: 'O' });
@@ -187,12 +202,57 @@ describe('/v1/users/perfil', () => {
   });
 
   it.each([
-    ['today', '2026-12-20'],
+    ['18 years ago today', '2008-12-20'],
     ['1 January 1906', '1906-01-01'],
   ])('takes a birthday of %s', async (_case, birthday) => {
     expect((await send('PUT', '/v1/users/perfil', ANA, { telefono: '5512345678', birthday })).status).toBe(
       200,
     );
+  });
+
+  it.each([
+    ['today', '2026-12-20'],
+    ['18 years ago tomorrow', '2008-12-21'],
+    ['18 years ago tomorrow, as a date-time', '2008-12-21T00:00:00'],
+  ])('refuses the birthday of someone under 18: %s', async (_case, birthday) => {
+    expect(
+      await send('PUT', '/v1/users/perfil', ANA, { telefono: '5598765432', birthday, sexo: 'F' }),
+    ).toEqual({
+      status: 400,
+      body: { error: 'Debes ser mayor de edad para jugar' },
+    });
+    expect((await send('GET', '/v1/users/perfil', ANA)).body).toMatchObject({
+      telefono: '5512345678',
+      birthday: null,
+      sexo: null,
+    });
+  });
+
+  it('counts the age by the Mexico City date', async () => {
+    // 05:30 UTC on 21 December is still the 20th in Mexico City.
+    sandbox.clock.set('2026-12-21T05:30:00Z');
+    expect(
+      (await send('PUT', '/v1/users/perfil', ANA, { telefono: '5512345678', birthday: '2008-12-21' })).status,
+    ).toBe(400);
+    sandbox.clock.set('2026-12-21T06:00:00Z');
+    expect(
+      (await send('PUT', '/v1/users/perfil', ANA, { telefono: '5512345678', birthday: '2008-12-21' })).status,
+    ).toBe(200);
+  });
+});
+
+describe('the age of majority', () => {
+  it.each([
+    ['2008-12-20', { year: 2026, month: 12, day: 20 }, true],
+    ['2008-12-21', { year: 2026, month: 12, day: 20 }, false],
+    ['2009-01-01', { year: 2026, month: 12, day: 31 }, false],
+    // Born on 29 February: 18 on 1 March of a year without one.
+    ['2008-02-29', { year: 2026, month: 2, day: 28 }, false],
+    ['2008-02-29', { year: 2026, month: 3, day: 1 }, true],
+    ['2010-02-28', { year: 2028, month: 2, day: 29 }, true],
+    ['2010-03-01', { year: 2028, month: 2, day: 29 }, false],
+  ])('born %s, on %j: adult %s', (birthday, today, adult) => {
+    expect(isAdultOn(birthday, today)).toBe(adult);
   });
 });
 

@@ -1,7 +1,7 @@
 // The player's own data: the login registrations (device report, push token, last position) and the
 // profile (telephone, birthday and sex, given once; country and city from the registrations).
 import { isRecord, NonIntegerNumber } from './json';
-import { dateKey, parseDateKey, wallTimeAt } from './mexicoCity';
+import { dateKey, pad2, parseDateKey, wallTimeAt, type CalendarDate } from './mexicoCity';
 import type { Player, Store } from './store';
 
 export interface LoginReport {
@@ -182,11 +182,29 @@ export const TEXT_SEXO_LOCKED = 'El sexo ya no se puede cambiar';
 // A date, or a local date-time (no zone: the birthday is a calendar day, not an instant).
 const BIRTHDAY_FORM = /^(\d{4}-\d{2}-\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?)?$/;
 
+export const ADULT_AGE_YEARS = 18;
+export const TEXT_UNDER_AGE = 'Debes ser mayor de edad para jugar';
+
+/** Whether someone born on `birthday` ("YYYY-MM-DD") is 18 or older on `today`; born on 29 February, from 1 March. */
+export function isAdultOn(birthday: string, today: CalendarDate): boolean {
+  const eighteenth = `${String(today.year - ADULT_AGE_YEARS).padStart(4, '0')}-${pad2(today.month)}-${pad2(today.day)}`;
+  return birthday <= eighteenth;
+}
+
 /**
- * Reads the body of PUT /v1/users/perfil against today's date in Mexico City; a text names the first bad
- * member. The birthday is kept as its date.
+ * Reads the body of PUT /v1/users/perfil against today's date in Mexico City: the refusal's whole
+ * text when it is not acceptable. The birthday is kept as its date.
  */
-export function decodeProfileInput(body: unknown, now: Date): ProfileInput | string {
+export function decodeProfileInput(body: unknown, now: Date): ProfileInput | { error: string } {
+  const input = decodeProfileMembers(body, now);
+  if (typeof input === 'string') return { error: `El perfil no es válido: ${input}` };
+  if (input.birthday !== undefined && !isAdultOn(input.birthday, wallTimeAt(now).date))
+    return { error: TEXT_UNDER_AGE };
+  return input;
+}
+
+/** The members of a profile's body; a text names the first bad one. */
+function decodeProfileMembers(body: unknown, now: Date): ProfileInput | string {
   if (!isRecord(body)) return 'se espera un objeto JSON con "telefono", y "birthday" y "sexo" opcionales';
   const { telefono, birthday, sexo } = body;
   if (typeof telefono !== 'string' || !/^\d{10}$/.test(telefono))
@@ -212,13 +230,16 @@ export function decodeProfileInput(body: unknown, now: Date): ProfileInput | str
 
 export type ProfileOutcome = { ok: true; value: Profile } | { ok: false; status: number; message: string };
 
-/** Saves the telephone and a birthday or sex not given before; one already held is refused, even if equal. */
+/**
+ * Saves the telephone and a birthday or sex not given before. One equal to the one held changes
+ * nothing and passes; a different one once one is held is refused.
+ */
 export function saveProfile(store: Store, playerId: number, input: ProfileInput): ProfileOutcome {
   return store.write(() => {
     const held = profileOf(store, playerId);
-    if (input.birthday !== undefined && held.birthday !== null)
+    if (input.birthday !== undefined && held.birthday !== null && input.birthday !== held.birthday)
       return { ok: false, status: 409, message: TEXT_BIRTHDAY_LOCKED };
-    if (input.sexo !== undefined && held.sexo !== null)
+    if (input.sexo !== undefined && held.sexo !== null && input.sexo !== held.sexo)
       return { ok: false, status: 409, message: TEXT_SEXO_LOCKED };
     ensureProfile(store, playerId);
     store.db

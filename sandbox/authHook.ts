@@ -44,3 +44,23 @@ export function requireIdentity(scope: FastifyInstance, ctx: SandboxContext, ver
     }
   });
 }
+
+export const TEXT_BLOCKED = 'Tu usuario ha sido bloqueado.';
+
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/** The writes a blocked player may still make: the login registration, which tells the app the state. */
+const ALLOWED_WHEN_BLOCKED = new Set(['POST /v1/users/login']);
+
+/**
+ * A blocked player may read but not write: every write of `scope` but the login is refused with 403
+ * before its body is read. Registered after requireIdentity, whose hook finds the player.
+ */
+export function refuseBlockedWrites(scope: FastifyInstance): void {
+  scope.addHook('onRequest', async (request, reply) => {
+    if (!WRITES.has(request.method)) return undefined;
+    if (ALLOWED_WHEN_BLOCKED.has(`${request.method} ${request.routeOptions.url ?? ''}`)) return undefined;
+    if (!playerOf(request).blocked) return undefined;
+    return sendError(reply, 403, TEXT_BLOCKED);
+  });
+}

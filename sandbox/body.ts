@@ -18,6 +18,13 @@ export function charsetOf(contentType: string | undefined): string | null {
   return null;
 }
 
+const rawBodies = new WeakMap<FastifyRequest, Buffer>();
+
+/** The bytes of a request's body as they came; empty when it had none. */
+export function rawBodyOf(request: FastifyRequest): Buffer {
+  return rawBodies.get(request) ?? Buffer.alloc(0);
+}
+
 const UTF8_NAMES = new Set(['utf-8', 'utf8']);
 
 /**
@@ -26,6 +33,7 @@ const UTF8_NAMES = new Set(['utf-8', 'utf8']);
  * empty body reads as undefined. Numbers keep their written form (see parseJson).
  */
 export function readJsonBody(request: FastifyRequest, bytes: Buffer): unknown {
+  rawBodies.set(request, bytes);
   const charset = charsetOf(request.headers['content-type']);
   if (charset !== null && !UTF8_NAMES.has(charset)) throw new Refusal(415, TEXT_UNSUPPORTED_CHARSET);
   let text: string;

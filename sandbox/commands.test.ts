@@ -145,26 +145,38 @@ describe('operator commands', () => {
     expect(out[0]).not.toContain('012180001234567899');
   });
 
-  it('pays a pending request once, booking its "retiro"', async () => {
-    const id = /^(\d+)/.exec(cli('requests').out[0] ?? '')?.[1] ?? '';
-    expect(cli('pay', id)).toEqual({
-      code: 0,
-      out: [`request ${id} paid: -$300 MXN, balance $1200 MXN`],
-      err: [],
-    });
+  async function wallet() {
+    const token = sandbox.tokenOf(ANA);
+    const saldo = await sandbox.request({ method: 'GET', url: '/v1/wallet/saldo', token });
     const movements = await sandbox.request({
       method: 'GET',
       url: '/v1/wallet/transacciones?fecha=2026-12-20',
-      token: sandbox.tokenOf(ANA),
+      token,
     });
-    expect(movements.json()).toEqual([
-      expect.objectContaining({
-        tipo_operacion: 'retiro',
-        metodo: 'cuenta_bancaria',
-        monto: 300,
-        cuenta_bancaria_id: 1,
-      }),
-    ]);
+    return { saldo: saldo.json<unknown>(), today: movements.json<unknown[]>() };
+  }
+
+  it('pays a held request once: its "retiro" moves nothing, the balance stays', async () => {
+    const id = /^(\d+)/.exec(cli('requests').out[0] ?? '')?.[1] ?? '';
+    expect((await wallet()).saldo).toEqual({ saldo: 1500, retenido: 300 });
+    expect(cli('pay', id)).toEqual({
+      code: 0,
+      out: [`request ${id} paid: $300 MXN, held since it was filed; balance $1500 MXN`],
+      err: [],
+    });
+    expect(await wallet()).toEqual({
+      saldo: { saldo: 1500, retenido: 0 },
+      today: [
+        {
+          id: expect.any(Number),
+          tipo_operacion: 'retiro',
+          monto: 300,
+          metodo: 'cuenta_bancaria',
+          cuenta_bancaria_id: 1,
+          fecha_creacion: expect.any(String),
+        },
+      ],
+    });
     expect(cli('requests').out).toEqual(['no pending withdrawal requests']);
     const again = cli('pay', id);
     expect(again.code).toBe(1);
@@ -172,28 +184,47 @@ describe('operator commands', () => {
     expect(cli('reject', id).code).toBe(1);
   });
 
-  it('refuses to pay a request the balance no longer covers, and rejects it without booking', async () => {
+  it('pays a held request although the player has spent all the rest', async () => {
     const id = /^(\d+)/.exec(cli('requests').out[0] ?? '')?.[1] ?? '';
     sandbox.clock.set('2026-12-20T09:00:00-06:00');
-    // Ana stakes 1250 of her 1500, leaving 250 for a request of 300.
-    for (const numero of ['01', '02']) {
+    // Ana stakes all of her 1500; the 300 held for the request are not hers to play.
+    for (const [numero, monto, status] of [
+      ['01', 750, 200],
+      ['02', 750, 200],
+      ['03', 1, 409],
+    ] as const) {
       const staked = await sandbox.request({
         method: 'POST',
         url: '/v1/jugar/',
         token: sandbox.tokenOf(ANA),
-        payload: { numero, momento: 'day', monto: 625, tipo: 'fijo', fecha: '2026-12-20' },
+        payload: { numero, momento: 'day', monto, tipo: 'fijo', fecha: '2026-12-20' },
       });
-      expect(staked.statusCode).toBe(200);
+      expect(staked.statusCode).toBe(status);
     }
-    const short = cli('pay', id);
-    expect(short.code).toBe(1);
-    expect(short.err[0]).toContain('balance is $250 MXN');
+    expect(cli('pay', id)).toMatchObject({ code: 0, out: [expect.stringContaining('balance $0 MXN')] });
+    expect((await wallet()).saldo).toEqual({ saldo: 0, retenido: 0 });
+  });
+
+  it('rejects a held request by giving its amount back as a "devolucion", once', async () => {
+    const id = /^(\d+)/.exec(cli('requests').out[0] ?? '')?.[1] ?? '';
     expect(cli('reject', id)).toEqual({
       code: 0,
-      out: [`request ${id} rejected; nothing was held, the balance stays $250 MXN`],
+      out: [`request ${id} rejected: +$300 MXN given back, balance $1800 MXN`],
       err: [],
     });
-    expect(cli('requests').out).toEqual(['no pending withdrawal requests']);
+    const { saldo, today } = await wallet();
+    expect(saldo).toEqual({ saldo: 1800, retenido: 0 });
+    expect(today).toEqual([
+      expect.objectContaining({
+        tipo_operacion: 'recarga',
+        metodo: 'devolucion',
+        monto: 300,
+        cuenta_bancaria_id: 1,
+      }),
+    ]);
+    expect(cli('reject', id).code).toBe(1);
+    expect(cli('pay', id).code).toBe(1);
+    expect((await wallet()).saldo).toEqual({ saldo: 1800, retenido: 0 });
   });
 
   it('reset brings the seeded data back', async () => {

@@ -8,6 +8,7 @@ import { queuePushFor, type PushContent } from './push';
 import { checkResult, publishResult } from './results';
 import { seedIfEmpty, wipeAndSeed } from './seed';
 import { Store, type PlayerSummary } from './store';
+import { hasControlOrBidi, printable } from './texts';
 
 export interface CliIo {
   dbPath: string;
@@ -28,8 +29,8 @@ const USAGE = [
   '  prizes <email>                list the prizes of a player, newest draw first',
   '  profile <email>               show the profile and the latest login registration of a player',
   '  requests                      list the pending withdrawal requests',
-  '  pay <request-id>              mark a pending request paid and book its "retiro"',
-  '  reject <request-id>           mark a pending request rejected (it held no money)',
+  '  pay <request-id>              mark a pending request paid (its "retiro"; the money was held at filing)',
+  '  reject <request-id>           mark a pending request rejected and give its held amount back',
   "  push <email> <title> <body>  send a notification to the player's latest registered device",
   '  push-data <email> <key=value>...',
   '                                send a data-only message (the app shows nothing for it)',
@@ -61,7 +62,7 @@ function requireId(value: string | undefined): number {
 }
 
 function requireEmail(value: string | undefined): string {
-  if (value === undefined || !/^[^\s@]+@[^\s@]+$/.test(value))
+  if (value === undefined || !/^[^\s@]+@[^\s@]+$/.test(value) || hasControlOrBidi(value))
     throw new UsageError('expected an e-mail address');
   return value;
 }
@@ -96,8 +97,8 @@ function dataOf(args: string[]): PushContent {
 function formatAccounts(players: PlayerSummary[]): string[] {
   const rows = players.map((p) => [
     String(p.id),
-    p.email ?? '(no e-mail)',
-    p.name ?? '(no name)',
+    p.email === null ? '(no e-mail)' : printable(p.email),
+    p.name === null ? '(no name)' : printable(p.name),
     p.blocked ? 'blocked' : 'active',
     `$${p.balance} MXN`,
     p.uid ? 'signed in' : 'never signed in',
@@ -120,7 +121,20 @@ export function tokenTail(token: string | null): string {
   return token.length <= 6 ? '…' : `…${token.slice(-6)}`;
 }
 
-function formatLoginReport(report: StoredLoginReport): string[] {
+function formatLoginReport(stored: StoredLoginReport): string[] {
+  const text = (value: string | null) => (value === null ? null : printable(value));
+  const report = {
+    ...stored,
+    dispositivo_id: printable(stored.dispositivo_id),
+    marca_dispositivo: printable(stored.marca_dispositivo),
+    modelo_dispositivo: printable(stored.modelo_dispositivo),
+    sistema_operativo: printable(stored.sistema_operativo),
+    version_so: printable(stored.version_so),
+    version_api: printable(stored.version_api),
+    ubicacion_ciudad: text(stored.ubicacion_ciudad),
+    ubicacion_pais: text(stored.ubicacion_pais),
+    app_version: printable(stored.app_version),
+  };
   const position =
     report.latitud === null || report.longitud === null ? '(none)' : `${report.latitud}, ${report.longitud}`;
   return [
@@ -129,7 +143,7 @@ function formatLoginReport(report: StoredLoginReport): string[] {
     `  system:      ${report.sistema_operativo} ${report.version_so} (API ${report.version_api})`,
     `  position:    ${position}`,
     `  place:       ${report.ubicacion_ciudad ?? '(none)'}, ${report.ubicacion_pais ?? '(none)'}`,
-    `  push token:  ${tokenTail(report.fcm_token)}`,
+    `  push token:  ${printable(tokenTail(report.fcm_token))}`,
     `  app version: ${report.app_version}`,
   ];
 }
@@ -200,8 +214,8 @@ function run(store: Store, args: string[], io: CliIo, now: Date): void {
       const player = store.playerByEmail(email);
       if (!player) throw new Error(`no player with e-mail ${email}`);
       const profile = profileOf(store, player.id);
-      const shown = (value: string | null) => value ?? '(none)';
-      io.out(`${email}`);
+      const shown = (value: string | null) => (value === null ? '(none)' : printable(value));
+      io.out(printable(email));
       io.out(`  telefono:    ${shown(profile.telefono)}`);
       io.out(`  birthday:    ${shown(profile.birthday)}`);
       io.out(`  sexo:        ${shown(profile.sexo)}`);
@@ -218,7 +232,7 @@ function run(store: Store, args: string[], io: CliIo, now: Date): void {
       if (pending.length === 0) io.out('no pending withdrawal requests');
       for (const request of pending)
         io.out(
-          `${request.id}  ${request.email ?? '(no e-mail)'}  $${request.amount} MXN  ${request.accountAlias} ****${request.last4}  filed ${request.createdAt.toISOString()}`,
+          `${request.id}  ${request.email === null ? '(no e-mail)' : printable(request.email)}  $${request.amount} MXN  ${printable(request.accountAlias)} ****${request.last4}  filed ${request.createdAt.toISOString()}`,
         );
       return;
     }
@@ -228,11 +242,19 @@ function run(store: Store, args: string[], io: CliIo, now: Date): void {
       if (rest.length > 1) throw new UsageError(`${command} takes one request id`);
       const outcome = command === 'pay' ? payRequest(store, id, now) : rejectRequest(store, id, now);
       if (!outcome.ok) throw new Error(outcome.message);
-      io.out(
-        command === 'pay'
-          ? `request ${id} paid: -$${outcome.amount} MXN, balance $${store.balance(outcome.playerId)} MXN`
-          : `request ${id} rejected; nothing was held, the balance stays $${store.balance(outcome.playerId)} MXN`,
-      );
+      const balance = store.balance(outcome.playerId);
+      if (command === 'pay')
+        io.out(
+          outcome.held === outcome.amount
+            ? `request ${id} paid: $${outcome.amount} MXN, held since it was filed; balance $${balance} MXN`
+            : `request ${id} paid: -$${outcome.amount - outcome.held} MXN, balance $${balance} MXN`,
+        );
+      else
+        io.out(
+          outcome.held > 0
+            ? `request ${id} rejected: +$${outcome.held} MXN given back, balance $${balance} MXN`
+            : `request ${id} rejected; it held nothing, the balance stays $${balance} MXN`,
+        );
       return;
     }
     case 'push':
@@ -248,7 +270,7 @@ function run(store: Store, args: string[], io: CliIo, now: Date): void {
         );
       }
       io.out(
-        `queued ${outcome.message.messageId} for ${email} (token …${outcome.token.slice(-6)}); it is delivered when the app's stream takes it, within 10 minutes`,
+        `queued ${outcome.message.messageId} for ${email} (token …${printable(outcome.token.slice(-6))}); it is delivered when the app's stream takes it, within 10 minutes`,
       );
       return;
     }
@@ -258,9 +280,10 @@ function run(store: Store, args: string[], io: CliIo, now: Date): void {
       if (all.length === 0) io.out('no suggestions');
       for (const suggestion of all) {
         io.out(
-          `${suggestion.id}  ${suggestion.email ?? '(no e-mail)'}  ${suggestion.createdAt}  ${suggestion.title}`,
+          `${suggestion.id}  ${suggestion.email === null ? '(no e-mail)' : printable(suggestion.email)}  ${suggestion.createdAt}  ${printable(suggestion.title)}`,
         );
-        for (const line of suggestion.description.split('\n')) io.out(`    ${line}`);
+        // Its lines as lines; every other control character escaped.
+        for (const line of suggestion.description.split('\n')) io.out(`    ${printable(line)}`);
       }
       return;
     }

@@ -30,6 +30,8 @@ CREATE TABLE IF NOT EXISTS ledger (
   delta INTEGER NOT NULL,
   cuenta_bancaria_id INTEGER,
   play_id INTEGER,
+  -- The withdrawal request a "solicitud", its "retiro" or its "devolucion" belongs to.
+  request_id INTEGER,
   created_at TEXT NOT NULL
 ) STRICT;
 
@@ -104,7 +106,8 @@ CREATE TABLE IF NOT EXISTS payout_preferences (
   account_id INTEGER NOT NULL REFERENCES withdrawal_accounts(id)
 ) STRICT;
 
--- A request holds no money: only paying it books the "retiro".
+-- A request holds its amount from the moment it is filed: its "solicitud" movement books -amount;
+-- paying it books a "retiro" of delta 0, rejecting it gives the amount back as a "devolucion".
 CREATE TABLE IF NOT EXISTS withdrawal_requests (
   id INTEGER PRIMARY KEY,
   player_id INTEGER NOT NULL REFERENCES players(id),
@@ -182,6 +185,21 @@ CREATE TABLE IF NOT EXISTS feedback (
   created_at TEXT NOT NULL
 ) STRICT;
 
+-- The first final answer to a write that carried an Idempotency-Key, kept for 24 hours, so that the
+-- same request sent again is answered the same and books nothing. fingerprint is a hash of method,
+-- path and body.
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (player_id, key)
+) STRICT;
+
+CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys (created_at);
+
 -- The installation package the file store offers as its latest, at most one.
 CREATE TABLE IF NOT EXISTS published_package (
   id INTEGER PRIMARY KEY CHECK (id = 1),
@@ -200,6 +218,7 @@ END;
 
 /** The tables, children first, in the order a wipe empties them. */
 export const TABLES = [
+  'idempotency_keys',
   'feedback',
   'notification_preferences',
   'push_outbox',
@@ -218,6 +237,30 @@ export const TABLES = [
   'players',
 ] as const;
 
+/**
+ * Brings a file written by an older sandbox up to the schema: its ledger gains request_id, and the
+ * movements of its requests are linked to them (a "solicitud" and its request were stored at the same
+ * instant, a payment's "retiro" at the request's settlement). Those requests held no money when filed,
+ * so their movements keep delta 0 and paying one still takes its amount then (see payout.ts).
+ */
+function upgrade(db: SqliteDatabase): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(ledger)').all();
+  if (columns.some((column) => column.name === 'request_id')) return;
+  db.exec(`
+    ALTER TABLE ledger ADD COLUMN request_id INTEGER;
+    UPDATE ledger SET request_id = (
+      SELECT r.id FROM withdrawal_requests r
+      WHERE r.player_id = ledger.player_id AND r.amount = ledger.monto
+        AND r.created_at = ledger.created_at ORDER BY r.id LIMIT 1)
+    WHERE tipo_operacion = 'solicitud';
+    UPDATE ledger SET request_id = (
+      SELECT r.id FROM withdrawal_requests r
+      WHERE r.player_id = ledger.player_id AND r.amount = ledger.monto AND r.status = 'pagada'
+        AND r.settled_at = ledger.created_at ORDER BY r.id LIMIT 1)
+    WHERE tipo_operacion = 'retiro' AND metodo = 'cuenta_bancaria';
+  `);
+}
+
 export function openDatabase(path: string): SqliteDatabase {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
@@ -225,6 +268,9 @@ export function openDatabase(path: string): SqliteDatabase {
   db.pragma('foreign_keys = ON');
   // The operator commands write to the same file while the server runs.
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    upgrade(db);
+  }).immediate();
   return db;
 }

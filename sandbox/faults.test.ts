@@ -152,7 +152,7 @@ describe('dropped connections', () => {
     const stored = await fetch(`${address}/v1/jugar?fecha=2026-12-20&momento=day`, { headers });
     expect(await stored.json()).toEqual([expect.objectContaining({ numero: '42', monto: 10 })]);
     const saldo = await fetch(`${address}/v1/wallet/saldo`, { headers });
-    expect(await saldo.json()).toEqual({ saldo: 1490 });
+    expect(await saldo.json()).toEqual({ saldo: 1490, retenido: 300 });
   });
 
   it('lets the server close while a request is held by a long delay', async () => {

@@ -144,6 +144,34 @@ describe('payout accounts', () => {
     ['a 51-character beneficiary', account(CLABE_A, { beneficiary: 'ñ'.repeat(51) }), 400, 'beneficiario'],
     ['a 16-character bank', account(CLABE_A, { bank_name: 'b'.repeat(16) }), 400, 'banco'],
     ['a numeric CLABE', account(CLABE_A, { clave: 2180001111222238 }), 400, 'clave'],
+    ['an escape in the alias', account(CLABE_A, { account_alias: 'Casa\x1b[2K' }), 400, 'El alias no puede'],
+    ['a tab in the alias', account(CLABE_A, { account_alias: 'Ca\tsa' }), 400, 'El alias no puede'],
+    [
+      'a trailing newline in the alias',
+      account(CLABE_A, { account_alias: 'Casa\n' }),
+      400,
+      'El alias no puede',
+    ],
+    [
+      'a C1 control in the alias',
+      account(CLABE_A, { account_alias: 'Casa\u009b' }),
+      400,
+      'El alias no puede',
+    ],
+    [
+      'a right-to-left override in the beneficiary',
+      account(CLABE_A, { beneficiary: 'Luis \u202eZepéreP' }),
+      400,
+      'El beneficiario no puede llevar caracteres de control ni marcas de dirección del texto',
+    ],
+    ['an isolate in the beneficiary', account(CLABE_A, { beneficiary: 'Luis\u2067' }), 400, 'beneficiario'],
+    ['a NUL in the bank', account(CLABE_A, { bank_name: 'Banorte\u0000' }), 400, 'El banco no puede'],
+    [
+      'an Arabic letter mark in the bank',
+      account(CLABE_A, { bank_name: '\u061cBanco' }),
+      400,
+      'El banco no puede',
+    ],
     ['no beneficiary', { clave: CLABE_A, account_alias: 'x' }, 400, 'beneficiary'],
     ['an array', [], 400, 'objeto'],
   ])('refuses %s', async (_name, payload, status, text) => {
@@ -151,6 +179,20 @@ describe('payout accounts', () => {
     expect(refused.status).toBe(status);
     expect((refused.body as { error: string }).error).toContain(text);
     expect(await accountsOf(LUIS)).toEqual([]);
+  });
+
+  it('takes letters of any script, emoji and inner spaces in the texts', async () => {
+    const created = await call(
+      LUIS,
+      'POST',
+      '/account',
+      account(CLABE_A, {
+        account_alias: 'Ahorro 🐷 ñ',
+        beneficiary: 'José Ñúñez',
+        bank_name: 'Banco Azteca',
+      }),
+    );
+    expect(created).toMatchObject({ status: 201, body: { account_alias: 'Ahorro 🐷 ñ' } });
   });
 
   it('keeps to the longest texts allowed, counted in characters', async () => {
@@ -188,7 +230,10 @@ describe('payout accounts', () => {
     expect(await call(ANA, 'DELETE', `/account/${ahorros?.id}`)).toEqual({ status: 200, body: { ok: true } });
     expect(await accountsOf(ANA)).toEqual([nomina]);
     expect((await call(ANA, 'GET', '/preference')).body).toEqual({ preferred_account_id: null });
-    expect((await call(ANA, 'DELETE', `/account/${ahorros?.id}`)).status).toBe(404);
+    // Deleted again (a resend after a lost answer): done, nothing else changes.
+    expect(await call(ANA, 'DELETE', `/account/${ahorros?.id}`)).toEqual({ status: 200, body: { ok: true } });
+    expect(await accountsOf(ANA)).toEqual([nomina]);
+    expect((await call(LUIS, 'DELETE', `/account/${ahorros?.id}`)).status).toBe(404);
     // The CLABE of a deleted account can be added again.
     expect((await call(ANA, 'POST', '/account', account(CLABE_C))).status).toBe(201);
     // The pending request still names its (live) account in the operator's list.
@@ -256,7 +301,7 @@ describe('withdrawal requests', () => {
     currency,
   });
 
-  it('files a request with 201 and books a "solicitud" that moves no money', async () => {
+  it('files a request with 201 and books a "solicitud" that holds its amount', async () => {
     const id = await anaAccount();
     const filed = await call(ANA, 'POST', '/request', request(id, 1000));
     expect(filed).toEqual({
@@ -282,6 +327,7 @@ describe('withdrawal requests', () => {
         metodo: 'cuenta_bancaria',
         cuenta_bancaria_id: id,
         fecha_creacion: '2026-12-20T09:00:00',
+        estado: 'pendiente',
       },
     ]);
     const saldo = await sandbox.request({
@@ -289,7 +335,8 @@ describe('withdrawal requests', () => {
       url: '/v1/wallet/saldo',
       token: sandbox.tokenOf(ANA),
     });
-    expect(saldo.json()).toEqual({ saldo: 1500 });
+    // 1500 available before, 300 already held by the seeded pending request.
+    expect(saldo.json()).toEqual({ saldo: 500, retenido: 1300 });
   });
 
   it.each([
@@ -301,13 +348,8 @@ describe('withdrawal requests', () => {
     ['an unknown account', request(999, 1000), 404],
     ['999 pesos', request(1, 999), 422, 'Debe ser mayor o igual a 1000 MXN'],
     ['10001 pesos', request(1, 10001), 422, 'Debe ser menor o igual a 10000 MXN'],
-    // 1500 of balance, 300 already asked for by the seeded pending request.
-    [
-      'more than the balance less the pending requests',
-      request(1, 1201),
-      422,
-      'Saldo insuficiente. Saldo actual: 1500 MXN',
-    ],
+    // 1500 available; the 300 of the seeded pending request are held apart already.
+    ['more than the available balance', request(1, 1501), 422, 'Saldo insuficiente. Saldo actual: 1500 MXN'],
   ])('refuses %s', async (_name, payload, status, text?: string) => {
     const response = await sandbox.request({
       method: 'POST',
@@ -324,12 +366,28 @@ describe('withdrawal requests', () => {
     });
   });
 
-  it('takes exactly the balance less the pending requests', async () => {
-    expect((await call(ANA, 'POST', '/request', request(await anaAccount(), 1200))).status).toBe(201);
+  it('takes exactly the available balance, which no play can then spend', async () => {
+    expect((await call(ANA, 'POST', '/request', request(await anaAccount(), 1500))).status).toBe(201);
+    const staked = await sandbox.request({
+      method: 'POST',
+      url: '/v1/jugar/',
+      token: sandbox.tokenOf(ANA),
+      payload: { numero: '07', momento: 'day', monto: 1, tipo: 'fijo', fecha: '2026-12-20' },
+    });
+    expect(staked.statusCode).toBe(409);
+    const saldo = await sandbox.request({
+      method: 'GET',
+      url: '/v1/wallet/saldo',
+      token: sandbox.tokenOf(ANA),
+    });
+    expect(saldo.json()).toEqual({ saldo: 0, retenido: 1800 });
   });
 
   it('refuses a blocked player', async () => {
-    expect((await call(BLOCKED, 'POST', '/request', request(1, 1000))).status).toBe(403);
+    expect(await call(BLOCKED, 'POST', '/request', request(1, 1000))).toEqual({
+      status: 403,
+      body: { error: 'Tu usuario ha sido bloqueado.' },
+    });
   });
 
   it('refuses a request on a deleted account', async () => {

@@ -2,6 +2,7 @@ import { isRecord, isWholeNumber } from './json';
 import { daysBetween, wallTimeAt } from './mexicoCity';
 import type { Outcome, Refusal } from './plays';
 import type { Player, Store } from './store';
+import { hasControlOrBidi } from './texts';
 
 /** A payout account as the app reads it: never more of the CLABE than its last four digits. */
 export interface AccountRecord {
@@ -49,6 +50,7 @@ export const MAX_WITHDRAWAL = 10000;
 
 export const REQUEST_MOVEMENT = { tipoOperacion: 'solicitud', metodo: 'cuenta_bancaria' } as const;
 export const PAYOUT_DEBIT = { tipoOperacion: 'retiro', metodo: 'cuenta_bancaria' } as const;
+export const REJECTION_REFUND = { tipoOperacion: 'recarga', metodo: 'devolucion' } as const;
 
 export const TEXT_BAD_CLABE = 'La clave interbancaria no es válida';
 export const TEXT_TOO_MANY_ACCOUNTS = `Solo puedes tener hasta ${MAX_ACCOUNTS} cuentas de retiro.`;
@@ -90,6 +92,18 @@ export function decodeAccountInput(body: unknown): AccountInput | Refusal {
   const { beneficiary, clave, bank_name: bank, account_alias: alias } = body;
   if (typeof beneficiary !== 'string' || typeof clave !== 'string' || typeof alias !== 'string') return shape;
   if (bank !== undefined && bank !== null && typeof bank !== 'string') return shape;
+  const named: [string | null | undefined, string][] = [
+    [alias, 'El alias'],
+    [beneficiary, 'El beneficiario'],
+    [bank, 'El banco'],
+  ];
+  for (const [text, label] of named) {
+    if (typeof text === 'string' && hasControlOrBidi(text))
+      return {
+        status: 400,
+        message: `${label} no puede llevar caracteres de control ni marcas de dirección del texto`,
+      };
+  }
   const accountAlias = alias.trim();
   const holder = beneficiary.trim();
   const bankName = typeof bank === 'string' ? bank.trim() : '';
@@ -201,10 +215,21 @@ export function addAccount(
   });
 }
 
-/** Soft-deletes an account (its requests keep it); deleting the preferred one clears the preference. */
+/**
+ * Soft-deletes an account (its requests keep it); deleting the preferred one clears the preference.
+ * Deleting one of the player's accounts that is already deleted changes nothing and succeeds, so that
+ * a deletion sent again after a lost answer is not told "not found".
+ */
 export function deleteAccount(store: Store, playerId: number, id: number, now: Date): Outcome<null> {
   return store.write(() => {
-    if (!liveAccount(store, playerId, id)) return refuse(404, TEXT_ACCOUNT_NOT_FOUND);
+    if (!liveAccount(store, playerId, id)) {
+      const deleted = store.db
+        .prepare(
+          'SELECT 1 FROM withdrawal_accounts WHERE id = ? AND player_id = ? AND deleted_at IS NOT NULL',
+        )
+        .get(id, playerId);
+      return deleted ? { ok: true, value: null } : refuse(404, TEXT_ACCOUNT_NOT_FOUND);
+    }
     store.db.prepare('UPDATE withdrawal_accounts SET deleted_at = ? WHERE id = ?').run(now.toISOString(), id);
     store.db
       .prepare('DELETE FROM payout_preferences WHERE player_id = ? AND account_id = ?')
@@ -237,13 +262,36 @@ export function decodeRequestInput(body: unknown): RequestInput | string {
   return { withdrawal_account_id: accountId, amount, currency };
 }
 
-function pendingTotal(store: Store, playerId: number): number {
+/** What the "solicitud" of a request took from the balance (0 for one filed before holds). */
+function heldBy(store: Store, requestId: number): number {
+  const row = store.db
+    .prepare<[number], { held: number }>(
+      "SELECT COALESCE(-SUM(delta), 0) AS held FROM ledger WHERE request_id = ? AND tipo_operacion = 'solicitud'",
+    )
+    .get(requestId);
+  return row?.held ?? 0;
+}
+
+/** The money the player's pending requests hold: out of the balance until they are paid or rejected. */
+export function heldTotal(store: Store, playerId: number): number {
+  const row = store.db
+    .prepare<[number], { held: number }>(
+      `SELECT COALESCE(-SUM(l.delta), 0) AS held FROM ledger l
+       JOIN withdrawal_requests r ON r.id = l.request_id
+       WHERE r.player_id = ? AND r.status = 'pendiente' AND l.tipo_operacion = 'solicitud'`,
+    )
+    .get(playerId);
+  return row?.held ?? 0;
+}
+
+/** What pending requests ask for beyond what they hold: only requests filed before holds existed. */
+function unheldPending(store: Store, playerId: number): number {
   const row = store.db
     .prepare<[number], { total: number }>(
       "SELECT COALESCE(SUM(amount), 0) AS total FROM withdrawal_requests WHERE player_id = ? AND status = 'pendiente'",
     )
     .get(playerId);
-  return row?.total ?? 0;
+  return (row?.total ?? 0) - heldTotal(store, playerId);
 }
 
 interface RequestRow {
@@ -271,8 +319,7 @@ function mexicoCityDays(from: Date, to: Date): number {
   return daysBetween(wallTimeAt(from).date, wallTimeAt(to).date);
 }
 
-/** Stores a request row (and nothing else); the demo data uses it for requests of the past. */
-export function insertRequest(
+function insertRequest(
   store: Store,
   playerId: number,
   request: { accountId: number; amount: number; status: RequestStatus; createdAt: Date },
@@ -287,16 +334,36 @@ export function insertRequest(
 }
 
 /**
- * Files a withdrawal request after every check the form also makes, and books its "solicitud"
- * movement (which moves no money) in the same transaction.
+ * Stores a pending request and books its "solicitud", which holds the amount: it leaves the balance
+ * now, so that no play can spend it while the operator pays it. The demo data files its requests here
+ * too. Refused by the ledger (InsufficientBalanceError) when the balance is short.
  */
+export function fileHeldRequest(
+  store: Store,
+  playerId: number,
+  request: { accountId: number; amount: number; createdAt: Date },
+): number {
+  return store.write(() => {
+    const id = insertRequest(store, playerId, { ...request, status: 'pendiente' });
+    store.book(playerId, {
+      ...REQUEST_MOVEMENT,
+      monto: request.amount,
+      delta: -request.amount,
+      cuentaBancariaId: request.accountId,
+      requestId: id,
+      createdAt: request.createdAt,
+    });
+    return id;
+  });
+}
+
+/** Files a withdrawal request after every check the form also makes, holding its amount. */
 export function fileRequest(
   store: Store,
   player: Player,
   input: RequestInput,
   now: Date,
 ): Outcome<RequestRecord> {
-  if (player.blocked) return refuse(403, 'Tu usuario está bloqueado; no puede solicitar retiros');
   return store.write(() => {
     if (!liveAccount(store, player.id, input.withdrawal_account_id))
       return refuse(404, TEXT_ACCOUNT_NOT_FOUND);
@@ -304,21 +371,12 @@ export function fileRequest(
     if (last && mexicoCityDays(new Date(last.created_at), now) < 1) return refuse(409, TEXT_WAITING_PERIOD);
     if (input.amount < MIN_WITHDRAWAL) return refuse(422, TEXT_BELOW_MINIMUM);
     if (input.amount > MAX_WITHDRAWAL) return refuse(422, TEXT_ABOVE_MAXIMUM);
-    const balance = store.balance(player.id);
-    if (input.amount > balance - pendingTotal(store, player.id)) {
-      return refuse(422, `Saldo insuficiente. Saldo actual: ${balance} MXN`);
-    }
-    const id = insertRequest(store, player.id, {
+    // The balance is what is left after the holds of the pending requests.
+    const available = store.balance(player.id) - unheldPending(store, player.id);
+    if (input.amount > available) return refuse(422, `Saldo insuficiente. Saldo actual: ${available} MXN`);
+    const id = fileHeldRequest(store, player.id, {
       accountId: input.withdrawal_account_id,
       amount: input.amount,
-      status: 'pendiente',
-      createdAt: now,
-    });
-    store.book(player.id, {
-      ...REQUEST_MOVEMENT,
-      monto: input.amount,
-      delta: 0,
-      cuentaBancariaId: input.withdrawal_account_id,
       createdAt: now,
     });
     return {
@@ -400,7 +458,8 @@ export function pendingRequests(store: Store): PendingRequest[] {
 }
 
 export type SettleOutcome =
-  { ok: true; playerId: number; amount: number; accountId: number } | { ok: false; message: string };
+  | { ok: true; playerId: number; amount: number; accountId: number; held: number }
+  | { ok: false; message: string };
 
 function pendingRequest(store: Store, id: number): RequestRow | string {
   const row = store.db
@@ -413,13 +472,18 @@ function pendingRequest(store: Store, id: number): RequestRow | string {
   return row;
 }
 
-/** Marks a pending request paid and books its "retiro"; refused when the balance is short. */
+/**
+ * Marks a pending request paid and books its "retiro". The money left the balance when the request
+ * was filed, so the "retiro" moves nothing (delta 0). A request filed before holds existed holds
+ * nothing: its "retiro" takes the amount now, and is refused when the balance is short.
+ */
 export function payRequest(store: Store, id: number, now: Date): SettleOutcome {
   return store.write(() => {
     const row = pendingRequest(store, id);
     if (typeof row === 'string') return { ok: false, message: row };
+    const held = heldBy(store, id);
     const balance = store.balance(row.player_id);
-    if (balance < row.amount) {
+    if (held < row.amount && balance < row.amount - held) {
       return {
         ok: false,
         message: `request ${id} asks for $${row.amount} MXN but the balance is $${balance} MXN`,
@@ -428,25 +492,37 @@ export function payRequest(store: Store, id: number, now: Date): SettleOutcome {
     store.book(row.player_id, {
       ...PAYOUT_DEBIT,
       monto: row.amount,
-      delta: -row.amount,
+      delta: -(row.amount - held),
       cuentaBancariaId: row.account_id,
+      requestId: id,
       createdAt: now,
     });
     store.db
       .prepare("UPDATE withdrawal_requests SET status = 'pagada', settled_at = ? WHERE id = ?")
       .run(now.toISOString(), id);
-    return { ok: true, playerId: row.player_id, amount: row.amount, accountId: row.account_id };
+    return { ok: true, playerId: row.player_id, amount: row.amount, accountId: row.account_id, held };
   });
 }
 
-/** Marks a pending request rejected. A request holds no money, so nothing is booked. */
+/** Marks a pending request rejected and gives back what it held, as a "recarga" of "devolucion". */
 export function rejectRequest(store: Store, id: number, now: Date): SettleOutcome {
   return store.write(() => {
     const row = pendingRequest(store, id);
     if (typeof row === 'string') return { ok: false, message: row };
+    const held = heldBy(store, id);
+    if (held > 0) {
+      store.book(row.player_id, {
+        ...REJECTION_REFUND,
+        monto: held,
+        delta: held,
+        cuentaBancariaId: row.account_id,
+        requestId: id,
+        createdAt: now,
+      });
+    }
     store.db
       .prepare("UPDATE withdrawal_requests SET status = 'rechazada', settled_at = ? WHERE id = ?")
       .run(now.toISOString(), id);
-    return { ok: true, playerId: row.player_id, amount: row.amount, accountId: row.account_id };
+    return { ok: true, playerId: row.player_id, amount: row.amount, accountId: row.account_id, held };
   });
 }

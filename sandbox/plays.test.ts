@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from './commands';
-import { ANA, BLOCKED, LUIS, startTestSandbox, type TestSandbox } from './testkit';
+import { ANA, LUIS, startTestSandbox, type TestSandbox } from './testkit';
 
 // 09:00 in Mexico City: the day draw of 2026-12-20 is open.
 const OPEN = { fecha: '2026-12-20', momento: 'day' } as const;
@@ -27,6 +27,7 @@ interface Movement {
   metodo: string | null;
   cuenta_bancaria_id: number | null;
   fecha_creacion: string;
+  estado?: string;
 }
 
 function post(email: string, payload: string | Record<string, unknown>) {
@@ -231,11 +232,6 @@ describe('placing a play', () => {
     expect(await saldo(ANA)).toBe(0);
   });
 
-  it('refuses a blocked player', async () => {
-    const response = await post(BLOCKED, play('07', 1));
-    expect(response.statusCode).toBe(403);
-  });
-
   it('still stores a play whose request was held up before the handler ran', async () => {
     await sandbox.request({
       method: 'POST',
@@ -351,8 +347,24 @@ describe('deleting a play', () => {
     expect(await saldo(ANA)).toBe(1500);
     const [refund] = await movements(ANA, OPEN.fecha);
     expect(refund).toMatchObject({ tipo_operacion: 'recarga', metodo: 'reembolso', monto: 40 });
-    expect((await remove(ANA, placed.id)).statusCode).toBe(404);
+    // Sent again (a resend after a lost answer): the same answer, no second refund.
+    const again = await remove(ANA, placed.id);
+    expect({ status: again.statusCode, body: again.json<unknown>() }).toEqual({
+      status: 200,
+      body: { id: placed.id },
+    });
     expect(await saldo(ANA)).toBe(1500);
+    expect(await movements(ANA, OPEN.fecha)).toHaveLength(2);
+  });
+
+  it('answers a repeated deletion after the draw closed as done, refunding nothing', async () => {
+    const placed = (await post(ANA, play('21', 40))).json<Play>();
+    expect((await remove(ANA, placed.id)).statusCode).toBe(200);
+    sandbox.clock.set('2026-12-20T12:00:00-06:00');
+    expect((await remove(ANA, placed.id)).statusCode).toBe(200);
+    expect(await saldo(ANA)).toBe(1500);
+    // Another player's cancelled play stays unknown to Luis.
+    expect((await remove(LUIS, placed.id)).statusCode).toBe(404);
   });
 
   it('answers 404 for another player’s play and leaves it alone', async () => {
@@ -415,10 +427,23 @@ describe('the wallet', () => {
     expect(list.every((m) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/.test(m.fecha_creacion))).toBe(true);
     expect(list.every((m) => Number.isInteger(m.monto) && m.monto > 0)).toBe(true);
 
-    // Oldest first, the running balance never dips below zero and ends at the balance.
+    // The paid request and the pending one, each with the state of its request.
+    expect(list.filter((m) => m.tipo_operacion === 'solicitud')).toEqual([
+      expect.objectContaining({ monto: 300, estado: 'pendiente' }),
+      expect.objectContaining({ monto: 600, estado: 'pagada' }),
+    ]);
+    expect(list.filter((m) => 'estado' in m).every((m) => m.tipo_operacion === 'solicitud')).toBe(true);
+
+    // Oldest first, the running balance never dips below zero and ends at the balance. A request's
+    // "solicitud" takes its amount; the "retiro" that pays it out moves nothing.
+    const effect = (m: Movement): number => {
+      if (m.tipo_operacion === 'recarga') return m.monto;
+      if (m.tipo_operacion === 'solicitud') return -m.monto;
+      return m.metodo === 'jugada' ? -m.monto : 0;
+    };
     let running = 0;
     for (const m of [...list].reverse()) {
-      running += m.tipo_operacion === 'recarga' ? m.monto : m.tipo_operacion === 'retiro' ? -m.monto : 0;
+      running += effect(m);
       expect(running).toBeGreaterThanOrEqual(0);
     }
     expect(running).toBe(1500);

@@ -155,7 +155,6 @@ function drawName(fecha: string, momento: Moment): string {
 
 /** Stores a play and debits its stake, all or nothing. */
 export function placePlay(store: Store, player: Player, input: PlayInput, now: Date): Outcome<PlayRecord> {
-  if (player.blocked) return refuse(403, 'Tu usuario está bloqueado; no puede hacer jugadas');
   return store.write(() => {
     if (!isOpenDraw(input.fecha, input.momento, now)) {
       const open = openDrawAt(now);
@@ -195,17 +194,21 @@ export function placePlay(store: Store, player: Player, input: PlayInput, now: D
   });
 }
 
-/** Cancels one of the player's plays of the open draw and refunds its stake. */
+/**
+ * Cancels one of the player's plays of the open draw and refunds its stake. A play of the player's
+ * already cancelled answers as cancelled again without a second refund, so that a deletion sent again
+ * after a lost answer is not told "not found".
+ */
 export function cancelPlay(store: Store, player: Player, id: number, now: Date): Outcome<PlayRecord> {
-  if (player.blocked) return refuse(403, 'Tu usuario está bloqueado; no puede eliminar jugadas');
   return store.write(() => {
     const row = store.db
-      .prepare<[number, number], PlayRow>(
-        `SELECT ${PLAY_COLUMNS} FROM plays WHERE id = ? AND player_id = ? AND cancelled_at IS NULL`,
+      .prepare<[number, number], PlayRow & { cancelled_at: string | null }>(
+        `SELECT ${PLAY_COLUMNS}, cancelled_at FROM plays WHERE id = ? AND player_id = ?`,
       )
       .get(id, player.id);
     if (!row) return refuse(404, 'Jugada no encontrada');
     const play = toRecord(row);
+    if (row.cancelled_at !== null) return { ok: true, value: play };
     if (!isOpenDraw(play.fecha, play.momento, now)) {
       return refuse(
         409,

@@ -27,6 +27,20 @@ describe('the open draw', () => {
     expect(draw.moment).toBe(momento === 'DÍA' ? 'day' : 'night');
   });
 
+  it.each([
+    ['2026-12-20T09:00:00-06:00', '2026-12-20T11:20:00-06:00'],
+    ['2026-12-20T11:20:00-06:00', '2026-12-20T19:35:00-06:00'],
+    ['2026-12-20T19:35:00-06:00', '2026-12-21T11:20:00-06:00'],
+    ['2021-07-01T10:00:00-05:00', '2021-07-01T11:20:00-05:00'],
+  ])('at %s the open draw closes at %s, 15 minutes before it', (now, cierre) => {
+    const draw = openDrawAt(new Date(now));
+    expect(draw.cierre).toBe(cierre);
+    expect(new Date(draw.datetime).getTime() - new Date(cierre).getTime()).toBe(15 * 60_000);
+    // At the closing instant the draw takes no more plays.
+    expect(openDrawAt(new Date(cierre)).datetime).not.toBe(draw.datetime);
+    expect(openDrawAt(new Date(new Date(cierre).getTime() - 1)).datetime).toBe(draw.datetime);
+  });
+
   it('is computed in Mexico City whatever the instant is written in', () => {
     // 01:30 UTC on the 21st is still 19:30 on the 20th in Mexico City.
     expect(openDrawAt(new Date('2026-12-21T01:30:00Z')).datetime).toBe('2026-12-20T19:50:00-06:00');
@@ -48,11 +62,16 @@ describe('GET /v1/horario', () => {
       datetime: '2026-12-20T19:50:00-06:00',
       momento: 'NOCHE',
       fecha_jugada: 'Domingo 20 de diciembre de 2026',
+      cierre: '2026-12-20T19:35:00-06:00',
     });
 
     sandbox.clock.set('2026-12-20T19:35:00-06:00');
     const after = await sandbox.request({ method: 'GET', url: '/v1/horario' });
-    expect(after.json()).toMatchObject({ datetime: '2026-12-21T11:35:00-06:00', momento: 'DÍA' });
+    expect(after.json()).toMatchObject({
+      datetime: '2026-12-21T11:35:00-06:00',
+      momento: 'DÍA',
+      cierre: '2026-12-21T11:20:00-06:00',
+    });
   });
 });
 

@@ -38,6 +38,8 @@ export interface OpenDraw extends Draw {
   fecha: string;
   /** The draw's date and time with its offset, e.g. "2026-12-20T11:35:00-06:00". */
   datetime: string;
+  /** When its plays close, written the same way, e.g. "2026-12-20T11:20:00-06:00". */
+  cierre: string;
   label: 'DÍA' | 'NOCHE';
   fechaJugada: string;
 }
@@ -61,6 +63,13 @@ export function openDrawAt(instant: Date): OpenDraw {
   return describeDraw(draw);
 }
 
+/** An instant as Mexico City wall time with the offset of that instant, e.g. "2026-12-20T11:20:00-06:00". */
+function isoWithOffset(instant: Date): string {
+  const wall = wallTimeAt(instant);
+  const time = `${pad2(wall.hour)}:${pad2(wall.minute)}:${pad2(wall.second)}`;
+  return `${dateKey(wall.date)}T${time}${offsetTextAt(instant)}`;
+}
+
 export function describeDraw(draw: Draw): OpenDraw {
   const time = DRAW_TIMES[draw.moment];
   const drawWall: WallTime = { date: draw.date, hour: time.hour, minute: time.minute, second: 0 };
@@ -70,6 +79,7 @@ export function describeDraw(draw: Draw): OpenDraw {
     ...draw,
     fecha,
     datetime: `${fecha}T${pad2(time.hour)}:${pad2(time.minute)}:00${offset}`,
+    cierre: isoWithOffset(new Date(instantOf(drawWall).getTime() - CLOSING_MINUTES * 60_000)),
     label: time.label,
     fechaJugada: spanishDateText(draw.date),
   };

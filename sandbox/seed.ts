@@ -1,6 +1,6 @@
 import { seedProfile, type Profile } from './account';
 import { addDays, dateKey, instantOf, wallTimeAt, type CalendarDate } from './mexicoCity';
-import { insertRequest, payRequest, REQUEST_MOVEMENT } from './payout';
+import { fileHeldRequest, payRequest } from './payout';
 import { ANA_PREFERENCES, storePreferences } from './preferences';
 import { PLAY_DEBIT, setNumberLimit, type PlayType } from './plays';
 import { prizeFor, settleDraw, type DrawNumbers } from './prizes';
@@ -43,7 +43,7 @@ export const DEMO_PROFILES: Readonly<Record<string, Profile>> = {
   },
 };
 
-/** Ana's balance once her seeded history is booked. */
+/** Ana's balance once her seeded history is booked: what she can spend, her pending request's hold left out. */
 export const ANA_BALANCE = 1500;
 
 /** Numbers with a cap of their own: some limited, some already full from other sales channels. */
@@ -204,10 +204,11 @@ function seedAccounts(store: Store, playerId: number, today: CalendarDate): numb
 function seedAna(store: Store, playerId: number, today: CalendarDate): void {
   const staked = ANA_PLAYS.reduce((sum, play) => sum + play.monto, 0);
   const recharged = ANA_MOVEMENTS.reduce((sum, movement) => sum + movement.monto, 0);
-  const paidOut = ANA_REQUESTS.reduce((sum, request) => sum + (request.paid ? request.amount : 0), 0);
+  // Paid requests took their amount when filed, and the pending one holds its amount: both are out.
+  const withdrawn = ANA_REQUESTS.reduce((sum, request) => sum + request.amount, 0);
   const won = ANA_PLAYS.reduce((sum, play) => sum + (play.wins ? prizeFor(play) : 0), 0);
   // The first recharge is whatever makes the history end at ANA_BALANCE.
-  const opening = ANA_BALANCE - recharged + paidOut + staked - won;
+  const opening = ANA_BALANCE - recharged + withdrawn + staked - won;
   const [firstAccount] = seedAccounts(store, playerId, today);
   if (firstAccount === undefined) throw new Error('the demo data needs a payout account');
 
@@ -245,17 +246,9 @@ function seedAna(store: Store, playerId: number, today: CalendarDate): void {
     entries.push({
       when,
       book: () => {
-        requestId = insertRequest(store, playerId, {
+        requestId = fileHeldRequest(store, playerId, {
           accountId: firstAccount,
           amount: request.amount,
-          status: 'pendiente',
-          createdAt: when,
-        });
-        store.book(playerId, {
-          ...REQUEST_MOVEMENT,
-          monto: request.amount,
-          delta: 0,
-          cuentaBancariaId: firstAccount,
           createdAt: when,
         });
       },

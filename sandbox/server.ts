@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { TokenVerifier } from './auth';
-import { requireIdentity } from './authHook';
+import { refuseBlockedWrites, requireIdentity } from './authHook';
 import { SettableClock, systemClock, type Clock } from './clock';
 import { FaultSwitch, installFaultHooks } from './faults';
 import { sendError, type SandboxContext } from './http';
@@ -100,6 +100,7 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
     registerFileRoutes(sandbox, ctx);
     sandbox.register(async (authed) => {
       requireIdentity(authed, ctx, options.verifier);
+      refuseBlockedWrites(authed);
       registerUserRoutes(authed);
       registerAccountRoutes(authed, ctx);
       registerConfigRoutes(authed, ctx);

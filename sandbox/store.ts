@@ -25,10 +25,11 @@ export interface Movement {
   tipoOperacion: string;
   metodo: string | null;
   monto: number;
-  /** What the movement does to the balance: +monto, −monto or 0 (a request books nothing yet). */
+  /** What the movement does to the balance: +monto, −monto or 0 (the payment of a held request). */
   delta: number;
   cuentaBancariaId?: number | null;
   playId?: number | null;
+  requestId?: number | null;
   createdAt: Date;
 }
 
@@ -217,8 +218,9 @@ export class Store {
       if (balance + movement.delta < 0) throw new InsufficientBalanceError(balance);
       const info = this.db
         .prepare(
-          `INSERT INTO ledger (player_id, tipo_operacion, metodo, monto, delta, cuenta_bancaria_id, play_id, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO ledger (player_id, tipo_operacion, metodo, monto, delta, cuenta_bancaria_id, play_id,
+             request_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           playerId,
@@ -228,6 +230,7 @@ export class Store {
           movement.delta,
           movement.cuentaBancariaId ?? null,
           movement.playId ?? null,
+          movement.requestId ?? null,
           movement.createdAt.toISOString(),
         );
       return Number(info.lastInsertRowid);

@@ -10,6 +10,8 @@ export interface MovementRecord {
   cuenta_bancaria_id: number | null;
   /** Mexico City wall time without a zone designator: the app shows it as written. */
   fecha_creacion: string;
+  /** A "solicitud" only: the state of its request. */
+  estado?: string;
 }
 
 interface LedgerRow {
@@ -19,6 +21,7 @@ interface LedgerRow {
   metodo: string | null;
   cuenta_bancaria_id: number | null;
   created_at: string;
+  estado: string | null;
 }
 
 /** The player's movements booked on `from` (a day in the game's time zone) or later, newest first. */
@@ -26,8 +29,10 @@ export function movementsSince(store: Store, playerId: number, from: CalendarDat
   const start = instantOf({ date: from, hour: 0, minute: 0, second: 0 }).toISOString();
   return store.db
     .prepare<[number, string], LedgerRow>(
-      `SELECT id, tipo_operacion, monto, metodo, cuenta_bancaria_id, created_at FROM ledger
-       WHERE player_id = ? AND created_at >= ? ORDER BY created_at DESC, id DESC`,
+      `SELECT l.id, l.tipo_operacion, l.monto, l.metodo, l.cuenta_bancaria_id, l.created_at,
+              CASE l.tipo_operacion WHEN 'solicitud' THEN r.status END AS estado
+       FROM ledger l LEFT JOIN withdrawal_requests r ON r.id = l.request_id
+       WHERE l.player_id = ? AND l.created_at >= ? ORDER BY l.created_at DESC, l.id DESC`,
     )
     .all(playerId, start)
     .map((row) => ({
@@ -37,5 +42,6 @@ export function movementsSince(store: Store, playerId: number, from: CalendarDat
       metodo: row.metodo,
       cuenta_bancaria_id: row.cuenta_bancaria_id,
       fecha_creacion: localDateTimeText(new Date(row.created_at)),
+      ...(row.estado === null ? {} : { estado: row.estado }),
     }));
 }

@@ -24,7 +24,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
 
   app.put('/v1/users/perfil', async (request, reply) => {
     const input = decodeProfileInput(request.body, ctx.clock.now());
-    if (typeof input === 'string') return sendError(reply, 400, `El perfil no es válido: ${input}`);
+    if ('error' in input) return sendError(reply, 400, input.error);
     const outcome = saveProfile(ctx.store, playerOf(request).id, input);
     if (!outcome.ok) return sendError(reply, outcome.status, outcome.message);
     return outcome.value;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { playerOf } from '../authHook';
 import { sendError, type SandboxContext } from '../http';
+import { answerOnce, refusal } from '../idempotency';
 import {
   addAccount,
   choosePreferredAccount,
@@ -18,13 +19,14 @@ import {
 export function registerPayoutRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/v1/payout/accounts', async (request) => liveAccounts(ctx.store, playerOf(request).id));
 
-  app.post('/v1/payout/account', async (request, reply) => {
-    const input = decodeAccountInput(request.body);
-    if ('status' in input) return sendError(reply, input.status, input.message);
-    const outcome = addAccount(ctx.store, playerOf(request).id, input, ctx.clock.now());
-    if (!outcome.ok) return sendError(reply, outcome.status, outcome.message);
-    return reply.code(201).send(outcome.value);
-  });
+  app.post('/v1/payout/account', async (request, reply) =>
+    answerOnce(ctx, request, reply, () => {
+      const input = decodeAccountInput(request.body);
+      if ('status' in input) return refusal(input.status, input.message);
+      const outcome = addAccount(ctx.store, playerOf(request).id, input, ctx.clock.now());
+      return outcome.ok ? { status: 201, body: outcome.value } : refusal(outcome.status, outcome.message);
+    }),
+  );
 
   app.delete<{ Params: { id: string } }>('/v1/payout/account/:id', async (request, reply) => {
     const { id } = request.params;
@@ -47,13 +49,14 @@ export function registerPayoutRoutes(app: FastifyInstance, ctx: SandboxContext):
     return { preferred_account_id: outcome.value };
   });
 
-  app.post('/v1/payout/request', async (request, reply) => {
-    const input = decodeRequestInput(request.body);
-    if (typeof input === 'string') return sendError(reply, 400, `La solicitud no es válida: ${input}`);
-    const outcome = fileRequest(ctx.store, playerOf(request), input, ctx.clock.now());
-    if (!outcome.ok) return sendError(reply, outcome.status, outcome.message);
-    return reply.code(201).send(outcome.value);
-  });
+  app.post('/v1/payout/request', async (request, reply) =>
+    answerOnce(ctx, request, reply, () => {
+      const input = decodeRequestInput(request.body);
+      if (typeof input === 'string') return refusal(400, `La solicitud no es válida: ${input}`);
+      const outcome = fileRequest(ctx.store, playerOf(request), input, ctx.clock.now());
+      return outcome.ok ? { status: 201, body: outcome.value } : refusal(outcome.status, outcome.message);
+    }),
+  );
 
   app.get('/v1/payout/request/last/days', async (request) =>
     lastRequestInfo(ctx.store, playerOf(request).id, ctx.clock.now()),

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { playerOf } from '../authHook';
 import { queryOf, sendError, type SandboxContext } from '../http';
+import { answerOnce, refusal } from '../idempotency';
 import {
   availability,
   cancelPlay,
@@ -30,13 +31,14 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return playHistory(ctx.store, playerOf(request).id, fecha);
   });
 
-  app.post('/v1/jugar/', async (request, reply) => {
-    const input = decodePlayInput(request.body);
-    if (typeof input === 'string') return sendError(reply, 400, `La jugada no es válida: ${input}`);
-    const outcome = placePlay(ctx.store, playerOf(request), input, ctx.clock.now());
-    if (!outcome.ok) return sendError(reply, outcome.status, outcome.message);
-    return outcome.value;
-  });
+  app.post('/v1/jugar/', async (request, reply) =>
+    answerOnce(ctx, request, reply, () => {
+      const input = decodePlayInput(request.body);
+      if (typeof input === 'string') return refusal(400, `La jugada no es válida: ${input}`);
+      const outcome = placePlay(ctx.store, playerOf(request), input, ctx.clock.now());
+      return outcome.ok ? { status: 200, body: outcome.value } : refusal(outcome.status, outcome.message);
+    }),
+  );
 
   app.delete<{ Params: { id: string } }>('/v1/jugar/:id', async (request, reply) => {
     const { id } = request.params;

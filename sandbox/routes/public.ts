@@ -11,6 +11,11 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: SandboxContext):
 
   app.get('/v1/horario', async () => {
     const draw = openDrawAt(ctx.clock.now());
-    return { datetime: draw.datetime, momento: draw.label, fecha_jugada: draw.fechaJugada };
+    return {
+      datetime: draw.datetime,
+      momento: draw.label,
+      fecha_jugada: draw.fechaJugada,
+      cierre: draw.cierre,
+    };
   });
 }

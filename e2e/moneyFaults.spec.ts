@@ -262,6 +262,12 @@ const WRITES: readonly Write[] = [
       const movements = await api.get<Movement[]>(`/v1/wallet/transacciones?fecha=${FECHA}`);
       expect(movements.filter((m) => m.tipo_operacion === 'solicitud')).toHaveLength(booked ? 1 : 0);
       await expect(withdrawScreen(app.page).amount).toHaveValue(booked ? '' : '1000');
+      // Ana's pending $300, and the new request's money once it is filed.
+      await expect(app.page.getByText(/^Retenido en retiros pendientes:/)).toHaveText(
+        `Retenido en retiros pendientes: $${booked ? 1300 : 300} MXN`,
+      );
+      const balance = await api.get<{ saldo: number; retenido: number }>('/v1/wallet/saldo');
+      expect(balance).toEqual({ saldo: booked ? 500 : 1500, retenido: booked ? 1300 : 300 });
     },
   },
 ];

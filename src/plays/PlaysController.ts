@@ -288,8 +288,10 @@ export class PlaysController {
           log(
             `${result.why === 'late' ? '⏰ Timeout al agregar jugada: ' : '❌ Error al agregar jugada: '}${describeError(result.error)}`,
           );
-          await this.reloadAfterTrouble();
+          // Said before the reload, so that the outcome, which comes after a reload of its own, is the
+          // message the player is left with.
           if (this.shown) this.deps.message('error', result.why === 'late' ? PLAY_LATE : PLAY_LOST);
+          await this.reloadAfterTrouble();
           return;
         }
         if (!this.shown) return;
@@ -406,8 +408,8 @@ export class PlaysController {
           log(
             `${result.why === 'late' ? '⏰ Timeout al eliminar jugada: ' : '❌ Error al eliminar jugada: '}${describeError(result.error)}`,
           );
-          await this.reloadAfterTrouble();
           if (this.shown) this.deps.message('error', result.why === 'late' ? DELETE_LATE : DELETE_LOST);
+          await this.reloadAfterTrouble();
           return;
         }
         deleted += 1;

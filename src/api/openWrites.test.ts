@@ -85,6 +85,28 @@ describe('OpenWrites', () => {
     expect(s.sends).toBe(1);
   });
 
+  it('settles a late write when a later reload sees it, and not while the backend lacks it', async () => {
+    const s = setup();
+    const run = s.writes.run(s.write);
+    await s.time.advance(15_000);
+    await run;
+    s.writes.recheck('plays');
+    await s.time.advance(0);
+    expect(s.heard).toEqual([]);
+    s.state.applied = true;
+    s.writes.recheck('payout');
+    await s.time.advance(0);
+    expect(s.heard).toEqual([]);
+    s.writes.recheck('plays');
+    await s.time.advance(0);
+    expect(s.heard.map((h) => h.outcome)).toEqual(['done']);
+    // The exchange ending later changes nothing more.
+    s.end().resolve(3);
+    await s.time.advance(0);
+    expect(s.heard).toHaveLength(1);
+    expect(s.writes.isOpen(s.write.scope)).toBe(false);
+  });
+
   it('settles a late write at once when the backend already holds it', async () => {
     const s = setup();
     s.state.applied = true;

@@ -68,6 +68,8 @@ export class OpenWrites {
   private readonly clock: Clock;
   private readonly open = new Set<string>();
   private readonly listeners = new Map<string, Set<Listener>>();
+  /** Late writes awaiting their exchange's end, with the way to settle them sooner when a reload sees them. */
+  private readonly awaited = new Map<string, { write: MoneyWrite<unknown>; seen: () => void }>();
   /** Settlements no screen of their topic was there to hear; the next one to subscribe gets them. */
   private readonly unheard = new Map<string, Settlement[]>();
 
@@ -91,6 +93,19 @@ export class OpenWrites {
     this.unheard.delete(topic);
     for (const settlement of waiting) listener(settlement);
     return () => set.delete(listener);
+  }
+
+  /**
+   * The player reloaded a screen of the topic: each late write of it is read back, and one the backend
+   * now holds settles at once. One it does not yet hold stays open: its exchange may still book it.
+   */
+  recheck(topic: string): void {
+    for (const { write, seen } of this.awaited.values()) {
+      if (write.topic !== topic) continue;
+      void this.check(write).then((applied) => {
+        if (applied === true) seen();
+      });
+    }
   }
 
   /** Sends the write unless one of its scope is open; an unclear failure keeps it open until it settles. */
@@ -131,8 +146,12 @@ export class OpenWrites {
     if (exchange) {
       // The reload a player would make at once: the backend may already show the write.
       if ((await this.check(write)) === true) return 'done';
-      const ended = await this.endOf(exchange);
-      if (ended === 'answered') return 'done';
+      const seen = new Promise<'seen'>((resolve) => {
+        this.awaited.set(write.scope, { write, seen: () => resolve('seen') });
+      });
+      const ended = await Promise.race([this.endOf(exchange), seen]);
+      this.awaited.delete(write.scope);
+      if (ended === 'answered' || ended === 'seen') return 'done';
       if (ended === 'refused') return 'notDone';
     }
     return this.checkUntilKnown(write);

@@ -432,6 +432,22 @@ describe('a play or deletion whose answer is late, lost or unreadable', () => {
     },
   );
 
+  it('settles a late play when a pull shows it booked, before its answer comes', async () => {
+    const s = await unsteady();
+    s.script.add = () => s.late<number>();
+    const placing = s.controller.addPlay('7', '10', 'FIJO');
+    await s.time.advance(15_000);
+    await placing;
+    s.script.plays = [stored(1, '21', 4n), stored(56, '07', 10n)];
+    await s.controller.refresh();
+    await s.time.advance(0);
+    expect(s.messages).toEqual([
+      `error: ${PLAY_LATE}`,
+      'info: Tu jugada de $10 al 07 FIJO sí quedó registrada.',
+    ]);
+    expect(s.rows()).toEqual(['21 FIJO 4', '07 FIJO 10']);
+  });
+
   it('sends one Idempotency-Key per play, passed to the service', async () => {
     const s = await unsteady();
     const keys: (string | undefined)[] = [];

@@ -165,8 +165,10 @@ export class PlaysController {
     if (this.shown) this.deps.message(settlement.outcome === 'done' ? 'info' : 'error', settlement.text);
   }
 
-  /** A pull: the balance and the plays again; resolves when both have settled. */
+  /** A pull: the balance and the plays again, and open writes read back; resolves when both have settled. */
   async refresh(): Promise<void> {
+    // A play or deletion still being checked may show in what the backend holds now.
+    this.deps.writes.recheck(PLAYS_TOPIC);
     await Promise.all([this.loadBalance(), this.loadPlays()]);
   }
 

@@ -206,6 +206,8 @@ export class WithdrawController {
 
   /** The accounts and the preferred one again; after a good answer the balance and the day count too. */
   async reloadAccounts(showIndicator: boolean): Promise<void> {
+    // A reload the player asked for also reads back an account or request still being checked.
+    if (showIndicator) this.deps.writes.recheck(PAYOUT_TOPIC);
     if (showIndicator && this.shown) this.update({ loadingAccounts: true });
     try {
       let loaded = false;

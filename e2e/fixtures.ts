@@ -93,6 +93,58 @@ export class Sandbox {
   }
 }
 
+/** The Google subject the browser build's account chooser gives an address (the same user every time). */
+function googleSubject(email: string): string {
+  let hash = 0x811c9dc5;
+  for (const char of email.toLowerCase()) {
+    hash ^= char.codePointAt(0) ?? 0;
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `web${hash.toString().padStart(10, '0')}`;
+}
+
+/**
+ * The backend as a player sees it, from the test's side: signed in at the Auth emulator as the same Google
+ * user the app signs in as, it reads the player's data through the sandbox's own routes.
+ */
+export class PlayerApi {
+  private readonly http: APIRequestContext;
+  private readonly sandboxUrl: string;
+  private readonly token: string;
+  private constructor(http: APIRequestContext, sandboxUrl: string, token: string) {
+    this.http = http;
+    this.sandboxUrl = sandboxUrl;
+    this.token = token;
+  }
+
+  static async signIn(http: APIRequestContext, email: string): Promise<PlayerApi> {
+    const emulator = process.env.KULIVA_EMULATOR_HOST ?? '127.0.0.1:9099';
+    const idToken = JSON.stringify({ sub: googleSubject(email), email, email_verified: true });
+    const response = await http.post(
+      `http://${emulator}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=demo-key`,
+      {
+        data: {
+          postBody: `id_token=${encodeURIComponent(idToken)}&providerId=google.com`,
+          requestUri: 'http://localhost',
+          returnSecureToken: true,
+        },
+      },
+    );
+    expect(response.status(), await response.text()).toBe(200);
+    const { idToken: token } = (await response.json()) as { idToken: string };
+    return new PlayerApi(http, process.env.KULIVA_SANDBOX_URL ?? '', token);
+  }
+
+  /** GET of a route of the sandbox as this player; the answer's JSON body. */
+  async get<T = unknown>(path: string): Promise<T> {
+    const response = await this.http.get(this.sandboxUrl + path, {
+      headers: { Authorization: `Bearer ${this.token}` },
+    });
+    expect(response.status(), `GET ${path}: ${await response.text()}`).toBe(200);
+    return (await response.json()) as T;
+  }
+}
+
 /** The app in a phone-sized page, with its clock under the test's control. */
 export class App {
   readonly page: Page;

@@ -316,7 +316,7 @@ test.describe('Tus jugadas', () => {
     await expect(screen.badge).toContainText('$1492 MXN');
   });
 
-  test('a play whose answer takes longer than 15 s: the player is told, and the reload shows it stored', async ({
+  test('a play whose answer takes longer than 15 s: the player is told it is stored, and the reload shows it', async ({
     app,
     sandbox,
   }) => {
@@ -327,7 +327,8 @@ test.describe('Tus jugadas', () => {
     await screen.play('45', '20');
     await expect.poll(async () => (await sandbox.requestsTo('POST', '/v1/jugar/')).length).toBe(1);
     await app.page.clock.fastForward(15_000);
-    await expectMessage(app.page, 'La operación tardó más de lo esperado. Verificando estado...');
+    // "La operación tardó más de lo esperado. Verificando estado..." first; the backend already holds it.
+    await expectMessage(app.page, 'Tu jugada de $20 al 45 FIJO sí quedó registrada.');
     await expect(screen.tile('45', 'FIJO')).toHaveCount(1);
     await expect(screen.badge).toContainText('$1480 MXN');
   });

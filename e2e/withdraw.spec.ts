@@ -223,7 +223,7 @@ test.describe('Retirar dinero', () => {
     expect(await sandbox.requestsTo('POST', '/v1/payout/request')).toHaveLength(1);
   });
 
-  test('a request whose answer is lost reloads the form’s state, so it is not filed twice', async ({
+  test('a request whose answer is lost is found filed, so it is not filed twice', async ({
     app,
     sandbox,
   }) => {
@@ -244,16 +244,18 @@ test.describe('Retirar dinero', () => {
     await sandbox.fault({ route: 'POST /v1/payout/request', dropAnswer: true });
     await screen.amount.fill('1000');
     await screen.submit.click();
-    await expectMessage(app.page, 'No se pudo crear la solicitud de retiro.');
-    await expect(screen.amount).toHaveValue('1000');
-    await expect.poll(() => counts.length).toBe(3);
-    expect(counts[2]).toMatchObject({ has_withdrawal_request: true, days_since_last_request: 0 });
+    await expectMessage(app.page, 'Tu solicitud de retiro de $1000 MXN sí quedó registrada.');
+    await expect(screen.amount).toHaveValue('');
+    await expect
+      .poll(() => counts.at(-1))
+      .toMatchObject({ has_withdrawal_request: true, days_since_last_request: 0 });
     const sent = await received(sandbox);
     const filed = sent.indexOf('POST /v1/payout/request');
     expect(sent.slice(filed + 1)).toEqual(
       expect.arrayContaining(['GET /v1/wallet/saldo', 'GET /v1/payout/request/last/days']),
     );
 
+    await screen.amount.fill('1000');
     await screen.submit.click();
     await expect(screen.amount).toHaveAccessibleDescription('Falta un día para poder solicitar retiro');
     expect(await sandbox.requestsTo('POST', '/v1/payout/request')).toHaveLength(1);
@@ -268,7 +270,7 @@ test.describe('Retirar dinero', () => {
     ).toHaveCount(1);
   });
 
-  test('an account whose answer is lost is listed once, and saving it again is refused', async ({
+  test('an account whose answer is lost is found saved and listed once, and a fourth is not offered', async ({
     app,
     sandbox,
   }) => {
@@ -281,31 +283,65 @@ test.describe('Retirar dinero', () => {
     await screen.fillSheet(form);
 
     await sandbox.fault({ route: 'POST /v1/payout/account', dropAnswer: true });
-    const save = app.page.getByRole('button', { name: 'Guardar cuenta' });
-    await save.click();
-    await expectMessage(app.page, 'No se pudo guardar la cuenta.');
-    await expect(screen.sheet).toBeVisible();
-    await expect(app.page.getByLabel('Alias (ej. "Cuenta de nómina")')).toHaveValue(form.alias);
-    await expect(app.page.getByLabel('Beneficiario')).toHaveValue(form.beneficiary);
-    await expect(app.page.getByLabel('Clave interbancaria')).toHaveValue(form.clabe);
-    await expect(app.page.getByLabel('Banco (opcional)')).toHaveValue(form.bank);
-
-    // The message goes before the second press, so that the one read next is the second answer's.
-    await app.page.clock.fastForward(5000);
-    await expect(app.page.locator('.message-bar')).toHaveCount(0);
-    const refused = app.page.waitForResponse(
-      (response) =>
-        response.request().method() === 'POST' && new URL(response.url()).pathname === '/v1/payout/account',
-    );
-    await save.click();
-    expect((await refused).status()).toBe(409);
-    await expectMessage(app.page, 'No se pudo guardar la cuenta.');
-    await expect(screen.sheet).toBeVisible();
-
-    await app.page.getByRole('button', { name: 'Cancelar' }).click();
+    await app.page.getByRole('button', { name: 'Guardar cuenta' }).click();
+    await expectMessage(app.page, `La cuenta terminada en ${NEW_CLABE.slice(-4)} sí quedó guardada.`);
     await expect(screen.sheet).toBeHidden();
     await expect(screen.tiles).toHaveCount(3);
     await expect(screen.tile('Viajes')).toHaveCount(1);
-    expect(await sandbox.requestsTo('POST', '/v1/payout/account')).toHaveLength(2);
+
+    await app.page.clock.fastForward(5000);
+    await expect(app.page.locator('.message-bar')).toHaveCount(0);
+    await app.page.getByRole('button', { name: 'Agregar' }).click();
+    await expectMessage(app.page, 'Solo puedes tener hasta 3 cuentas de retiro.');
+    expect(await sandbox.requestsTo('POST', '/v1/payout/account')).toHaveLength(1);
+  });
+
+  test("a refused request and a refused account show the backend's reason after the screen's text", async ({
+    app,
+    sandbox,
+  }) => {
+    await app.signIn();
+    await openWithdraw(app);
+    const screen = withdraw(app.page);
+    await sandbox.fault({
+      route: 'POST /v1/payout/request',
+      status: 422,
+      body: JSON.stringify({ error: 'Saldo insuficiente: $300 MXN están retenidos.' }),
+    });
+    await screen.amount.fill('1000');
+    await screen.submit.click();
+    await expectMessage(
+      app.page,
+      'No se pudo crear la solicitud de retiro. Saldo insuficiente: $300 MXN están retenidos.',
+    );
+    await expect(screen.amount).toHaveValue('1000');
+
+    await app.page.clock.fastForward(5000);
+    await app.page.getByRole('button', { name: 'Agregar' }).click();
+    await expect(screen.sheet).toBeVisible();
+    // The same CLABE as "Nómina": the backend refuses a second account with it.
+    await screen.fillSheet({
+      alias: 'Otra',
+      beneficiary: 'Ana García',
+      clabe: '012180001234567899',
+      bank: '',
+    });
+    await app.page.getByRole('button', { name: 'Guardar cuenta' }).click();
+    await expect
+      .poll(() => app.page.locator('.message-bar').textContent())
+      .toMatch(/^No se pudo guardar la cuenta\. \S/);
+    await expect(screen.sheet).toBeVisible();
+  });
+
+  test('the sheet checks the CLABE control digit as it is typed', async ({ app }) => {
+    await app.signIn();
+    await openWithdraw(app);
+    await app.page.getByRole('button', { name: 'Agregar' }).click();
+    const clabe = app.page.getByLabel('Clave interbancaria');
+    const wrong = `${NEW_CLABE.slice(0, 17)}${(Number(NEW_CLABE.slice(-1)) + 1) % 10}`;
+    await clabe.fill(wrong);
+    await expect(clabe).toHaveAccessibleDescription('La CLABE no es válida: revisa el dígito de control');
+    await clabe.fill(NEW_CLABE);
+    await expect(clabe).not.toHaveAccessibleDescription('La CLABE no es válida: revisa el dígito de control');
   });
 });

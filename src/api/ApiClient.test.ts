@@ -204,3 +204,29 @@ describe('RetryPolicy', () => {
     expect(policy.delayAfter(attempt, u)).toBeCloseTo(wait, 1);
   });
 });
+
+describe('ApiClient headers and resends', () => {
+  it("adds the caller's headers to its own, and keeps them on every resend", async () => {
+    const { api, transport } = client([new TransportError('reset'), ok(200)]);
+    const response = await api.request('/5', 'DELETE', undefined, { 'Idempotency-Key': 'k-1' });
+    expect(transport.sent.map((request) => request.headers)).toEqual(
+      Array(2).fill({
+        'Idempotency-Key': 'k-1',
+        Authorization: 'Bearer tok-1',
+        'Content-Type': 'application/json',
+      }),
+    );
+    expect(response?.resent).toBe(true);
+  });
+
+  it('tells an answer to the first attempt from one to a resend', async () => {
+    const { api } = client([ok(404)]);
+    expect((await api.request('/5', 'DELETE'))?.resent).toBe(false);
+  });
+
+  it("does not let a caller's header replace the token", async () => {
+    const { api, transport } = client([ok()]);
+    await api.request('/', 'GET', undefined, { Authorization: 'Bearer otro' });
+    expect(transport.sent[0]?.headers.Authorization).toBe('Bearer tok-1');
+  });
+});

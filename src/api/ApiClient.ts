@@ -41,7 +41,16 @@ export class ApiClient {
     this.deps = deps;
   }
 
-  async request(path: string, method = 'GET', body?: JsonBody): Promise<ApiResponse | null> {
+  /**
+   * `headers` are added to the two the client always sets (an `Idempotency-Key`, for instance); every
+   * resend of the request carries them unchanged.
+   */
+  async request(
+    path: string,
+    method = 'GET',
+    body?: JsonBody,
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<ApiResponse | null> {
     const user = this.deps.identity.currentUser();
     if (!user) return null;
     try {
@@ -49,22 +58,25 @@ export class ApiClient {
       const url = this.baseUrl + path;
       const exchange = exchangeMethod(method);
       const sendsBody = exchange === 'POST' || exchange === 'PUT';
-      const headers: Record<string, string> = {
-        Authorization: `Bearer ${token}`,
-        'Content-Type': sendsBody ? 'application/json; charset=utf-8' : 'application/json',
-      };
       const request = {
         method: exchange,
         url,
-        headers,
+        headers: {
+          ...headers,
+          Authorization: `Bearer ${token}`,
+          'Content-Type': sendsBody ? 'application/json; charset=utf-8' : 'application/json',
+        },
         ...(sendsBody ? { body: new TextEncoder().encode(stringify(body ?? null) ?? 'null') } : {}),
       };
       // A POST that failed in transport may still have reached the backend (a play, a withdrawal, an
       // account); sending it again could book it twice, so only the other methods are retried.
       const maxAttempts = exchange === 'POST' ? 1 : this.policy.maxAttempts;
-      const answer = await this.sendWithRetries(() => this.deps.transport.send(request), maxAttempts);
+      const { answer, resent } = await this.sendWithRetries(
+        () => this.deps.transport.send(request),
+        maxAttempts,
+      );
       log(`📡 [${method}] ${url} → ${answer.status}`);
-      return new ApiResponse(answer.status, answer.headers, answer.body);
+      return new ApiResponse(answer.status, answer.headers, answer.body, resent);
     } catch (error) {
       log(`❌ Error en la solicitud HTTP: ${describeError(error)}`);
       return null;
@@ -75,12 +87,16 @@ export class ApiClient {
     return this.deps.retryPolicy ?? defaultRetryPolicy;
   }
 
-  private async sendWithRetries<T>(attempt: () => Promise<T>, maxAttempts: number): Promise<T> {
+  /** The answer, and whether it came to a resend after a transport failure. */
+  private async sendWithRetries<T>(
+    attempt: () => Promise<T>,
+    maxAttempts: number,
+  ): Promise<{ answer: T; resent: boolean }> {
     const random = this.deps.random ?? Math.random;
     const sleep = this.deps.sleep ?? defaultSleep;
     for (let n = 1; ; n++) {
       try {
-        return await attempt();
+        return { answer: await attempt(), resent: n > 1 };
       } catch (error) {
         if (!(error instanceof TransportError) || n >= maxAttempts) throw error;
         await sleep(this.policy.delayAfter(n, random()));

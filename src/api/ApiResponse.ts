@@ -4,12 +4,15 @@ import { charsetOf, decodeBody } from './charset';
 export class ApiResponse {
   readonly status: number;
   readonly bodyBytes: Uint8Array;
+  /** The answer came to a resend, after an earlier attempt of the same request failed in transport. */
+  readonly resent: boolean;
   private readonly headerMap: ReadonlyMap<string, string>;
   private decoded: string | undefined;
 
-  constructor(status: number, headers: Record<string, string>, bodyBytes: Uint8Array) {
+  constructor(status: number, headers: Record<string, string>, bodyBytes: Uint8Array, resent = false) {
     this.status = status;
     this.bodyBytes = bodyBytes;
+    this.resent = resent;
     this.headerMap = new Map(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
   }
 

@@ -36,6 +36,57 @@ export interface Endpoint<P, R> {
   logAnswer?: (response: ApiResponse) => void;
   /** The answer's schema; `NO_BODY` when the answer's body is not read. */
   answer: Schema<R>;
+  /**
+   * The `Idempotency-Key` of a change the backend must book once however often it arrives: one per player
+   * action, sent on the request and on every resend of it.
+   */
+  idempotencyKey?: (params: P) => string;
+  /**
+   * Statuses that count as done when they answer a resend: a deletion whose first attempt was lost in
+   * transport after it had deleted meets 404 on the resend.
+   */
+  doneOnResend?: readonly number[];
+}
+
+/** A clear refusal of the backend: the status that did not count, and its own text when it gave one. */
+export interface Refusal {
+  status: number;
+  /** From a body {"error": "…"}; null when it gave none. */
+  reason: string | null;
+}
+
+// A failed operation throws a plain Error with its message, as it always has (its log lines and the
+// tests that compare it stay as they are); a refusal is recognised by this record of it.
+const refusals = new WeakMap<Error, Refusal>();
+
+/** The Error of an answer whose status does not count. */
+export function refusedError(message: string, status: number, reason: string | null): Error {
+  const error = new Error(message);
+  refusals.set(error, { status, reason });
+  return error;
+}
+
+/** The refusal a failure stands for; null for any other failure (no answer, time-out, unreadable answer). */
+export function refusalOf(error: unknown): Refusal | null {
+  return error instanceof Error ? (refusals.get(error) ?? null) : null;
+}
+
+/** The text of a refusal body {"error": "…"}; null for any other body. */
+export function refusalReason(response: ApiResponse): string | null {
+  try {
+    const body: unknown = JSON.parse(response.bodyText);
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+    const text: unknown = Reflect.get(body, 'error');
+    return typeof text === 'string' && text.trim() !== '' ? text.trim() : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A screen's own failure text followed by the backend's reason, when the failure is a refusal that gave one. */
+export function withReason(text: string, error: unknown): string {
+  const reason = refusalOf(error)?.reason ?? null;
+  return reason === null ? text : `${text} ${reason}`;
 }
 
 /** The answer of an operation whose body the app does not read. */
@@ -47,22 +98,39 @@ function counts(accepts: Accepted, status: number): boolean {
 }
 
 async function exchange<P, R>(api: ApiClient, endpoint: Endpoint<P, R>, params: P): Promise<R> {
-  const response = await api.request(endpoint.path(params), endpoint.method, endpoint.body?.(params));
-  if (!response || !counts(endpoint.accepts, response.status)) {
-    if (response && typeof endpoint.logRefusal === 'function') {
+  const key = endpoint.idempotencyKey?.(params);
+  const response = await api.request(
+    endpoint.path(params),
+    endpoint.method,
+    endpoint.body?.(params),
+    key === undefined ? {} : { 'Idempotency-Key': key },
+  );
+  if (!response) throw new Error(endpoint.failure(response));
+  const doneOnResend = response.resent && (endpoint.doneOnResend ?? []).includes(response.status);
+  if (doneOnResend) {
+    log(`🔁 ${endpoint.method} ${endpoint.path(params)} → ${response.status} tras reenviar: ya estaba hecho`);
+    return endpoint.answer.decode(undefined);
+  }
+  if (!counts(endpoint.accepts, response.status)) {
+    if (typeof endpoint.logRefusal === 'function') {
       endpoint.logRefusal(response);
-    } else if (response && endpoint.logRefusal === true) {
+    } else if (endpoint.logRefusal === true) {
       log(`📥 STATUS: ${response.status}`);
       log(`📥 BODY: ${response.bodyText}`);
     }
-    throw new Error(endpoint.failure(response));
+    throw refusedError(endpoint.failure(response), response.status, refusalReason(response));
   }
   endpoint.logAnswer?.(response);
   if (endpoint.answer === NO_BODY) return endpoint.answer.decode(undefined);
   return endpoint.answer.decode(parseForDecoding(response.bodyText));
 }
 
-/** Sends the operation through `api` within its limit and yields its decoded answer, or throws. */
+/**
+ * Sends the operation through `api` within its limit and yields its decoded answer, or throws: an Error
+ * with the operation's failure message when nothing came back or the status does not count (`refusalOf`
+ * tells the latter), the schema's error for an answer that does not decode, and past the limit a
+ * `TimeoutError` whose `exchange` still ends as this call would have.
+ */
 export function call<P, R>(api: ApiClient, endpoint: Endpoint<P, R>, params: P): Promise<R> {
   const work = exchange(api, endpoint, params);
   return endpoint.limitMs === null ? work : withTimeout(work, endpoint.limitMs);

@@ -6,12 +6,17 @@ export class DecodeError extends Error {
   }
 }
 
-/** Raised when a caller's own time limit ran out; the exchange itself goes on and its answer is dropped. */
+/**
+ * Raised when a caller's own time limit ran out. The exchange itself goes on: `exchange` settles when it
+ * ends, for a caller that must learn how a change it sent came out; others drop it.
+ */
 export class TimeoutError extends Error {
   readonly limitMs: number;
-  constructor(limitMs: number) {
+  readonly exchange: Promise<unknown> | undefined;
+  constructor(limitMs: number, exchange?: Promise<unknown>) {
     super(`Tiempo de espera agotado (${limitMs / 1000} s)`);
     this.name = 'TimeoutError';
     this.limitMs = limitMs;
+    this.exchange = exchange;
   }
 }

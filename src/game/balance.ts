@@ -1,6 +1,6 @@
 import { call, endpoint } from '../api/endpoint';
 import type { ApiClient } from '../api/ApiClient';
-import { money, object } from '../api/schema';
+import { money, object, optional } from '../api/schema';
 import { describeError, log } from '../core/log';
 import type { Money } from './money';
 
@@ -20,6 +20,20 @@ export const fetchBalanceEndpoint = endpoint<void, Money>({
   answer: { decode: (value) => balanceAnswer.decode(value).saldo },
 });
 
+const balanceInfoAnswer = object('saldo', { saldo: money, retenido: optional(money, null) });
+
+/** The available balance, and what pending withdrawal requests hold when the backend says (else null). */
+export interface BalanceInfo {
+  saldo: Money;
+  retenido: Money | null;
+}
+
+/** GET /saldo read whole: "saldo" and, when the backend sends it, "retenido". */
+const fetchBalanceInfoEndpoint = endpoint<void, BalanceInfo>({
+  ...fetchBalanceEndpoint,
+  answer: balanceInfoAnswer,
+});
+
 /** The player's balance, which the plays screen and the wallet's screens show. */
 export class BalanceService {
   static readonly resource = 'wallet';
@@ -30,6 +44,11 @@ export class BalanceService {
 
   fetchBalance(): Promise<Money> {
     return call(this.api, fetchBalanceEndpoint, undefined);
+  }
+
+  /** The balance with the money held by pending withdrawal requests. */
+  fetchBalanceInfo(): Promise<BalanceInfo> {
+    return call(this.api, fetchBalanceInfoEndpoint, undefined);
   }
 }
 

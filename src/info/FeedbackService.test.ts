@@ -61,3 +61,16 @@ describe('FeedbackService.sendFeedback', () => {
     expect(await outcome).toBeInstanceOf(TimeoutError);
   });
 });
+
+describe('FeedbackService idempotency', () => {
+  it('sends the given Idempotency-Key, or a fresh one per suggestion', async () => {
+    const { feedback, sent } = service(() => jsonAnswer(201, '{"id":1}'));
+    await feedback.sendFeedback(SUGGESTION, 'sugerencia-1');
+    await feedback.sendFeedback(SUGGESTION);
+    await feedback.sendFeedback(SUGGESTION);
+    const keys = sent.map((request) => request.headers['Idempotency-Key']);
+    expect(keys[0]).toBe('sugerencia-1');
+    expect(keys[1]).toMatch(/^[A-Za-z0-9_-]{1,100}$/);
+    expect(new Set(keys).size).toBe(3);
+  });
+});

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../api/ApiClient';
 import { call, endpoint, NO_BODY } from '../api/endpoint';
+import { newIdempotencyKey } from '../api/openWrites';
 
 export const FEEDBACK_LIMIT_MS = 10_000;
 export const FEEDBACK_FAILURE = 'No se pudo enviar la sugerencia.';
@@ -16,7 +17,7 @@ export interface Suggestion {
  * order title, description. Only a 2xx answer counts as sent: a refusal or no answer is a failure the
  * player is told about, so that a suggestion is never thanked for when the backend did not keep it.
  */
-const sendFeedback = endpoint<Suggestion>({
+const sendFeedback = endpoint<Suggestion & { key: string }>({
   method: 'POST',
   path: () => '',
   body: ({ title, description }) => ({ title, description }),
@@ -25,6 +26,7 @@ const sendFeedback = endpoint<Suggestion>({
   failure: () => FEEDBACK_FAILURE,
   logRefusal: true,
   answer: NO_BODY,
+  idempotencyKey: ({ key }) => key,
 });
 
 /** The player's suggestions to the operator. */
@@ -35,8 +37,11 @@ export class FeedbackService {
     this.api = api;
   }
 
-  /** Completes when the backend took the suggestion; fails on a refusal, no answer or a time-out. */
-  sendFeedback(suggestion: Suggestion): Promise<void> {
-    return call(this.api, sendFeedback, suggestion);
+  /**
+   * Completes when the backend took the suggestion; fails on a refusal, no answer or a time-out. `key`
+   * names the player's action (a fresh one when not given), so that a resend is kept once.
+   */
+  sendFeedback(suggestion: Suggestion, key: string = newIdempotencyKey()): Promise<void> {
+    return call(this.api, sendFeedback, { ...suggestion, key });
   }
 }

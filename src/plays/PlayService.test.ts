@@ -1,7 +1,7 @@
 import { TimeoutError } from '../core/errors';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../test/captureLog';
-import type { HttpResponse } from '../platform/types';
+import { TransportError, type HttpResponse } from '../platform/types';
 import { fakeApi } from '../test/fakeApi';
 import { jsonAnswer } from '../platform/fake/fakePlatform';
 import { PlayService } from './PlayService';
@@ -144,5 +144,36 @@ describe('addPlay and deletePlay', () => {
     const { plays, sent } = service(() => jsonAnswer(200, { id: 1 }), false);
     await expect(send(plays)).rejects.toThrow(message);
     expect(sent).toEqual([]);
+  });
+});
+
+describe('play writes over an unsteady connection', () => {
+  it('sends the given Idempotency-Key, or a fresh one per play', async () => {
+    const { plays, sent } = service(() => jsonAnswer(201, { id: 7 }));
+    await plays.addPlay('23', 'fijo', 10n, 'day', '2026-12-21', 'jugada-1');
+    await plays.addPlay('23', 'fijo', 10n, 'day', '2026-12-21');
+    expect(sent[0]?.headers['Idempotency-Key']).toBe('jugada-1');
+    expect(sent[1]?.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it.each([
+    ['a resend after a transport failure meets 404: done', true, 404, 'resolves'],
+    ['a resend meets 500: refused', true, 500, 'rejects'],
+    ['a first attempt meets 404: refused', false, 404, 'rejects'],
+  ] as const)('deleting, %s', async (_, failFirst, status, outcome) => {
+    const answers: (() => HttpResponse | Promise<HttpResponse>)[] = [
+      ...(failFirst ? [() => Promise.reject(new TransportError('socket hang up'))] : []),
+      () => jsonAnswer(status, { error: 'Jugada no encontrada' }),
+    ];
+    const { api, sent } = fakeApi(
+      'http://api/v1/jugar',
+      () => (answers.shift() ?? (() => jsonAnswer(500, '')))(),
+      true,
+      true,
+    );
+    const deletion = new PlayService(api).deletePlay(5);
+    if (outcome === 'resolves') await expect(deletion).resolves.toBeUndefined();
+    else await expect(deletion).rejects.toThrow('❌ Error al eliminar jugada');
+    expect(sent).toHaveLength(failFirst ? 2 : 1);
   });
 });

@@ -1,6 +1,7 @@
 import { log } from '../core/log';
 import type { ApiClient } from '../api/ApiClient';
 import { call, endpoint, NO_BODY } from '../api/endpoint';
+import { newIdempotencyKey } from '../api/openWrites';
 import { integer, map, object } from '../api/schema';
 import type { Money } from '../game/money';
 import { playListSchema, type Play } from './records';
@@ -29,6 +30,7 @@ interface NewPlay {
   monto: Money;
   momento: string;
   fecha: string;
+  key: string;
 }
 
 /** POST /: stores a play and yields its id; any 2xx counts. The body's members go in this order. */
@@ -44,9 +46,13 @@ const addPlay = endpoint<NewPlay, number>({
       : '❌ Error: respuesta nula al enviar jugada',
   logRefusal: true,
   answer: map(object('respuesta', { id: integer }), (answer) => answer.id),
+  idempotencyKey: ({ key }) => key,
 });
 
-/** DELETE /{id}: any 2xx counts; the answer's body is not read. */
+/**
+ * DELETE /{id}: any 2xx counts, and a 404 to a resend (the lost first attempt had deleted it); the
+ * answer's body is not read.
+ */
 const deletePlay = endpoint<{ id: number }>({
   method: 'DELETE',
   path: ({ id }) => `/${id}`,
@@ -58,6 +64,7 @@ const deletePlay = endpoint<{ id: number }>({
       : '❌ Error: respuesta nula al intentar eliminar jugada',
   logRefusal: true,
   answer: NO_BODY,
+  doneOnResend: [404],
 });
 
 /** GET /historico?fecha=: the player's plays from that date on; only status 200 counts. */
@@ -86,9 +93,16 @@ export class PlayService {
     return call(this.api, listPlays, { fecha, momento });
   }
 
-  /** Stores a new play; yields its id. */
-  addPlay(numero: string, tipo: string, monto: Money, momento: string, fecha: string): Promise<number> {
-    return call(this.api, addPlay, { numero, tipo, monto, momento, fecha });
+  /** Stores a new play; yields its id. `key` names the player's action: a fresh one when not given. */
+  addPlay(
+    numero: string,
+    tipo: string,
+    monto: Money,
+    momento: string,
+    fecha: string,
+    key: string = newIdempotencyKey(),
+  ): Promise<number> {
+    return call(this.api, addPlay, { numero, tipo, monto, momento, fecha, key });
   }
 
   deletePlay(id: number): Promise<void> {

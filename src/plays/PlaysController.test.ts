@@ -1,8 +1,23 @@
 import { describe, expect, it } from 'vitest';
+import { refusedError } from '../api/endpoint';
+import { OpenWrites } from '../api/openWrites';
 import { TimeoutError } from '../core/errors';
+import { manualClock } from '../test/manualClock';
 import type { CurrentDraw } from '../game/schedule';
 import { captureLog } from '../test/captureLog';
-import { INSUFFICIENT_BALANCE, PlaysController, stakeOf, type PlaysDeps } from './PlaysController';
+import { withTimeout } from '../api/withTimeout';
+import { DecodeError } from '../core/errors';
+import {
+  DELETE_LATE,
+  DELETE_LOST,
+  DELETE_STILL_CHECKED,
+  INSUFFICIENT_BALANCE,
+  PLAY_LATE,
+  PLAY_LOST,
+  PlaysController,
+  stakeOf,
+  type PlaysDeps,
+} from './PlaysController';
 import type { Play } from './records';
 
 const DRAW: CurrentDraw = {
@@ -51,7 +66,8 @@ interface Script {
 const log = captureLog();
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function controllerWith(overrides: Partial<Script> = {}) {
+function controllerWith(overrides: Partial<Script> & { writes?: OpenWrites } = {}) {
+  const time = manualClock();
   let nextId = 100;
   const script: Script = {
     balance: 100n,
@@ -92,15 +108,16 @@ function controllerWith(overrides: Partial<Script> = {}) {
       requestPermission: () => Promise.resolve('granted'),
     },
     message: (kind, text) => messages.push(`${kind}: ${text}`),
+    writes: overrides.writes ?? new OpenWrites(time.clock),
   };
   const controller = new PlaysController(deps);
   let changes = 0;
   controller.subscribe(() => changes++);
   const rows = () => controller.view.rows.map((row) => `${row.number} ${row.type} ${row.stake}`);
-  return { controller, script, calls, messages, rows, changes: () => changes };
+  return { controller, script, calls, messages, rows, time, changes: () => changes };
 }
 
-async function started(overrides: Partial<Script> = {}) {
+async function started(overrides: Partial<Script> & { writes?: OpenWrites } = {}) {
   const setup = controllerWith(overrides);
   setup.controller.start();
   await flush();
@@ -197,18 +214,10 @@ describe('placing a play', () => {
     [
       'a refused play reloads the list and the balance',
       '10',
-      { add: () => Promise.reject(new Error('❌ Error al enviar jugada: {}')) },
+      { add: () => Promise.reject(refusedError('❌ Error al enviar jugada: {}', 409, null)) },
       ['balance', 'add 07 fijo 10 day 2026-12-21', 'list 2026-12-21 day', 'balance'],
       ['21 FIJO 4'],
       ['error: Error al agregar jugada'],
-    ],
-    [
-      'a play that times out reloads and says the state is being checked',
-      '10',
-      { add: () => Promise.reject(new TimeoutError(15_000)) },
-      ['balance', 'add 07 fijo 10 day 2026-12-21', 'list 2026-12-21 day', 'balance'],
-      ['21 FIJO 4'],
-      ['error: La operación tardó más de lo esperado. Verificando estado...'],
     ],
   ])('%s', async (_, stake, overrides, expectedCalls, expectedRows, expectedMessages) => {
     const { controller, script, calls, rows, messages } = await started({ plays: [stored(1, '21', 4n)] });
@@ -221,13 +230,13 @@ describe('placing a play', () => {
 
   it('logs a time-out apart from other failures', async () => {
     const { controller, script } = await started();
-    script.add = () => Promise.reject(new TimeoutError(15_000));
+    script.add = () => Promise.reject(new TimeoutError(15_000, new Promise(() => {})));
     await controller.addPlay('7', '10', 'FIJO');
     expect(log.lines.some((line) => line.startsWith('⏰ Timeout al agregar jugada: TimeoutError'))).toBe(
       true,
     );
-    script.add = () => Promise.reject(new Error('x'));
-    await controller.addPlay('7', '10', 'FIJO');
+    script.add = () => Promise.reject(refusedError('x', 409, null));
+    await controller.addPlay('7', '10', 'CORRIDO');
     expect(log.lines).toContain('❌ Error al agregar jugada: Error: x');
   });
 
@@ -301,7 +310,9 @@ describe('deleting a row', () => {
   it('brings back at its place the plays left when one fails, and a new tap deletes those', async () => {
     let failOn: number | null = 102;
     const { controller, script, calls, rows, messages } = await mergedRow((id) =>
-      id === failOn ? Promise.reject(new Error('❌ Error al eliminar jugada: {}')) : Promise.resolve(),
+      id === failOn
+        ? Promise.reject(refusedError('❌ Error al eliminar jugada: {}', 500, null))
+        : Promise.resolve(),
     );
     script.balance = 110n;
     await controller.deleteRow(101);
@@ -327,18 +338,6 @@ describe('deleting a row', () => {
     answer.resolve();
     await first;
     expect(calls.filter((call) => call === 'delete 101')).toHaveLength(1);
-  });
-
-  it('reloads the list after a time-out, as only the backend knows what is left', async () => {
-    const { controller, script, calls, rows, messages } = await mergedRow(() =>
-      Promise.reject(new TimeoutError(10_000)),
-    );
-    script.plays = [stored(1, '21', 4n), stored(101, '07', 10n)];
-    await controller.deleteRow(101);
-    expect(calls).toEqual(['delete 101', 'list 2026-12-21 day', 'balance']);
-    expect(rows()).toEqual(['21 FIJO 4', '07 FIJO 10']);
-    expect(messages).toEqual(['error: La eliminación tardó más de lo esperado. Verificando estado...']);
-    expect(log.lines.some((line) => line.startsWith('⏰ Timeout al eliminar jugada: '))).toBe(true);
   });
 });
 
@@ -368,5 +367,158 @@ describe('after the screen has gone', () => {
     balance.resolve(5n);
     await flush();
     expect(controller.view).toMatchObject({ rows: [], balance: 0n, loading: true });
+  });
+});
+
+describe('a play or deletion whose answer is late, lost or unreadable', () => {
+  /** The screen with one play of 21 stored; `late` makes a write's exchange wait for the test. */
+  async function unsteady() {
+    const setup = await started({ plays: [stored(1, '21', 4n)] });
+    const exchanges: Held<unknown>[] = [];
+    const late = <T>() => {
+      const exchange = held<T>();
+      exchanges.push(exchange as Held<unknown>);
+      return withTimeout(exchange.promise, 15_000, setup.time.clock);
+    };
+    return { ...setup, late, exchanges };
+  }
+
+  it('says it is checking a late play, refuses the same play meanwhile, and tells the outcome once it is answered', async () => {
+    const s = await unsteady();
+    s.script.add = () => s.late<number>();
+    const placing = s.controller.addPlay('7', '10', 'FIJO');
+    await s.time.advance(15_000);
+    await placing;
+    expect(s.messages).toEqual([`error: ${PLAY_LATE}`]);
+
+    await s.controller.addPlay('07', '5', 'FIJO');
+    expect(s.messages.at(-1)).toBe(
+      'error: Tu jugada al 07 FIJO todavía se está verificando. Espera un momento.',
+    );
+    expect(s.calls.filter((call) => call.startsWith('add'))).toEqual(['add 07 fijo 10 day 2026-12-21']);
+
+    // The backend booked it while the answer was held; the held answer then comes.
+    s.script.plays = [stored(1, '21', 4n), stored(55, '07', 10n)];
+    s.exchanges[0]?.resolve(55);
+    await s.time.advance(0);
+    expect(s.messages.at(-1)).toBe('info: Tu jugada de $10 al 07 FIJO sí quedó registrada.');
+    expect(s.rows()).toEqual(['21 FIJO 4', '07 FIJO 10']);
+  });
+
+  it.each([
+    ['no answer', new Error('❌ Error: respuesta nula al enviar jugada')],
+    ['an answer without id', new DecodeError('"id" debe ser un entero')],
+  ])(
+    'reads the plays after %s: a new play of that number, type and stake means it was booked',
+    async (_, failure) => {
+      const s = await unsteady();
+      // An older play of the same number and stake is no proof.
+      s.script.plays = [stored(1, '21', 4n), stored(2, '07', 10n)];
+      await s.controller.refresh();
+      s.script.add = () => Promise.reject(failure);
+      await s.controller.addPlay('7', '10', 'FIJO');
+      await s.time.advance(0);
+      expect(s.messages).toEqual([
+        `error: ${PLAY_LOST}`,
+        'error: Tu jugada de $10 al 07 FIJO no quedó registrada. Puedes intentarlo de nuevo.',
+      ]);
+
+      s.script.plays = [...s.script.plays, stored(3, '07', 10n)];
+      await s.controller.addPlay('7', '10', 'FIJO');
+      await s.time.advance(0);
+      expect(s.messages.at(-1)).toBe('info: Tu jugada de $10 al 07 FIJO sí quedó registrada.');
+      // Each attempt was the player's own: two sends, never a resend by the screen.
+      expect(s.calls.filter((call) => call.startsWith('add'))).toHaveLength(2);
+    },
+  );
+
+  it('settles a late play when a pull shows it booked, before its answer comes', async () => {
+    const s = await unsteady();
+    s.script.add = () => s.late<number>();
+    const placing = s.controller.addPlay('7', '10', 'FIJO');
+    await s.time.advance(15_000);
+    await placing;
+    s.script.plays = [stored(1, '21', 4n), stored(56, '07', 10n)];
+    await s.controller.refresh();
+    await s.time.advance(0);
+    expect(s.messages).toEqual([
+      `error: ${PLAY_LATE}`,
+      'info: Tu jugada de $10 al 07 FIJO sí quedó registrada.',
+    ]);
+    expect(s.rows()).toEqual(['21 FIJO 4', '07 FIJO 10']);
+  });
+
+  it('sends one Idempotency-Key per play, passed to the service', async () => {
+    const s = await unsteady();
+    const keys: (string | undefined)[] = [];
+    const deps = Reflect.get(s.controller, 'deps') as PlaysDeps;
+    const addPlay = deps.plays.addPlay.bind(deps.plays);
+    deps.plays.addPlay = (numero, tipo, monto, momento, fecha, key) => {
+      keys.push(key);
+      return addPlay(numero, tipo, monto, momento, fecha, key);
+    };
+    await s.controller.addPlay('7', '10', 'FIJO');
+    await s.controller.addPlay('7', '10', 'FIJO');
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
+  it('keeps a late deletion open: the row that a reload brings back refuses a second tap until it settles', async () => {
+    const s = await unsteady();
+    s.script.remove = () => s.late<void>();
+    const deleting = s.controller.deleteRow(1);
+    expect(s.rows()).toEqual([]);
+    await s.time.advance(15_000);
+    await deleting;
+    expect(s.messages).toEqual([`error: ${DELETE_LATE}`]);
+    // The backend has not deleted it yet: the reload shows it again.
+    expect(s.rows()).toEqual(['21 FIJO 4']);
+    await s.controller.deleteRow(1);
+    expect(s.messages.at(-1)).toBe(`error: ${DELETE_STILL_CHECKED}`);
+    expect(s.calls.filter((call) => call.startsWith('delete'))).toEqual(['delete 1']);
+
+    s.script.plays = [];
+    s.exchanges[0]?.resolve(undefined);
+    await s.time.advance(0);
+    expect(s.messages.at(-1)).toBe('info: Tu jugada de $4 al 21 FIJO quedó eliminada.');
+    expect(s.rows()).toEqual([]);
+  });
+
+  it.each([
+    [true, 'error: Tu jugada de $4 al 21 FIJO no se eliminó. Puedes intentarlo de nuevo.', ['21 FIJO 4']],
+    [false, 'info: Tu jugada de $4 al 21 FIJO quedó eliminada.', []],
+  ])(
+    'reads the plays after a deletion lost in transport (still there: %s)',
+    async (stillThere, message, rows) => {
+      const s = await unsteady();
+      s.script.remove = () =>
+        Promise.reject(new Error('❌ Error: respuesta nula al intentar eliminar jugada'));
+      if (!stillThere) s.script.plays = [];
+      await s.controller.deleteRow(1);
+      await s.time.advance(0);
+      expect(s.messages).toEqual([`error: ${DELETE_LOST}`, message]);
+      expect(s.rows()).toEqual(rows);
+    },
+  );
+
+  it('tells the outcome to the plays screen opened again when the first one has gone', async () => {
+    const writes = new OpenWrites(manualClock().clock);
+    const first = await started({ plays: [stored(1, '21', 4n)], writes });
+    const answer = held<number>();
+    first.script.add = () => Promise.reject(new TimeoutError(15_000, answer.promise));
+    await first.controller.addPlay('7', '10', 'FIJO');
+    first.controller.stop();
+
+    const second = await started({ plays: [stored(1, '21', 4n)], writes });
+    await second.controller.addPlay('7', '10', 'FIJO');
+    expect(second.messages).toEqual([
+      'error: Tu jugada al 07 FIJO todavía se está verificando. Espera un momento.',
+    ]);
+    answer.resolve(9);
+    await flush();
+    await flush();
+    expect(second.messages.at(-1)).toBe('info: Tu jugada de $10 al 07 FIJO sí quedó registrada.');
+    expect(first.messages).toEqual([`error: ${PLAY_LATE}`]);
   });
 });

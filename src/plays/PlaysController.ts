@@ -1,4 +1,4 @@
-import { TimeoutError } from '../core/errors';
+import { newIdempotencyKey, type OpenWrites, type Settlement, type WriteOutcome } from '../api/openWrites';
 import { describeError, log } from '../core/log';
 import { dateKey } from '../game/dates';
 import { loadShownBalance } from '../game/balance';
@@ -18,6 +18,41 @@ import { twoDigits, type PlayRow } from './PlayTile';
 import type { Play } from './records';
 
 export const INSUFFICIENT_BALANCE = 'No tienes el saldo suficiente para esta jugada.\nRecargue el saldo 💰';
+
+/** The topic under which the plays screen hears how its open writes came out. */
+export const PLAYS_TOPIC = 'jugadas';
+
+export const PLAY_LATE = 'La operación tardó más de lo esperado. Verificando estado...';
+export const PLAY_LOST = 'No se pudo confirmar la jugada. Verificando estado...';
+export const DELETE_LATE = 'La eliminación tardó más de lo esperado. Verificando estado...';
+export const DELETE_LOST = 'No se pudo confirmar la eliminación. Verificando estado...';
+export const DELETE_STILL_CHECKED =
+  'La eliminación de esta jugada todavía se está verificando. Espera un momento.';
+
+/** "$10 al 23 FIJO": a play as the player's messages name it. */
+function playName(stake: Money, number2: string, typeUpper: string): string {
+  return `$${stake} al ${number2} ${typeUpper}`;
+}
+
+export function playStillChecked(number2: string, typeUpper: string): string {
+  return `Tu jugada al ${number2} ${typeUpper} todavía se está verificando. Espera un momento.`;
+}
+
+export function placedTexts(name: string): Record<WriteOutcome, string> {
+  return {
+    done: `Tu jugada de ${name} sí quedó registrada.`,
+    notDone: `Tu jugada de ${name} no quedó registrada. Puedes intentarlo de nuevo.`,
+    unknown: `No pudimos confirmar tu jugada de ${name}. Revisa tus jugadas antes de intentarlo de nuevo.`,
+  };
+}
+
+export function deletedTexts(name: string): Record<WriteOutcome, string> {
+  return {
+    done: `Tu jugada de ${name} quedó eliminada.`,
+    notDone: `Tu jugada de ${name} no se eliminó. Puedes intentarlo de nuevo.`,
+    unknown: `No pudimos confirmar si tu jugada de ${name} se eliminó. Revisa tus jugadas.`,
+  };
+}
 
 /** One stored play behind a row: a row may stand for several plays on the same number, type and draw. */
 export interface StakedPlay {
@@ -43,7 +78,14 @@ export interface PlaysView {
 export interface PlaysDeps {
   plays: {
     getJugadasDelUsuario(fecha: string, momento: string): Promise<Play[]>;
-    addPlay(numero: string, tipo: string, monto: Money, momento: string, fecha: string): Promise<number>;
+    addPlay(
+      numero: string,
+      tipo: string,
+      monto: Money,
+      momento: string,
+      fecha: string,
+      key?: string,
+    ): Promise<number>;
     deletePlay(id: number): Promise<void>;
   };
   balance: { fetchBalance(): Promise<Money> };
@@ -51,6 +93,8 @@ export interface PlaysDeps {
   location: Pick<LocationService, 'checkPermission' | 'requestPermission'>;
   /** Shows a message to the player; `error` in the error colour, `info` otherwise. */
   message: (kind: 'error' | 'info', text: string) => void;
+  /** The app's open money writes: a play or a deletion whose outcome is still being checked. */
+  writes: OpenWrites;
 }
 
 function totalStake(plays: readonly StakedPlay[]): Money {
@@ -77,6 +121,7 @@ export class PlaysController {
   private adding = false;
   private readonly deletingIds = new Set<number>();
   private readonly removedRows = new Map<number, { row: Row; index: number }>();
+  private unsubscribeWrites: (() => void) | null = null;
 
   constructor(deps: PlaysDeps) {
     this.deps = deps;
@@ -102,15 +147,28 @@ export class PlaysController {
     void this.loadBalance();
     void this.loadPlays();
     void this.askLocation();
+    this.unsubscribeWrites = this.deps.writes.subscribe(PLAYS_TOPIC, (settlement) => {
+      void this.settled(settlement);
+    });
   }
 
   /** The screen has gone: answers still on their way change nothing. */
   stop(): void {
     this.shown = false;
+    this.unsubscribeWrites?.();
+    this.unsubscribeWrites = null;
   }
 
-  /** A pull: the balance and the plays again; resolves when both have settled. */
+  /** A play or deletion whose outcome was open has settled: the list shows what the backend holds. */
+  private async settled(settlement: Settlement) {
+    await this.reloadAfterTrouble();
+    if (this.shown) this.deps.message(settlement.outcome === 'done' ? 'info' : 'error', settlement.text);
+  }
+
+  /** A pull: the balance and the plays again, and open writes read back; resolves when both have settled. */
   async refresh(): Promise<void> {
+    // A play or deletion still being checked may show in what the backend holds now.
+    this.deps.writes.recheck(PLAYS_TOPIC);
     await Promise.all([this.loadBalance(), this.loadPlays()]);
   }
 
@@ -196,34 +254,73 @@ export class PlaysController {
         if (!this.shown) return;
         if (draw === 'ERROR') throw new Error('ERROR');
         const number2 = twoDigits(numberText);
-        const id = await this.deps.plays.addPlay(
-          number2,
-          wireFromTypeLabel(typeLabel),
-          stake,
-          wireFromScheduleMomento(draw.momento),
-          dateKey(draw.datetime),
-        );
+        const tipo = wireFromTypeLabel(typeLabel);
+        const typeUpper = typeLabel.toUpperCase();
+        const momento = wireFromScheduleMomento(draw.momento);
+        const fecha = dateKey(draw.datetime);
+        const scope = `jugada ${number2} ${tipo} ${momento} ${fecha}`;
+        if (this.deps.writes.isOpen(scope)) {
+          this.deps.message('error', playStillChecked(number2, typeUpper));
+          return;
+        }
+        // The plays the backend held before: a new one of this number, type, draw and stake is this play.
+        const before = await this.storedPlayIds(fecha, momento);
         if (!this.shown) return;
-        this.placeRow(draw, numberText, typeLabel, { id, stake });
+        const key = newIdempotencyKey();
+        const result = await this.deps.writes.run({
+          scope,
+          topic: PLAYS_TOPIC,
+          send: () => this.deps.plays.addPlay(number2, tipo, stake, momento, fecha, key),
+          applied: async () =>
+            (await this.deps.plays.getJugadasDelUsuario(fecha, momento)).some(
+              (play) =>
+                !before.has(play.id) &&
+                twoDigits(play.numero.trim()) === number2 &&
+                play.tipo.toLowerCase() === tipo &&
+                play.monto === stake,
+            ),
+          texts: placedTexts(playName(stake, number2, typeUpper)),
+        });
+        if (result.kind === 'busy') {
+          this.deps.message('error', playStillChecked(number2, typeUpper));
+          return;
+        }
+        if (result.kind === 'refused') throw result.error;
+        if (result.kind === 'checking') {
+          log(
+            `${result.why === 'late' ? '⏰ Timeout al agregar jugada: ' : '❌ Error al agregar jugada: '}${describeError(result.error)}`,
+          );
+          // Said before the reload, so that the outcome, which comes after a reload of its own, is the
+          // message the player is left with.
+          if (this.shown) this.deps.message('error', result.why === 'late' ? PLAY_LATE : PLAY_LOST);
+          await this.reloadAfterTrouble();
+          return;
+        }
+        if (!this.shown) return;
+        this.placeRow(draw, numberText, typeLabel, { id: result.value, stake });
         await this.loadBalance();
         if (this.shown) this.deps.message('info', '¡Jugada agregada exitosamente!');
       } catch (error) {
-        const timedOut = error instanceof TimeoutError;
-        log(
-          `${timedOut ? '⏰ Timeout al agregar jugada: ' : '❌ Error al agregar jugada: '}${describeError(error)}`,
-        );
+        log(`❌ Error al agregar jugada: ${describeError(error)}`);
         await this.reloadAfterTrouble();
-        if (this.shown) {
-          this.deps.message(
-            'error',
-            timedOut
-              ? 'La operación tardó más de lo esperado. Verificando estado...'
-              : 'Error al agregar jugada',
-          );
-        }
+        if (this.shown) this.deps.message('error', 'Error al agregar jugada');
       }
     } finally {
       this.adding = false;
+    }
+  }
+
+  /**
+   * The ids of the plays the backend holds for the draw: those the list shows, or, when the list could not
+   * load, those the backend answers now (none when it cannot answer either).
+   */
+  private async storedPlayIds(fecha: string, momento: string): Promise<ReadonlySet<number>> {
+    if (!this.state.failed)
+      return new Set(this.state.rows.flatMap((row) => row.plays.map((play) => play.id)));
+    try {
+      return new Set((await this.deps.plays.getJugadasDelUsuario(fecha, momento)).map((play) => play.id));
+    } catch {
+      return new Set();
     }
   }
 
@@ -276,6 +373,10 @@ export class PlaysController {
     const index = rows.findIndex((row) => row.id === rowId);
     const row = rows[index];
     if (!row || row.plays.some((play) => this.deletingIds.has(play.id))) return;
+    if (row.plays.some((play) => this.deps.writes.isOpen(`eliminar jugada ${play.id}`))) {
+      this.deps.message('error', DELETE_STILL_CHECKED);
+      return;
+    }
     for (const play of row.plays) this.deletingIds.add(play.id);
     this.removedRows.set(row.id, { row, index });
     if (this.shown) this.update({ rows: rows.filter((_, i) => i !== index) });
@@ -290,40 +391,63 @@ export class PlaysController {
     let deleted = 0;
     try {
       for (const play of row.plays) {
-        await this.deps.plays.deletePlay(play.id);
+        const scope = `eliminar jugada ${play.id}`;
+        const name = playName(play.stake, twoDigits(row.number), row.type.toUpperCase());
+        const result = await this.deps.writes.run({
+          scope,
+          topic: PLAYS_TOPIC,
+          send: () => this.deps.plays.deletePlay(play.id),
+          applied: async () => !(await this.currentPlays()).some((stored) => stored.id === play.id),
+          texts: deletedTexts(name),
+        });
+        if (result.kind === 'refused') throw result.error;
+        if (result.kind === 'busy' || result.kind === 'checking') {
+          if (result.kind === 'busy') {
+            await this.reloadAfterTrouble();
+            if (this.shown) this.deps.message('error', DELETE_STILL_CHECKED);
+            return;
+          }
+          log(
+            `${result.why === 'late' ? '⏰ Timeout al eliminar jugada: ' : '❌ Error al eliminar jugada: '}${describeError(result.error)}`,
+          );
+          if (this.shown) this.deps.message('error', result.why === 'late' ? DELETE_LATE : DELETE_LOST);
+          await this.reloadAfterTrouble();
+          return;
+        }
         deleted += 1;
       }
       await this.loadBalance();
     } catch (error) {
-      if (error instanceof TimeoutError) {
-        log(`⏰ Timeout al eliminar jugada: ${describeError(error)}`);
-        await this.reloadAfterTrouble();
-        if (this.shown)
-          this.deps.message('error', 'La eliminación tardó más de lo esperado. Verificando estado...');
-      } else {
-        log(`❌ Error al eliminar jugada: ${describeError(error)}`);
-        const removed = this.removedRows.get(row.id);
-        if (this.shown && removed) {
-          const left = removed.row.plays.slice(deleted);
-          const first = left[0];
-          const restored = [...this.state.rows];
-          if (first) {
-            restored.splice(Math.min(removed.index, restored.length), 0, {
-              ...removed.row,
-              id: first.id,
-              plays: left,
-              stake: totalStake(left),
-            });
-          }
-          this.update({ rows: restored });
-          this.deps.message('error', 'Error al eliminar jugada');
+      log(`❌ Error al eliminar jugada: ${describeError(error)}`);
+      const removed = this.removedRows.get(row.id);
+      if (this.shown && removed) {
+        const left = removed.row.plays.slice(deleted);
+        const first = left[0];
+        const restored = [...this.state.rows];
+        if (first) {
+          restored.splice(Math.min(removed.index, restored.length), 0, {
+            ...removed.row,
+            id: first.id,
+            plays: left,
+            stake: totalStake(left),
+          });
         }
-        // Marks off before the refunds show in the balance, so that the row that came back can be tapped again.
-        release();
-        await this.loadBalance();
+        this.update({ rows: restored });
+        this.deps.message('error', 'Error al eliminar jugada');
       }
+      // Marks off before the refunds show in the balance, so that the row that came back can be tapped again.
+      release();
+      await this.loadBalance();
     } finally {
       release();
     }
+  }
+
+  /** The plays the backend holds for the draw that is open now. */
+  private async currentPlays(): Promise<Play[]> {
+    const draw = await this.deps.schedule.fetchCurrentDraw();
+    if (draw === 'ERROR') throw new Error('ERROR');
+    const { fecha, momento } = drawParameters(draw);
+    return this.deps.plays.getJugadasDelUsuario(fecha, momento);
   }
 }

@@ -13,6 +13,7 @@ import type { Money } from '../game/money';
 import { BalanceBadge } from './BalanceBadge';
 import { LimitService } from './LimitService';
 import { NumeroDialog } from './NumeroDialog';
+import { openWrites } from '../api/openWrites';
 import { PlaysController, type PlaysView, type Row } from './PlaysController';
 import { PlayService } from './PlayService';
 import { PlayTile } from './PlayTile';
@@ -42,6 +43,7 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
         schedule: services.schedule,
         location: platform.location,
         message: (kind, text) => showMessageBar(kind === 'error' ? MESSAGE_ERROR : MESSAGE_INFO, text),
+        writes: openWrites,
       }),
   );
   const view = useSyncExternalStore(

@@ -1,15 +1,18 @@
 import { IonModal } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
+import { withReason } from '../api/endpoint';
 import { describeError, log } from '../core/log';
 import { Button, digitsOnly, firstChars, TextField } from '../ui/controls';
 import type { IconName } from '../ui/icons';
 import { MESSAGE_ERROR, showMessageBar } from '../ui/messageBar';
 import { useStillShown } from '../ui/useStillShown';
 import type { NewAccount } from './PayoutService';
+import type { CreateResult } from './WithdrawController';
 import type { WithdrawalAccount } from './WithdrawalAccount';
 import {
   ACCOUNT_FIELD_LIMITS,
   accountFormProblems,
+  clabeTypingProblem,
   type AccountForm,
   type AccountFormProblems,
 } from './withdrawalRules';
@@ -53,8 +56,11 @@ const FIELDS: readonly {
 ];
 
 export interface AddAccountSheetProps {
-  /** Saves the account on the backend; rejects when it was not saved. */
-  create: (account: NewAccount) => Promise<WithdrawalAccount>;
+  /**
+   * Saves the account on the backend; rejects when it was refused. An outcome still being checked closes
+   * the sheet without an account; a save of the same account still being checked keeps it open.
+   */
+  create: (account: NewAccount) => Promise<CreateResult>;
   /** The sheet has closed, with the account it created or null. */
   onClose: (created: WithdrawalAccount | null) => void;
 }
@@ -72,7 +78,18 @@ export function AddAccountSheet({ create, onClose }: AddAccountSheetProps) {
   // The inputs in the order of FIELDS: Enter moves on to the next one, and saves from the last.
   const fields = useRef<(HTMLInputElement | null)[]>([]);
 
-  const edit = (field: keyof AccountForm) => (text: string) => setForm((now) => ({ ...now, [field]: text }));
+  const edit = (field: keyof AccountForm) => (text: string) => {
+    setForm((now) => ({ ...now, [field]: text }));
+    // The CLABE's control digit is checked as soon as all its digits are in; its message goes once fixed.
+    if (field === 'clabe') {
+      setProblems((now) => {
+        const others = { ...now };
+        delete others.clabe;
+        const problem = clabeTypingProblem(text);
+        return problem === null ? others : { ...others, clabe: problem };
+      });
+    }
+  };
 
   const save = async () => {
     if (savingNow.current) return;
@@ -83,22 +100,26 @@ export function AddAccountSheet({ create, onClose }: AddAccountSheetProps) {
     setSaving(true);
     const bank = form.bank.trim();
     try {
-      const account = await create({
+      const result = await create({
         alias: form.alias.trim(),
         bankName: bank === '' ? null : bank,
         beneficiary: form.beneficiary.trim(),
         clabe: form.clabe.trim(),
       });
-      if (!stillShown()) return;
-      created.current = account;
       savingNow.current = false;
+      if (!stillShown()) return;
+      if (result.kind === 'busy') {
+        setSaving(false);
+        return;
+      }
+      created.current = result.kind === 'created' ? result.account : null;
       await modal.current?.dismiss();
     } catch (error) {
       log(`❌ Error al crear la cuenta de retiro: ${describeError(error)}`);
       savingNow.current = false;
       if (!stillShown()) return;
       setSaving(false);
-      showMessageBar(MESSAGE_ERROR, 'No se pudo guardar la cuenta.');
+      showMessageBar(MESSAGE_ERROR, withReason('No se pudo guardar la cuenta.', error));
     }
   };
 

@@ -139,3 +139,23 @@ describe('MovementHistoryScreen', () => {
     expect(log.lines.filter((line) => line.startsWith('❌'))).toEqual([]);
   });
 });
+
+describe('MovementHistoryScreen: withdrawal requests', () => {
+  it('shows the state line of a request and names the refund of a rejected one', async () => {
+    show(
+      () => ok(SCHEDULE),
+      () =>
+        ok(
+          '[{"id":1,"tipo_operacion":"solicitud","monto":-1000,"metodo":"cuenta_bancaria","estado":"rechazada","fecha_creacion":"2025-05-30T10:00:00"},' +
+            '{"id":2,"tipo_operacion":"recarga","monto":1000,"metodo":"devolucion","fecha_creacion":"2025-05-31T10:00:00"},' +
+            '{"id":3,"tipo_operacion":"solicitud","monto":-300,"metodo":"cuenta_bancaria","fecha_creacion":"2025-05-31T11:00:00"}]',
+        ),
+    );
+    await settle();
+    const lines = screen
+      .queryAllByTestId('movement-tile')
+      .map((tile) => tile.querySelector('.movement-tile__state')?.textContent);
+    expect(lines).toEqual(['Rechazada: devuelto a tu saldo', '', '']);
+    expect(tiles()[1]).toEqual(['+$1000', 'Devolución de retiro • 31 may 2025, 10:00 a. m.']);
+  });
+});

@@ -4,6 +4,7 @@ import { jsonAnswer } from '../platform/fake/fakePlatform';
 import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types';
 import { captureLog } from '../test/captureLog';
 import { fakeApi } from '../test/fakeApi';
+import { refusalOf } from '../api/endpoint';
 import { PayoutService } from './PayoutService';
 
 captureLog();
@@ -14,7 +15,7 @@ const REQUEST =
   '{"id":3,"withdrawal_account_id":12,"amount":1500,"currency":"MXN","status_request":"pending"}';
 
 function payout(answer: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>, signedIn = true) {
-  const { api, sent } = fakeApi(BASE, answer, signedIn);
+  const { api, sent } = fakeApi(BASE, answer, signedIn, true);
   const service = new PayoutService(api);
   const bodies = () => sent.map((request) => (request.body ? new TextDecoder().decode(request.body) : null));
   const lines = () => sent.map((request) => `${request.method} ${request.url}`);
@@ -179,5 +180,49 @@ describe('PayoutService', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('money writes of the payout resource', () => {
+  const WRITES = [
+    {
+      name: 'createAccount',
+      run: (service: PayoutService, key?: string) => service.createAccount(NEW_ACCOUNT, key),
+      answer: () => jsonAnswer(201, ACCOUNT),
+    },
+    {
+      name: 'createWithdrawalRequest',
+      run: (service: PayoutService, key?: string) => service.createWithdrawalRequest(1500n, 12, key),
+      answer: () => jsonAnswer(201, REQUEST),
+    },
+  ];
+
+  it.each(WRITES)("$name carries the action's Idempotency-Key, a fresh one per action", async (write) => {
+    const { service, sent } = payout(write.answer);
+    await write.run(service, 'clave-1');
+    await write.run(service);
+    await write.run(service);
+    const keys = sent.map((request) => request.headers['Idempotency-Key']);
+    expect(keys[0]).toBe('clave-1');
+    expect(keys[1]).toMatch(/^[A-Za-z0-9_-]{1,100}$/);
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  it('counts a deletion done when its resend after a transport failure meets 404', async () => {
+    const answers = [
+      () => Promise.reject(new TransportError('reset')),
+      () => jsonAnswer(404, '{"error":"x"}'),
+    ];
+    const { service, sent } = payout(() => (answers.shift() ?? (() => jsonAnswer(500, '')))());
+    await service.deleteAccount(12);
+    expect(sent.map((request) => request.method)).toEqual(['DELETE', 'DELETE']);
+    expect(sent[0]?.headers['Idempotency-Key']).toBeUndefined();
+  });
+
+  it("still refuses a deletion whose first answer is 404, with the backend's reason", async () => {
+    const { service } = payout(() => jsonAnswer(404, '{"error":"Cuenta no encontrada"}'));
+    const failure = await service.deleteAccount(12).catch((error: unknown) => error);
+    expect(failure).toEqual(new Error('Error al eliminar cuenta'));
+    expect(refusalOf(failure)).toEqual({ status: 404, reason: 'Cuenta no encontrada' });
   });
 });

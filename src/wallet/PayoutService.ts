@@ -1,5 +1,6 @@
 import type { ApiClient } from '../api/ApiClient';
 import { call, endpoint, NO_BODY } from '../api/endpoint';
+import { newIdempotencyKey } from '../api/openWrites';
 import { array } from '../api/schema';
 import { DecodeError } from '../core/errors';
 import type { Money } from '../game/money';
@@ -60,7 +61,7 @@ const savePreferredAccount = endpoint<number, void>({
   answer: NO_BODY,
 });
 
-const createAccount = endpoint<NewAccount, WithdrawalAccount>({
+const createAccount = endpoint<NewAccount & { key: string }, WithdrawalAccount>({
   method: 'POST',
   path: () => '/account',
   // The backend reads the members in this order.
@@ -73,7 +74,9 @@ const createAccount = endpoint<NewAccount, WithdrawalAccount>({
   limitMs: PAYOUT_LIMIT_MS,
   accepts: 201,
   failure: () => 'Error al crear cuenta',
+  logRefusal: true,
   answer: withdrawalAccountSchema,
+  idempotencyKey: ({ key }) => key,
 });
 
 const deleteAccount = endpoint<number, void>({
@@ -82,17 +85,25 @@ const deleteAccount = endpoint<number, void>({
   limitMs: PAYOUT_LIMIT_MS,
   accepts: 200,
   failure: () => 'Error al eliminar cuenta',
+  logRefusal: true,
   answer: NO_BODY,
+  // A resend whose lost first attempt had deleted the account meets 404: it is gone, as asked.
+  doneOnResend: [404],
 });
 
-const createWithdrawalRequest = endpoint<{ amount: Money; accountId: number }, WithdrawalRequest>({
+const createWithdrawalRequest = endpoint<
+  { amount: Money; accountId: number; key: string },
+  WithdrawalRequest
+>({
   method: 'POST',
   path: () => '/request',
   body: ({ amount, accountId }) => ({ withdrawal_account_id: accountId, amount, currency: 'MXN' }),
   limitMs: PAYOUT_LIMIT_MS,
   accepts: 201,
   failure: () => 'Error al crear solicitud de retiro',
+  logRefusal: true,
   answer: withdrawalRequestSchema,
+  idempotencyKey: ({ key }) => key,
 });
 
 const fetchLastRequestInfo = endpoint<void, LastRequestInfo>({
@@ -132,18 +143,25 @@ export class PayoutService {
     return call(this.api, savePreferredAccount, id);
   }
 
-  /** Saves a new account; the backend answers with it, its CLABE cut to the last four digits. */
-  createAccount(account: NewAccount): Promise<WithdrawalAccount> {
-    return call(this.api, createAccount, account);
+  /**
+   * Saves a new account; the backend answers with it, its CLABE cut to the last four digits. `key` names
+   * the player's action: a fresh one when not given.
+   */
+  createAccount(account: NewAccount, key: string = newIdempotencyKey()): Promise<WithdrawalAccount> {
+    return call(this.api, createAccount, { ...account, key });
   }
 
   deleteAccount(id: number): Promise<void> {
     return call(this.api, deleteAccount, id);
   }
 
-  /** Files a request to pay `amount` pesos out to the account. */
-  createWithdrawalRequest(amount: Money, accountId: number): Promise<WithdrawalRequest> {
-    return call(this.api, createWithdrawalRequest, { amount, accountId });
+  /** Files a request to pay `amount` pesos out to the account. `key` names the player's action. */
+  createWithdrawalRequest(
+    amount: Money,
+    accountId: number,
+    key: string = newIdempotencyKey(),
+  ): Promise<WithdrawalRequest> {
+    return call(this.api, createWithdrawalRequest, { amount, accountId, key });
   }
 
   /** How many days ago the player last filed a request, as the backend counts them. */

@@ -20,6 +20,7 @@ describe('WalletTransaction', () => {
       operationType: 'recarga',
       amount: 500n,
       method: 'cuenta_bancaria',
+      state: null,
       accountId: 3,
       createdAt: {
         year: 2025,
@@ -48,6 +49,20 @@ describe('WalletTransaction', () => {
       method: 'desconocido',
       accountId: null,
     });
+  });
+
+  it.each([
+    ['"estado": "pendiente"', 'pendiente'],
+    ['"estado": null', null],
+    ['"estado": 3', null],
+    ['no "estado"', null],
+  ])('reads a request with %s as state %j, the rest of the list unharmed', (member, state) => {
+    const estado = member.startsWith('no') ? '' : `${member}, `;
+    expect(
+      decodeMovement(
+        `"id": 4, "tipo_operacion": "solicitud", "monto": 1000, ${estado}"fecha_creacion": "2025-03-04"`,
+      ),
+    ).toMatchObject({ state });
   });
 
   it('keeps unknown texts and ignores unknown members', () => {

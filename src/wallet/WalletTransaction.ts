@@ -17,6 +17,11 @@ export const walletTransactionSchema = object('movimiento', {
   amount: member('monto', money),
   /** "cuenta_bancaria", "transfer_user", "promo", other text, or "desconocido" when the backend names none. */
   method: member('metodo', optional(string, UNKNOWN_METHOD)),
+  /**
+   * A withdrawal request's state: "pendiente", "pagada", "rechazada", or null when the backend sends none
+   * (or anything but a text, which must not cost the player the whole list).
+   */
+  state: member('estado', { decode: (value: unknown) => (typeof value === 'string' ? value : null) }),
   /** The withdrawal account involved, if any. */
   accountId: member('cuenta_bancaria_id', optional(integer, null)),
   createdAt: member(

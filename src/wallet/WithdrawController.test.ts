@@ -1,8 +1,21 @@
 import { describe, expect, it } from 'vitest';
+import { refusedError } from '../api/endpoint';
+import { OpenWrites } from '../api/openWrites';
+import { withTimeout } from '../api/withTimeout';
 import { TimeoutError } from '../core/errors';
+import { manualClock } from '../test/manualClock';
 import { captureLog } from '../test/captureLog';
 import type { NewAccount } from './PayoutService';
-import { WithdrawController, type WithdrawDeps } from './WithdrawController';
+import {
+  ACCOUNT_DELETE_LATE,
+  ACCOUNT_DELETE_STILL_CHECKED,
+  ACCOUNT_LOST,
+  REQUEST_LATE,
+  REQUEST_LOST,
+  REQUEST_STILL_CHECKED,
+  WithdrawController,
+  type WithdrawDeps,
+} from './WithdrawController';
 import type { LastRequestInfo, WithdrawalAccount, WithdrawalRequest } from './WithdrawalAccount';
 
 const log = captureLog();
@@ -27,10 +40,10 @@ const account = (id: number, alias?: string): WithdrawalAccount => ({
   beneficiary: 'Ana',
 });
 
-const days = (count: number | null): LastRequestInfo => ({
+const days = (count: number | null, lastRequestedAt: string | null = null): LastRequestInfo => ({
   hasWithdrawalRequest: count !== null,
   daysSinceLastRequest: count,
-  lastRequestedAt: null,
+  lastRequestedAt,
   statusRequest: null,
   message: null,
 });
@@ -52,6 +65,8 @@ interface Script {
   request: Answer<WithdrawalRequest>;
   days: Answer<LastRequestInfo>;
   balance: Answer<bigint>;
+  /** What pending requests hold, as the balance answer tells it. */
+  held: bigint | null;
   /** What the sheet closes with. */
   sheet: WithdrawalAccount | null;
 }
@@ -74,11 +89,14 @@ function controllerWith(overrides: Partial<Script> = {}) {
     request: FILED,
     days: days(3),
     balance: 5000n,
+    held: null,
     sheet: null,
     ...overrides,
   };
+  const time = manualClock();
   const calls: string[] = [];
   const messages: string[] = [];
+  const keys: (string | undefined)[] = [];
   let sheetsOpened = 0;
   const deps: WithdrawDeps = {
     payout: {
@@ -86,11 +104,25 @@ function controllerWith(overrides: Partial<Script> = {}) {
       fetchPreferredAccount: () => (calls.push('preference'), give(script.preferred)),
       savePreferredAccount: (id) => (calls.push(`save ${id}`), give(script.save)),
       deleteAccount: (id) => (calls.push(`delete ${id}`), give(script.remove)),
-      createAccount: (entered: NewAccount) => (calls.push(`create ${entered.clabe}`), give(script.create)),
-      createWithdrawalRequest: (amount, id) => (calls.push(`request ${amount} ${id}`), give(script.request)),
+      createAccount: (entered: NewAccount, key?: string) => (
+        calls.push(`create ${entered.clabe}`),
+        keys.push(key),
+        give(script.create)
+      ),
+      createWithdrawalRequest: (amount, id, key?: string) => (
+        calls.push(`request ${amount} ${id}`),
+        keys.push(key),
+        give(script.request)
+      ),
       fetchLastRequestInfo: () => (calls.push('days'), give(script.days)),
     },
-    balance: { fetchBalance: () => (calls.push('balance'), give(script.balance)) },
+    balance: {
+      fetchBalanceInfo: async () => {
+        calls.push('balance');
+        return { saldo: await give(script.balance), retenido: script.held };
+      },
+    },
+    writes: new OpenWrites(time.clock),
     message: (kind, text) => messages.push(`${kind}: ${text}`),
     openAddSheet: () => {
       sheetsOpened++;
@@ -98,7 +130,7 @@ function controllerWith(overrides: Partial<Script> = {}) {
     },
   };
   const controller = new WithdrawController(deps);
-  return { controller, script, calls, messages, sheets: () => sheetsOpened };
+  return { controller, script, calls, messages, keys, time, sheets: () => sheetsOpened };
 }
 
 async function started(overrides: Partial<Script> = {}) {
@@ -206,10 +238,12 @@ describe('WithdrawController: accounts', () => {
   });
 
   it('reloads nothing when a deletion fails', async () => {
-    const { controller, calls, messages } = await started({ remove: new Error('Error al eliminar cuenta') });
+    const { controller, calls, messages } = await started({
+      remove: refusedError('Error al eliminar cuenta', 409, 'La cuenta tiene un retiro pendiente.'),
+    });
     await controller.deleteAccount(controller.view.accounts[0]!);
     expect(calls).toEqual(['delete 12']);
-    expect(messages).toEqual(['error: No se pudo eliminar la cuenta.']);
+    expect(messages).toEqual(['error: No se pudo eliminar la cuenta. La cuenta tiene un retiro pendiente.']);
   });
 
   it('refuses a fourth account without opening the sheet', async () => {
@@ -248,17 +282,16 @@ describe('WithdrawController: accounts', () => {
     expect(controller.view.selectedAccount).toMatchObject({ id: 12, title: 'Nómina', icon: 'card' });
   });
 
-  it('reloads the accounts behind the sheet after a creation that failed, and fails the sheet', async () => {
-    const { controller, script, calls } = await started({ create: new TimeoutError(10_000) });
-    script.accounts = [account(12, 'Nómina'), account(20, 'Nueva')];
-    const entered = { alias: 'Nueva', bankName: null, beneficiary: 'Ana', clabe: '012180001234567897' };
-    await expect(controller.createAccount(entered)).rejects.toBeInstanceOf(TimeoutError);
+  it('hands a refusal to the sheet, which keeps the texts', async () => {
+    const refusal = refusedError('Error al crear cuenta', 409, 'Ya tienes una cuenta con esa CLABE.');
+    const { controller, calls } = await started({ create: refusal });
+    await expect(controller.createAccount(ENTERED)).rejects.toBe(refusal);
     await flush();
-    expect(calls).toEqual(['create 012180001234567897', 'accounts', 'preference', 'balance', 'days']);
-    expect(controller.view.accounts.map((entry) => entry.id)).toEqual([12, 20]);
-    expect(controller.view.loadingAccounts).toBe(false);
+    expect(calls).toEqual(['create 012180001234567899', 'accounts', 'preference', 'balance', 'days']);
   });
 });
+
+const ENTERED = { alias: 'Nueva', bankName: null, beneficiary: 'Ana', clabe: '012180001234567899' };
 
 describe('WithdrawController: requests', () => {
   it('files an accepted request, clears the field, and reloads the balance then the day count', async () => {
@@ -300,15 +333,23 @@ describe('WithdrawController: requests', () => {
   });
 
   it.each([
-    ['a time-out', new TimeoutError(10_000)],
-    ['a refusal or no answer', new Error('Error al crear solicitud de retiro')],
-  ])('after %s keeps the amount and reloads the balance and the day count', async (_, failure) => {
+    [
+      'a refusal with its reason',
+      refusedError('Error al crear solicitud de retiro', 422, 'Saldo insuficiente para este retiro.'),
+      'No se pudo crear la solicitud de retiro. Saldo insuficiente para este retiro.',
+    ],
+    [
+      'a refusal without one',
+      refusedError('Error al crear solicitud de retiro', 500, null),
+      'No se pudo crear la solicitud de retiro.',
+    ],
+  ])('after %s keeps the amount and reloads the balance and the day count', async (_, failure, text) => {
     const { controller, script, calls, messages } = await started({ request: failure });
     script.days = days(0);
     controller.setAmount('1500');
     await controller.submit();
     expect(calls).toEqual(['request 1500 12', 'balance', 'days']);
-    expect(messages).toEqual(['error: No se pudo crear la solicitud de retiro.']);
+    expect(messages).toEqual([`error: ${text}`]);
     expect(controller.view).toMatchObject({ amount: '1500', submitting: false, daysSinceLastRequest: 0 });
     await controller.submit();
     expect(calls).toHaveLength(3);
@@ -344,5 +385,119 @@ describe('WithdrawController: requests', () => {
     expect(calls).toEqual(['request 1500 12']);
     expect(messages).toEqual([]);
     expect(controller.view.amount).toBe('1500');
+  });
+});
+
+describe('WithdrawController: accounts and requests whose answer is late, lost or unreadable', () => {
+  it('shows what pending requests hold when the balance tells it', async () => {
+    const { controller } = await started({ held: 1000n, balance: 500n });
+    expect(controller.view).toMatchObject({ balance: 500n, held: 1000n });
+  });
+
+  it('checks a request whose answer is late, refuses any other meanwhile, and tells the outcome when it is answered', async () => {
+    const s = await started({ days: days(3, '2026-12-18T10:00:00') });
+    const exchange = held<WithdrawalRequest>();
+    s.script.request = () => withTimeout(exchange.promise, 10_000, s.time.clock);
+    s.controller.setAmount('1500');
+    const filing = s.controller.submit();
+    await s.time.advance(10_000);
+    await filing;
+    expect(s.messages).toEqual([`error: ${REQUEST_LATE}`]);
+    expect(s.controller.view).toMatchObject({ submitting: false, amount: '1500' });
+
+    s.controller.setAmount('2000');
+    await s.controller.submit();
+    expect(s.messages.at(-1)).toBe(`error: ${REQUEST_STILL_CHECKED}`);
+    expect(s.calls.filter((call) => call.startsWith('request'))).toEqual(['request 1500 12']);
+
+    s.script.days = days(0, '2026-12-21T10:00:00');
+    s.script.balance = 3500n;
+    exchange.resolve(FILED);
+    await s.time.advance(0);
+    expect(s.messages.at(-1)).toBe('info: Tu solicitud de retiro de $1500 MXN sí quedó registrada.');
+    expect(s.controller.view).toMatchObject({ amount: '', balance: 3500n, daysSinceLastRequest: 0 });
+    expect(s.keys).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a new last request',
+      '2026-12-21T10:00:00',
+      'info: Tu solicitud de retiro de $1500 MXN sí quedó registrada.',
+    ],
+    [
+      'the same last request',
+      '2026-12-18T10:00:00',
+      'error: Tu solicitud de retiro de $1500 MXN no quedó registrada. Puedes intentarlo de nuevo.',
+    ],
+  ])('reads the day count after a lost request: %s', async (_, after, message) => {
+    const s = await started({ days: days(3, '2026-12-18T10:00:00') });
+    s.script.request = new Error('Error al crear solicitud de retiro');
+    s.controller.setAmount('1500');
+    s.script.days = days(3, after);
+    await s.controller.submit();
+    await s.time.advance(0);
+    expect(s.messages).toEqual([`error: ${REQUEST_LOST}`, message]);
+  });
+
+  it('gives each request its own Idempotency-Key', async () => {
+    const s = await started({ days: days(3) });
+    s.controller.setAmount('1500');
+    await s.controller.submit();
+    s.controller.setAmount('1500');
+    await s.controller.submit();
+    expect(s.keys).toHaveLength(2);
+    expect(s.keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(s.keys[0]).not.toBe(s.keys[1]);
+  });
+
+  it.each([
+    [
+      [account(12, 'Nómina'), { ...account(20), clabeLast4: '7899' }],
+      'info: La cuenta terminada en 7899 sí quedó guardada.',
+    ],
+    [[account(12, 'Nómina')], 'error: La cuenta terminada en 7899 no se guardó. Puedes intentarlo de nuevo.'],
+  ])(
+    'closes the sheet on a lost creation and tells from the accounts whether it was saved',
+    async (after, message) => {
+      const s = await started();
+      s.script.create = new Error('Error al crear cuenta');
+      s.script.accounts = after;
+      expect(await s.controller.createAccount(ENTERED)).toEqual({ kind: 'checking' });
+      await s.time.advance(0);
+      expect(s.messages).toEqual([`error: ${ACCOUNT_LOST}`, message]);
+      expect(s.controller.view.accounts.map((entry) => entry.id)).toEqual(after.map((a) => a.id));
+    },
+  );
+
+  it('refuses to save the same CLABE while its creation is checked', async () => {
+    const s = await started();
+    s.script.create = () => withTimeout(new Promise<WithdrawalAccount>(() => {}), 10_000, s.time.clock);
+    const saving = s.controller.createAccount(ENTERED);
+    await s.time.advance(10_000);
+    expect(await saving).toEqual({ kind: 'checking' });
+    expect(await s.controller.createAccount(ENTERED)).toEqual({ kind: 'busy' });
+    expect(s.messages.at(-1)).toBe(
+      'error: La cuenta terminada en 7899 todavía se está verificando. Espera un momento.',
+    );
+    expect(s.calls.filter((call) => call.startsWith('create'))).toHaveLength(1);
+  });
+
+  it('keeps a late account deletion open until its answer comes', async () => {
+    const s = await started({ accounts: [account(5, 'Ahorros'), account(12, 'Nómina')] });
+    const exchange = held<void>();
+    s.script.remove = () => withTimeout(exchange.promise, 10_000, s.time.clock);
+    const deleting = s.controller.deleteAccount(s.controller.view.accounts[1]!);
+    await s.time.advance(10_000);
+    await deleting;
+    expect(s.messages).toEqual([`error: ${ACCOUNT_DELETE_LATE}`]);
+    await s.controller.deleteAccount(s.controller.view.accounts[1]!);
+    expect(s.messages.at(-1)).toBe(`error: ${ACCOUNT_DELETE_STILL_CHECKED}`);
+    s.script.accounts = [account(5, 'Ahorros')];
+    exchange.resolve();
+    await s.time.advance(0);
+    expect(s.messages.at(-1)).toBe('info: La cuenta Nómina quedó eliminada.');
+    expect(s.controller.view.accounts.map((entry) => entry.title)).toEqual(['Ahorros']);
+    expect(s.calls.filter((call) => call.startsWith('delete'))).toEqual(['delete 12']);
   });
 });

@@ -1,6 +1,14 @@
+import { withReason } from '../api/endpoint';
+import {
+  newIdempotencyKey,
+  type OpenWrites,
+  type Settlement,
+  type WriteOutcome,
+  type WriteResult,
+} from '../api/openWrites';
 import { describeError, log } from '../core/log';
 import type { Money } from '../game/money';
-import { loadShownBalance } from '../game/balance';
+import type { BalanceInfo } from '../game/balance';
 import { entryFromAccount, entryFromCreated, MAX_ACCOUNTS, type AccountEntry } from './accountEntry';
 import type { NewAccount, PayoutService } from './PayoutService';
 import type { WithdrawalAccount } from './WithdrawalAccount';
@@ -9,6 +17,57 @@ import { amountOf, amountProblem } from './withdrawalRules';
 /** A day count that passes the waiting period: the form's count until the backend has answered. */
 export const NO_WAITING_DAYS = 700;
 
+/** The topic under which the withdrawal screen hears how its open writes came out. */
+export const PAYOUT_TOPIC = 'retiros';
+
+/** The scope of a withdrawal request: any request, as a second one must wait for the first's outcome. */
+const REQUEST_SCOPE = 'solicitud de retiro';
+
+export const ACCOUNT_LATE = 'Guardar la cuenta tardó más de lo esperado. Verificando estado...';
+export const ACCOUNT_LOST = 'No se pudo confirmar si la cuenta se guardó. Verificando estado...';
+export const ACCOUNT_DELETE_LATE =
+  'La eliminación de la cuenta tardó más de lo esperado. Verificando estado...';
+export const ACCOUNT_DELETE_LOST = 'No se pudo confirmar la eliminación de la cuenta. Verificando estado...';
+export const ACCOUNT_DELETE_STILL_CHECKED =
+  'La eliminación de esta cuenta todavía se está verificando. Espera un momento.';
+export const REQUEST_LATE = 'La solicitud de retiro tardó más de lo esperado. Verificando estado...';
+export const REQUEST_LOST = 'No se pudo confirmar la solicitud de retiro. Verificando estado...';
+export const REQUEST_STILL_CHECKED =
+  'Tu solicitud de retiro anterior todavía se está verificando. Espera un momento.';
+
+export function accountStillChecked(last4: string): string {
+  return `La cuenta terminada en ${last4} todavía se está verificando. Espera un momento.`;
+}
+
+function createdTexts(last4: string): Record<WriteOutcome, string> {
+  return {
+    done: `La cuenta terminada en ${last4} sí quedó guardada.`,
+    notDone: `La cuenta terminada en ${last4} no se guardó. Puedes intentarlo de nuevo.`,
+    unknown: `No pudimos confirmar si la cuenta terminada en ${last4} se guardó. Revisa tus cuentas.`,
+  };
+}
+
+function accountDeletedTexts(title: string): Record<WriteOutcome, string> {
+  const name = title === '' ? 'La cuenta' : `La cuenta ${title}`;
+  return {
+    done: `${name} quedó eliminada.`,
+    notDone: `${name} no se eliminó. Puedes intentarlo de nuevo.`,
+    unknown: `No pudimos confirmar si ${name.toLowerCase()} se eliminó. Revisa tus cuentas.`,
+  };
+}
+
+function requestTexts(amount: Money): Record<WriteOutcome, string> {
+  return {
+    done: `Tu solicitud de retiro de $${amount} MXN sí quedó registrada.`,
+    notDone: `Tu solicitud de retiro de $${amount} MXN no quedó registrada. Puedes intentarlo de nuevo.`,
+    unknown: `No pudimos confirmar tu solicitud de retiro de $${amount} MXN. Revisa tus movimientos antes de intentarlo de nuevo.`,
+  };
+}
+
+/** What the sheet's save came to: the account created, its outcome being checked, or refused as busy. */
+export type CreateResult =
+  { kind: 'created'; account: WithdrawalAccount } | { kind: 'checking' } | { kind: 'busy' };
+
 /** What the withdrawal screen shows; a new object after every change. */
 export interface WithdrawView {
   accounts: readonly AccountEntry[];
@@ -16,6 +75,8 @@ export interface WithdrawView {
   loadingAccounts: boolean;
   savingPreference: boolean;
   balance: Money;
+  /** What pending withdrawal requests hold, when the backend tells it. */
+  held: Money | null;
   daysSinceLastRequest: number;
   /** The amount field's text. */
   amount: string;
@@ -35,11 +96,13 @@ export interface WithdrawDeps {
     | 'createWithdrawalRequest'
     | 'fetchLastRequestInfo'
   >;
-  balance: { fetchBalance(): Promise<Money> };
+  balance: { fetchBalanceInfo(): Promise<BalanceInfo> };
   /** Shows a message to the player; `error` in the error colour, `info` otherwise. */
   message: (kind: 'error' | 'info', text: string) => void;
   /** Opens the add-account sheet; resolves with the account it created, or null when closed without one. */
   openAddSheet: () => Promise<WithdrawalAccount | null>;
+  /** The app's open money writes: accounts and requests whose outcome is still being checked. */
+  writes: OpenWrites;
 }
 
 /**
@@ -55,6 +118,7 @@ export class WithdrawController {
     loadingAccounts: false,
     savingPreference: false,
     balance: 0n,
+    held: null,
     daysSinceLastRequest: NO_WAITING_DAYS,
     amount: '',
     amountError: null,
@@ -62,6 +126,9 @@ export class WithdrawController {
   };
   private readonly listeners = new Set<() => void>();
   private shown = false;
+  /** "last_requested_at" of the last day count read: a request filed since changes it. */
+  private lastRequestedAt: string | null | undefined = undefined;
+  private unsubscribeWrites: (() => void) | null = null;
 
   constructor(deps: WithdrawDeps) {
     this.deps = deps;
@@ -84,6 +151,9 @@ export class WithdrawController {
   /** The screen is shown: the accounts, then the balance and the day count. Resolves when all have settled. */
   async start(): Promise<void> {
     this.shown = true;
+    this.unsubscribeWrites = this.deps.writes.subscribe(PAYOUT_TOPIC, (settlement) => {
+      void this.settled(settlement);
+    });
     await this.reloadAccounts(true);
     await this.loadBalance();
     await this.loadDays();
@@ -92,18 +162,31 @@ export class WithdrawController {
   /** The screen has gone: answers still on their way change nothing. */
   stop(): void {
     this.shown = false;
+    this.unsubscribeWrites?.();
+    this.unsubscribeWrites = null;
+  }
+
+  /** An account or request whose outcome was open has settled: the screen shows what the backend holds. */
+  private async settled(settlement: Settlement) {
+    if (settlement.scope === REQUEST_SCOPE && settlement.outcome === 'done') this.update({ amount: '' });
+    await this.reloadAccounts(false);
+    if (this.shown) this.deps.message(settlement.outcome === 'done' ? 'info' : 'error', settlement.text);
   }
 
   setAmount(text: string): void {
     this.update({ amount: text });
   }
 
-  loadBalance(): Promise<void> {
-    return loadShownBalance(
-      this.deps.balance,
-      () => this.shown,
-      (value) => this.update({ balance: value }),
-    );
+  /** The balance and what pending requests hold; a failure keeps what the screen shows. */
+  async loadBalance(): Promise<void> {
+    try {
+      const info = await this.deps.balance.fetchBalanceInfo();
+      if (!this.shown) return;
+      this.update({ balance: info.saldo, held: info.retenido });
+      log(`💰 Saldo cargado correctamente: ${info.saldo}`);
+    } catch (error) {
+      log(`❌ Error al cargar saldo: ${describeError(error)}`);
+    }
   }
 
   async loadDays(): Promise<void> {
@@ -113,6 +196,7 @@ export class WithdrawController {
       // A player who never filed a request gets no count: nothing to wait for, so the form takes the
       // count that lets a request through, as before the first answer.
       const days = info.daysSinceLastRequest ?? NO_WAITING_DAYS;
+      this.lastRequestedAt = info.lastRequestedAt;
       this.update({ daysSinceLastRequest: days });
       log(`📆 Días desde último retiro cargados correctamente: dias=${info.daysSinceLastRequest ?? 'null'}`);
     } catch (error) {
@@ -122,6 +206,8 @@ export class WithdrawController {
 
   /** The accounts and the preferred one again; after a good answer the balance and the day count too. */
   async reloadAccounts(showIndicator: boolean): Promise<void> {
+    // A reload the player asked for also reads back an account or request still being checked.
+    if (showIndicator) this.deps.writes.recheck(PAYOUT_TOPIC);
     if (showIndicator && this.shown) this.update({ loadingAccounts: true });
     try {
       let loaded = false;
@@ -161,12 +247,30 @@ export class WithdrawController {
     }
   }
 
+  /** Deletes the account; an unclear answer keeps the deletion open until the backend shows its outcome. */
   async deleteAccount(entry: AccountEntry): Promise<void> {
-    try {
-      await this.deps.payout.deleteAccount(entry.id);
-    } catch (error) {
-      log(`❌ Error al eliminar la cuenta: ${describeError(error)}`);
-      if (this.shown) this.deps.message('error', 'No se pudo eliminar la cuenta.');
+    const result = await this.deps.writes.run({
+      scope: `eliminar cuenta ${entry.id}`,
+      topic: PAYOUT_TOPIC,
+      send: () => this.deps.payout.deleteAccount(entry.id),
+      applied: async () =>
+        !(await this.deps.payout.fetchAccounts()).some((account) => account.id === entry.id),
+      texts: accountDeletedTexts(entry.title),
+    });
+    if (result.kind === 'busy') {
+      if (this.shown) this.deps.message('error', ACCOUNT_DELETE_STILL_CHECKED);
+      return;
+    }
+    if (result.kind === 'refused') {
+      log(`❌ Error al eliminar la cuenta: ${describeError(result.error)}`);
+      if (this.shown) this.deps.message('error', withReason('No se pudo eliminar la cuenta.', result.error));
+      return;
+    }
+    if (result.kind === 'checking') {
+      log(`❌ Error al eliminar la cuenta: ${describeError(result.error)}`);
+      if (this.shown)
+        this.deps.message('error', result.why === 'late' ? ACCOUNT_DELETE_LATE : ACCOUNT_DELETE_LOST);
+      await this.reloadAccounts(false);
       return;
     }
     await this.reloadAccounts(false);
@@ -191,15 +295,57 @@ export class WithdrawController {
     }
   }
 
-  /** The sheet's save: creates the account through the screen's service. */
-  async createAccount(account: NewAccount): Promise<WithdrawalAccount> {
+  /**
+   * The sheet's save: creates the account through the screen's service. A refusal rejects (the sheet
+   * keeps the texts); an unclear answer closes the sheet while the card behind it tells the outcome.
+   */
+  async createAccount(account: NewAccount): Promise<CreateResult> {
+    const last4 = account.clabe.slice(-4);
+    const scope = `cuenta ${account.clabe}`;
+    if (this.deps.writes.isOpen(scope)) {
+      this.deps.message('error', accountStillChecked(last4));
+      return { kind: 'busy' };
+    }
+    const before = new Set(this.state.accounts.map((entry) => entry.id));
+    const key = newIdempotencyKey();
+    const result: WriteResult<WithdrawalAccount> = await this.deps.writes.run({
+      scope,
+      topic: PAYOUT_TOPIC,
+      send: () => this.deps.payout.createAccount(account, key),
+      applied: async () =>
+        (await this.deps.payout.fetchAccounts()).some(
+          (stored) => !before.has(stored.id) && stored.clabeLast4?.trim() === last4,
+        ),
+      texts: createdTexts(last4),
+    });
+    switch (result.kind) {
+      case 'done':
+        return { kind: 'created', account: result.value };
+      case 'busy':
+        if (this.shown) this.deps.message('error', accountStillChecked(last4));
+        return { kind: 'busy' };
+      case 'refused':
+        // A refusal that is not a plain "no" (a 200 where 201 counts) may hide a saved account: the card
+        // behind the sheet shows what the backend holds, while the sheet keeps the player's texts.
+        if (this.shown) void this.reloadAccounts(false);
+        throw result.error;
+      case 'checking':
+        log(`❌ Error al crear la cuenta de retiro: ${describeError(result.error)}`);
+        if (this.shown) {
+          this.deps.message('error', result.why === 'late' ? ACCOUNT_LATE : ACCOUNT_LOST);
+          void this.reloadAccounts(false);
+        }
+        return { kind: 'checking' };
+    }
+  }
+
+  /** "last_requested_at" as the backend held it before a new request; read now when never read. */
+  private async lastRequestBefore(): Promise<string | null | undefined> {
+    if (this.lastRequestedAt !== undefined) return this.lastRequestedAt;
     try {
-      return await this.deps.payout.createAccount(account);
-    } catch (error) {
-      // A creation without a clear answer may have been saved all the same: the card behind the sheet
-      // shows what the backend holds, while the sheet keeps the player's texts.
-      if (this.shown) void this.reloadAccounts(false);
-      throw error;
+      return (await this.deps.payout.fetchLastRequestInfo()).lastRequestedAt;
+    } catch {
+      return undefined;
     }
   }
 
@@ -219,20 +365,45 @@ export class WithdrawController {
       this.deps.message('error', 'Monto inválido.');
       return;
     }
+    if (this.deps.writes.isOpen(REQUEST_SCOPE)) {
+      this.deps.message('error', REQUEST_STILL_CHECKED);
+      return;
+    }
     if (this.shown) this.update({ submitting: true });
     try {
-      await this.deps.payout.createWithdrawalRequest(amount, account.id);
+      const before = await this.lastRequestBefore();
+      const key = newIdempotencyKey();
+      const result = await this.deps.writes.run({
+        scope: REQUEST_SCOPE,
+        topic: PAYOUT_TOPIC,
+        send: () => this.deps.payout.createWithdrawalRequest(amount, account.id, key),
+        applied: async () => {
+          const info = await this.deps.payout.fetchLastRequestInfo();
+          return info.lastRequestedAt !== null && info.lastRequestedAt !== before;
+        },
+        texts: requestTexts(amount),
+      });
       if (!this.shown) return;
-      this.deps.message('info', `Solicitud creada: $${amount} MXN a ${account.title}`);
-      this.update({ amount: '' });
-      await this.loadBalance();
-      await this.loadDays();
-    } catch (error) {
-      log(`❌ Error al crear la solicitud de retiro: ${describeError(error)}`);
-      if (!this.shown) return;
-      this.deps.message('error', 'No se pudo crear la solicitud de retiro.');
-      // Without a clear answer the request may have been filed all the same: the balance and the day
-      // count are read again, so that the waiting period stops a second one. The amount stays.
+      if (result.kind === 'busy') {
+        this.deps.message('error', REQUEST_STILL_CHECKED);
+        return;
+      }
+      if (result.kind === 'done') {
+        this.deps.message('info', `Solicitud creada: $${amount} MXN a ${account.title}`);
+        this.update({ amount: '' });
+      } else {
+        log(`❌ Error al crear la solicitud de retiro: ${describeError(result.error)}`);
+        this.deps.message(
+          'error',
+          result.kind === 'refused'
+            ? withReason('No se pudo crear la solicitud de retiro.', result.error)
+            : result.why === 'late'
+              ? REQUEST_LATE
+              : REQUEST_LOST,
+        );
+      }
+      // After a failure the request may have been filed all the same: the balance and the day count are
+      // read again, so that the waiting period stops a second one. The amount stays.
       await this.loadBalance();
       await this.loadDays();
     } finally {

@@ -17,13 +17,15 @@ const ACCOUNTS = [
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
-function show(routes: { request?: RouteHandler; create?: RouteHandler; accounts?: unknown[] } = {}) {
+function show(
+  routes: { request?: RouteHandler; create?: RouteHandler; accounts?: unknown[]; saldo?: unknown } = {},
+) {
   const sent: string[] = [];
   const backend = fakeBackend({
     'GET /v1/payout/accounts': () => ok(routes.accounts ?? ACCOUNTS),
     'GET /v1/payout/preference': () => ok({ preferred_account_id: 12 }),
     'PUT /v1/payout/preference': () => ok({}),
-    'GET /v1/wallet/saldo': () => ok({ saldo: 5000 }),
+    'GET /v1/wallet/saldo': () => ok(routes.saldo ?? { saldo: 5000 }),
     'GET /v1/payout/request/last/days': () => ok({ days_since_last_request: 3 }),
     'POST /v1/payout/request': (request) => {
       sent.push(JSON.stringify(request.body));
@@ -131,13 +133,13 @@ describe('WithdrawScreen', () => {
     });
     fireEvent.change(screen.getByLabelText('Beneficiario'), { target: { value: 'Ana García' } });
     fireEvent.change(screen.getByLabelText('Clave interbancaria'), {
-      target: { value: '0121 8000 1234 5678 97 99' },
+      target: { value: '0121 8000 1234 5678 99 97' },
     });
     const before = backend.log.length;
     fireEvent.click(save);
     await settle();
     expect(sent).toEqual([
-      '{"beneficiary":"Ana García","clave":"012180001234567897","bank_name":null,"account_alias":"Nueva"}',
+      '{"beneficiary":"Ana García","clave":"012180001234567899","bank_name":null,"account_alias":"Nueva"}',
     ]);
     expect(screen.getByRole('status').textContent).toBe('No se pudo guardar la cuenta.');
     expect(screen.getByLabelText('Alias (ej. "Cuenta de nómina")')).toHaveProperty('value', ' Nueva ');
@@ -158,12 +160,64 @@ describe('WithdrawScreen', () => {
     });
     fireEvent.change(screen.getByLabelText('Beneficiario'), { target: { value: 'Ana' } });
     fireEvent.change(screen.getByLabelText('Clave interbancaria'), {
-      target: { value: '012180001234567897' },
+      target: { value: '012180001234567899' },
     });
     fireEvent.keyDown(screen.getByLabelText('Banco (opcional)'), { key: 'Enter' });
     await settle();
     await settle();
     expect(screen.queryByRole('button', { name: 'Guardar cuenta' })).toBeNull();
     expect(screen.getByRole('status').textContent).toBe('Cuenta guardada correctamente.');
+  });
+});
+
+describe('WithdrawScreen: holds, refusal reasons and the CLABE check', () => {
+  it.each([
+    [{ saldo: 4000, retenido: 1000 }, 'Retenido en retiros pendientes: $1000 MXN'],
+    [{ saldo: 4000, retenido: 0 }, null],
+    [{ saldo: 4000 }, null],
+  ])('with the balance %j shows the held line %j', async (saldo, line) => {
+    show({ saldo });
+    await settle();
+    expect(screen.queryByText(/Retenido en retiros pendientes/)?.textContent ?? null).toBe(line);
+  });
+
+  it("tells a refused request with the backend's reason after its own text", async () => {
+    show({ request: () => answer(422, { error: 'Saldo insuficiente: tienes $300 MXN retenidos.' }) });
+    await settle();
+    fireEvent.change(screen.getByLabelText('Monto (MXN)'), { target: { value: '1500' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Retirar a mi cuenta' }));
+    await settle();
+    expect(screen.getByRole('status').textContent).toBe(
+      'No se pudo crear la solicitud de retiro. Saldo insuficiente: tienes $300 MXN retenidos.',
+    );
+    expect(screen.getByLabelText('Monto (MXN)')).toHaveProperty('value', '1500');
+  });
+
+  it('checks the CLABE control digit as the player types, and tells a refused account with its reason', async () => {
+    const { sent } = show({
+      accounts: [ACCOUNTS[0]],
+      create: () => answer(409, { error: 'Ya tienes una cuenta con esa clave.' }),
+    });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Agregar' }));
+    await settle();
+    const clabe = await screen.findByLabelText('Clave interbancaria');
+    fireEvent.change(clabe, { target: { value: '01218000123456789' } });
+    expect(screen.queryByText('La CLABE no es válida: revisa el dígito de control')).toBeNull();
+    fireEvent.change(clabe, { target: { value: '012180001234567898' } });
+    expect(screen.getByText('La CLABE no es válida: revisa el dígito de control')).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('Alias (ej. "Cuenta de nómina")'), { target: { value: 'Nueva' } });
+    fireEvent.change(screen.getByLabelText('Beneficiario'), { target: { value: 'Ana' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar cuenta' }));
+    await settle();
+    expect(sent).toEqual([]);
+    fireEvent.change(clabe, { target: { value: '012180001234567899' } });
+    expect(screen.queryByText('La CLABE no es válida: revisa el dígito de control')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar cuenta' }));
+    await settle();
+    expect(sent).toHaveLength(1);
+    expect(screen.getByRole('status').textContent).toBe(
+      'No se pudo guardar la cuenta. Ya tienes una cuenta con esa clave.',
+    );
   });
 });

@@ -1,3 +1,4 @@
+import { openWrites } from '../api/openWrites';
 import { useScreenController } from '../ui/useScreenController';
 import { useState } from 'react';
 import { BalanceService } from '../game/balance';
@@ -66,6 +67,7 @@ export default function WithdrawScreen({ title }: { title: string }) {
         openAddSheet: () =>
           // A sheet that goes with the screen leaves its add flow waiting, and both are dropped with it.
           new Promise<WithdrawalAccount | null>((resolve) => setSheet(() => resolve)),
+        writes: openWrites,
       }),
   );
   const view = useScreenController(controller);
@@ -126,6 +128,11 @@ export default function WithdrawScreen({ title }: { title: string }) {
           )}
         </Card>
         <Card title="Monto a retirar">
+          {view.held !== null && view.held > 0n && (
+            <p className="withdraw-screen__held">
+              Retenido en retiros pendientes: ${view.held.toString()} MXN
+            </p>
+          )}
           <PesosField
             label="Monto (MXN)"
             icon="attachMoney"

@@ -1,12 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { methodLabel, movementLook, movementSubtitle, movementTitle, tint } from './movementDisplay';
+import {
+  methodLabel,
+  movementLook,
+  movementStateLine,
+  movementSubtitle,
+  movementTitle,
+  tint,
+} from './movementDisplay';
 import type { WalletTransaction } from './WalletTransaction';
 
-const movement = (operationType: string, amount: bigint, method = 'cuenta_bancaria'): WalletTransaction => ({
+const movement = (
+  operationType: string,
+  amount: bigint,
+  method = 'cuenta_bancaria',
+  state: string | null = null,
+): WalletTransaction => ({
   id: 1,
   operationType,
   amount,
   method,
+  state,
   accountId: null,
   createdAt: { year: 2025, month: 3, day: 4, hour: 15, minute: 7, second: 0, millisecond: 0, utc: false },
 });
@@ -54,5 +67,23 @@ describe('movement tiles', () => {
   it('tints the badge with the colour at 10 %', () => {
     expect(tint('#2E7D32', 0.1)).toBe('rgba(46, 125, 50, 0.1)');
     expect(tint('#B85000', 0.1)).toBe('rgba(184, 80, 0, 0.1)');
+  });
+});
+
+describe('withdrawal holds on the movement tiles', () => {
+  it.each([
+    ['solicitud', 'pendiente', 'Retenido hasta el pago'],
+    ['solicitud', 'pagada', 'Pagado a tu cuenta'],
+    ['solicitud', 'rechazada', 'Rechazada: devuelto a tu saldo'],
+    ['solicitud', 'Pendiente', null],
+    ['solicitud', null, null],
+    ['retiro', 'pagada', null],
+  ])('a %j in state %j reads %j', (type, state, line) => {
+    expect(movementStateLine(movement(type, 1000n, 'cuenta_bancaria', state))).toBe(line);
+  });
+
+  it('names the refund of a rejected request', () => {
+    expect(movementSubtitle(movement('recarga', 1000n, 'devolucion'))).toMatch(/^Devolución de retiro • /);
+    expect(methodLabel('Devolucion')).toBe('Devolucion');
   });
 });

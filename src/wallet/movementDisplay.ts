@@ -25,6 +25,13 @@ const METHOD_LABELS = new Map<string, string>([
   ['cuenta_bancaria', 'Cuenta bancaria'],
   ['transfer_user', 'Transferencia entre usuarios'],
   ['promo', 'Promoción'],
+  ['devolucion', 'Devolución de retiro'],
+]);
+
+const REQUEST_STATES = new Map<string, string>([
+  ['pendiente', 'Retenido hasta el pago'],
+  ['pagada', 'Pagado a tu cuenta'],
+  ['rechazada', 'Rechazada: devuelto a tu saldo'],
 ]);
 
 /** Every look a movement can have: those of the known operation types, and the one of any other. */
@@ -54,4 +61,10 @@ export function movementTitle(movement: WalletTransaction): string {
 /** "Cuenta bancaria • 04 mar 2025, 03:07 p. m." */
 export function movementSubtitle(movement: WalletTransaction): string {
   return `${methodLabel(movement.method)} • ${movementDateText(movement.createdAt)}`;
+}
+
+/** A withdrawal request's state as the player reads it; null for other movements and unknown states. */
+export function movementStateLine(movement: WalletTransaction): string | null {
+  if (movement.operationType !== 'solicitud' || movement.state === null) return null;
+  return REQUEST_STATES.get(movement.state) ?? null;
 }

@@ -3,6 +3,7 @@ import { iconElement } from '../ui/icons';
 import {
   MOVEMENT_LOOKS,
   movementLook,
+  movementStateLine,
   movementSubtitle,
   movementTitle,
   tint,
@@ -15,9 +16,13 @@ import type { WalletTransaction } from './WalletTransaction';
 const MARKUP =
   '<article class="movement-tile" data-testid="movement-tile"><span class="movement-tile__badge"></span>' +
   '<div class="movement-tile__text"><p class="movement-tile__title"></p>' +
-  '<p class="movement-tile__subtitle"></p></div></article>';
+  '<p class="movement-tile__subtitle"></p><p class="movement-tile__state"></p></div></article>';
 
-const PARTS = { title: '.movement-tile__title', subtitle: '.movement-tile__subtitle' };
+const PARTS = {
+  title: '.movement-tile__title',
+  subtitle: '.movement-tile__subtitle',
+  state: '.movement-tile__state',
+};
 
 function styled(element: Element): HTMLElement {
   if (!(element instanceof HTMLElement)) throw new Error('the markup has changed under its parts');
@@ -38,13 +43,16 @@ function markupOf(look: MovementLook) {
 
 const markups = new Map(MOVEMENT_LOOKS.map((look) => [look, markupOf(look)]));
 
-/** A movement's tile: its badge, its amount with its sign, and its method and date. */
+/** A movement's tile: its badge, its amount with its sign, its method and date, and a request's state. */
 export function movementTile(movement: WalletTransaction): DocumentFragment {
   const copy = markups.get(movementLook(movement.operationType));
   if (copy === undefined) throw new Error('a movement without its look');
   const { content, part } = copy();
   part('title').textContent = movementTitle(movement);
   part('subtitle').textContent = movementSubtitle(movement);
+  const state = movementStateLine(movement);
+  // A movement without a state keeps the line empty, and the style sheet hides it.
+  if (state !== null) part('state').textContent = state;
   return content;
 }
 

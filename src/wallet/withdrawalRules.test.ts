@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { accountFormProblems, amountOf, amountProblem } from './withdrawalRules';
+import {
+  accountFormProblems,
+  amountOf,
+  amountProblem,
+  CLABE_CONTROL_PROBLEM,
+  clabeControlOk,
+  clabeTypingProblem,
+} from './withdrawalRules';
 
 describe('amount rule', () => {
   it.each([
@@ -40,11 +47,16 @@ describe('amount rule', () => {
 });
 
 describe('account sheet checks', () => {
-  const good = { alias: 'Nómina', beneficiary: 'Ana García', clabe: '012180001234567897', bank: '' };
+  const good = { alias: 'Nómina', beneficiary: 'Ana García', clabe: '012180001234567899', bank: '' };
 
   it.each([
     ['a CLABE of 17 digits', { clabe: '01218000123456789' }, { clabe: 'Tiene que tener 18 dígitos' }],
     ['an empty CLABE', { clabe: '' }, { clabe: 'Campo requerido' }],
+    [
+      'a CLABE whose control digit is wrong',
+      { clabe: '012180001234567897' },
+      { clabe: CLABE_CONTROL_PROBLEM },
+    ],
     ['an empty alias', { alias: '' }, { alias: 'Ingresa un alias' }],
     ['an alias of spaces', { alias: '   ' }, { alias: 'Ingresa un alias' }],
     ['an empty beneficiary', { beneficiary: '' }, { beneficiary: 'Campo requerido' }],
@@ -60,5 +72,31 @@ describe('account sheet checks', () => {
   it('passes a full form with or without a bank', () => {
     expect(accountFormProblems(good)).toEqual({});
     expect(accountFormProblems({ ...good, bank: 'BBVA' })).toEqual({});
+  });
+});
+
+describe('CLABE control digit', () => {
+  it.each([
+    ['012180001234567899', true],
+    ['646180009876543212', true],
+    ['002010077777777771', true],
+    ['032180000118359719', true],
+    ['000000000000000000', true],
+    ['012180001234567890', false],
+    ['646180009876543213', false],
+    // Two neighbouring digits swapped: the weights tell them apart.
+    ['021180001234567899', false],
+    ['01218000123456789', false],
+    ['01218000123456789a', false],
+  ])('%s passes: %s', (clabe, ok) => {
+    expect(clabeControlOk(clabe)).toBe(ok);
+  });
+
+  it.each([
+    ['fewer than 18 digits, even with a wrong digit to come', '01218000123456', null],
+    ['18 digits with the right control', '012180001234567899', null],
+    ['18 digits with a wrong control', '012180001234567898', CLABE_CONTROL_PROBLEM],
+  ])('while typing, %s gives %s', (_, text, problem) => {
+    expect(clabeTypingProblem(text)).toBe(problem);
   });
 });

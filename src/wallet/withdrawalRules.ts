@@ -49,6 +49,27 @@ export const CLABE_DIGITS = 18;
 /** The longest text of each field of the sheet, in characters. */
 export const ACCOUNT_FIELD_LIMITS = { alias: 30, beneficiary: 50, clabe: CLABE_DIGITS, bank: 15 } as const;
 
+export const CLABE_CONTROL_PROBLEM = 'La CLABE no es válida: revisa el dígito de control';
+
+const CLABE_WEIGHTS = [3, 7, 1] as const;
+
+/**
+ * Whether an 18-digit CLABE's last digit is its control digit: the sum of the first 17 digits weighted
+ * 3, 7, 1 in turn gives the control (10 − sum mod 10) mod 10.
+ */
+export function clabeControlOk(clabe: string): boolean {
+  if (!/^\d{18}$/.test(clabe)) return false;
+  let sum = 0;
+  for (let i = 0; i < CLABE_DIGITS - 1; i++) sum += Number(clabe[i]) * (CLABE_WEIGHTS[i % 3] ?? 0);
+  return (10 - (sum % 10)) % 10 === Number(clabe[CLABE_DIGITS - 1]);
+}
+
+/** The CLABE field's message while typing: only once all 18 digits are in and the control digit is wrong. */
+export function clabeTypingProblem(text: string): string | null {
+  const clabe = text.trim();
+  return clabe.length === CLABE_DIGITS && !clabeControlOk(clabe) ? CLABE_CONTROL_PROBLEM : null;
+}
+
 /** What the sheet checks when saving; an empty record when every field passes. The bank is optional. */
 export function accountFormProblems(form: AccountForm): AccountFormProblems {
   const problems: AccountFormProblems = {};
@@ -57,5 +78,6 @@ export function accountFormProblems(form: AccountForm): AccountFormProblems {
   const clabe = form.clabe.trim();
   if (clabe === '') problems.clabe = 'Campo requerido';
   else if (clabe.length !== CLABE_DIGITS) problems.clabe = `Tiene que tener ${CLABE_DIGITS} dígitos`;
+  else if (!clabeControlOk(clabe)) problems.clabe = CLABE_CONTROL_PROBLEM;
   return problems;
 }

@@ -7,7 +7,7 @@ import { answer, fakeBackend, type RouteHandler } from '../test/fakeBackend';
 import { renderScreen } from '../test/renderApp';
 import { MESSAGE_DURATION_MS } from '../ui/messageBar';
 import AboutScreen from './AboutScreen';
-import { SUGGESTION_MAY_HAVE_ARRIVED } from './SuggestionDialog';
+import { SUGGESTION_MAY_HAVE_ARRIVED, SUGGESTION_UNCONFIRMED } from './SuggestionDialog';
 
 captureLog();
 
@@ -264,12 +264,7 @@ describe('the suggestion dialog', () => {
       null,
       'No se pudo enviar la sugerencia. Tu usuario ha sido bloqueado.',
     ],
-    [
-      'lost',
-      (_, fail) => fail(),
-      'No se pudo confirmar si tu sugerencia llegó. Si la envías otra vez, podría llegar repetida.',
-      '',
-    ],
+    ['lost', (_, fail) => fail(), SUGGESTION_UNCONFIRMED, 'No se pudo enviar la sugerencia.'],
   ])(
     'after 10 s without an answer says it may have arrived, waits, and tells a late answer: %s',
     async (_, end, note, told) => {
@@ -308,6 +303,33 @@ describe('the suggestion dialog', () => {
       expect(messageBar()?.textContent ?? '').toBe(told);
     },
   );
+
+  it('sends the same texts again with the same key after an outcome it could not learn, and new texts with a new one', async () => {
+    let answers = 0;
+    const { platform } = await open({
+      feedback: () =>
+        ++answers === 1 ? Promise.reject(new TransportError('conexión perdida')) : answer(201, { id: 1 }),
+    });
+    type(subject(), 'Modo oscuro');
+    type(message(), 'Para la noche');
+    fireEvent.click(screen.getByRole('button', { name: 'Enviar' }));
+    await settle();
+    expect(messageBar()?.textContent).toBe('No se pudo enviar la sugerencia.');
+    expect(screen.getByText(SUGGESTION_UNCONFIRMED)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Enviar' }));
+    await settle();
+    expect(messageBar()?.textContent).toBe('¡Gracias! Tu sugerencia fue enviada.');
+    fireEvent.click(screen.getByRole('button', { name: 'Sugerir' }));
+    type(subject(), 'Otra idea');
+    type(message(), 'Más tiradas');
+    fireEvent.click(screen.getByRole('button', { name: 'Enviar' }));
+    await settle();
+    const keys = platform.requests.map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{1,100}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
 
   it('is not closed by a tap outside; the back action closes it even while sending, and nothing is said later', async () => {
     let reply: (response: HttpResponse) => void = () => {};

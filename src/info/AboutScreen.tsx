@@ -12,6 +12,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { useStillShown } from '../ui/useStillShown';
 import { PRIVACY_TEXT, RULES_TEXT, TERMS_TEXT } from './legalTexts';
 import { deviceZoneOnce, SCHEDULES_FAILURE, schedulesText } from './schedulesText';
+import { FeedbackService } from './FeedbackService';
 import { SuggestionDialog } from './SuggestionDialog';
 import { SuggestionSender } from './suggestionSending';
 import { supportMailLink } from './supportMail';
@@ -94,10 +95,7 @@ export default function AboutScreen({ title = 'Acerca de...' }: { title?: string
   const [appName, setAppName] = useState('La Kuliva');
   const [version, setVersion] = useState('');
   const [shown, setShown] = useState<Shown>({ kind: 'none' });
-  const suggestions = useMemo(
-    () => new SuggestionSender(backend.url('feedback'), platform.http, platform.auth),
-    [backend, platform],
-  );
+  const suggestions = useMemo(() => new SuggestionSender(backend.service(FeedbackService)), [backend]);
 
   useEffect(() => {
     let current = true;

@@ -15,9 +15,12 @@ export const MESSAGE_MAX_CHARS = 300;
 /** Said in the dialog when the answer has not come within 10 s: the suggestion may be there already. */
 export const SUGGESTION_MAY_HAVE_ARRIVED =
   'Tu sugerencia puede haber llegado. Esperamos la respuesta para no enviarla dos veces.';
-/** Said when the late exchange ended without an answer. */
+/**
+ * Said when the exchange ended without an answer, on time or late. Sent again unchanged, it carries the same
+ * `Idempotency-Key`, so the backend keeps it once.
+ */
 export const SUGGESTION_UNCONFIRMED =
-  'No se pudo confirmar si tu sugerencia llegó. Si la envías otra vez, podría llegar repetida.';
+  'No se pudo confirmar si tu sugerencia llegó. Puedes enviarla otra vez: no llegará repetida.';
 
 interface Problems {
   title?: string;
@@ -61,7 +64,8 @@ export function SuggestionDialog({ send, onClose }: SuggestionDialogProps) {
       onClose(true);
       return;
     }
-    setNote(null);
+    // Without an answer it may have arrived: the player is told that sending it again is safe.
+    setNote(outcome.kind === 'unknown' ? SUGGESTION_UNCONFIRMED : null);
     showMessageBar(
       MESSAGE_ERROR,
       outcome.kind === 'refused' ? `${FEEDBACK_FAILURE} ${outcome.reason}` : FEEDBACK_FAILURE,
@@ -85,9 +89,7 @@ export function SuggestionDialog({ send, onClose }: SuggestionDialogProps) {
       }
       setNote(SUGGESTION_MAY_HAVE_ARRIVED);
       const end = await outcome.end;
-      if (!stillShown()) return;
-      if (end.kind === 'failed') setNote(SUGGESTION_UNCONFIRMED);
-      else told(end);
+      if (stillShown()) told(end);
     } catch (error) {
       log(`❌ Error al enviar la sugerencia: ${describeError(error)}`);
       if (stillShown()) showMessageBar(MESSAGE_ERROR, FEEDBACK_FAILURE);

@@ -38,13 +38,13 @@ export function validatePlayFields(numberText: string, stakeText: string): Field
 }
 
 /** "Tirada de la noche · Lunes 21 de diciembre de 2026": the schedule's moment and its own date text. */
-export function drawLabel(draw: CurrentDraw): string {
+function drawLabel(draw: CurrentDraw): string {
   const moment = wireFromScheduleMomento(draw.momento) === 'night' ? 'Tirada de la noche' : 'Tirada del día';
   return `${moment} · ${draw.fecha_jugada}`;
 }
 
 /** What the stake would win as the chosen type; the rate alone while there is no stake to count. */
-export function prizeLine(type: PlayTypeLabel, stakeText: string): string {
+function prizeLine(type: PlayTypeLabel, stakeText: string): string {
   const stake = /^\d+$/.test(stakeText) ? BigInt(stakeText) : 0n;
   if (stake < 1n) {
     const name = type === 'FIJO' ? 'Fijo' : 'Corrido';

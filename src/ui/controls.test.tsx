@@ -29,6 +29,8 @@ describe('whole-pesos entry', () => {
   it.each<[string, string[], PesosEntry]>([
     ['digits typed one by one', ['1', '15', '150'], { text: '150', flagged: false }],
     ['a digit past the most it takes', ['123', '1234'], { text: '123', flagged: false }],
+    ['more digits pasted than it takes', ['1000'], { text: '', flagged: false }],
+    ['more digits pasted over a shorter amount', ['12', '1000'], { text: '12', flagged: false }],
     ['"1.5" typed', ['1', '1.', '15'], { text: '1', flagged: true }],
     ['"1,50" typed', ['1', '1,', '15', '15'], { text: '1', flagged: true }],
     ['"1.5" pasted', ['1.5'], { text: '1', flagged: true }],

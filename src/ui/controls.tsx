@@ -247,7 +247,10 @@ export function pesosEntry(previous: PesosEntry, typed: string, maxDigits: numbe
   if (typed.length < previous.text.length) return { text: typed, flagged: false };
   // An empty field has nothing to delete: digits typed into it start afresh.
   if (previous.flagged && previous.text !== '') return previous;
-  return { text: typed.slice(0, maxDigits), flagged: false };
+  // More digits than the field takes are refused whole: a paste of "1000" into three digits never
+  // becomes 100.
+  if (typed.length > maxDigits) return previous;
+  return { text: typed, flagged: false };
 }
 
 export interface PesosFieldProps extends Omit<TextFieldProps, 'filter' | 'onValue' | 'inputMode'> {

@@ -1,4 +1,5 @@
 import { describeError, log } from '../core/log';
+import { openWrites } from '../api/openWrites';
 import type { AuthUser, FirebaseAuthService, GoogleSignInService } from '../platform/types';
 
 /** Google Sign-In plus Firebase Authentication: how the app signs the player in and out. */
@@ -44,5 +45,8 @@ export class SessionStore {
       }
     }
     await this.auth.signOut();
+    // A money write still being checked was the last player's: the next one neither waits for it nor
+    // hears its outcome.
+    openWrites.forgetAll();
   }
 }

@@ -195,4 +195,19 @@ describe('OpenWrites', () => {
     writes.subscribe('payout', (settlement) => heard.push(settlement.text));
     expect(heard).toEqual(['sí quedó']);
   });
+  it('forgets what was open at a sign-out: the next player is not refused and hears nothing of it', async () => {
+    const s = setup();
+    const run = s.writes.run(s.write);
+    await s.time.advance(15_000);
+    expect((await run).kind).toBe('checking');
+    s.writes.forgetAll();
+    expect(s.writes.isOpen(s.write.scope)).toBe(false);
+    s.end().resolve(9);
+    await s.time.advance(0);
+    expect(s.heard).toEqual([]);
+    // The same action of the next player goes out, and its own outcome is heard as usual.
+    const next = s.writes.run(s.write);
+    s.end().resolve(10);
+    expect(await next).toEqual({ kind: 'done', value: 10 });
+  });
 });

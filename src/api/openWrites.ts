@@ -72,9 +72,22 @@ export class OpenWrites {
   private readonly awaited = new Map<string, { write: MoneyWrite<unknown>; seen: () => void }>();
   /** Settlements no screen of their topic was there to hear; the next one to subscribe gets them. */
   private readonly unheard = new Map<string, Settlement[]>();
+  /** Moves on at each sign-out, so that a check begun for the player before it tells nobody after it. */
+  private generation = 0;
 
   constructor(clock: Clock = systemClock) {
     this.clock = clock;
+  }
+
+  /**
+   * The player signed out: nothing open is theirs to hear of any more, and the next player's same action
+   * is not refused. A check still running ends without telling anyone.
+   */
+  forgetAll(): void {
+    this.generation += 1;
+    this.open.clear();
+    this.awaited.clear();
+    this.unheard.clear();
   }
 
   isOpen(scope: string): boolean {
@@ -129,6 +142,7 @@ export class OpenWrites {
   }
 
   private async settle<R>(write: MoneyWrite<R>, error: unknown): Promise<void> {
+    const generation = this.generation;
     let outcome: WriteOutcome;
     try {
       outcome = await this.outcomeOf(write, error);
@@ -136,6 +150,7 @@ export class OpenWrites {
       log(`❌ Error al verificar ${write.scope}: ${describeError(failure)}`);
       outcome = 'unknown';
     }
+    if (generation !== this.generation) return;
     this.open.delete(write.scope);
     log(`🔎 ${write.scope}: ${outcome}`);
     this.tell(write.topic, { scope: write.scope, outcome, text: write.texts[outcome] });

@@ -230,6 +230,7 @@ describe('the suggestion dialog', () => {
       'No se pudo enviar la sugerencia. caído',
     ],
     ['a refusal without a reason', answer(404, {}), 'No se pudo enviar la sugerencia.'],
+    ['a server error without a reason', answer(503, ''), 'No se pudo enviar la sugerencia.'],
   ])('on %s says it was not sent and keeps the dialog with its texts', async (_, refusal, text) => {
     await open({ feedback: () => refusal });
     type(subject(), 'Modo oscuro');
@@ -242,16 +243,6 @@ describe('the suggestion dialog', () => {
     expect((subject() as HTMLInputElement).value).toBe('Modo oscuro');
     expect((message() as HTMLTextAreaElement).value).toBe('Para la noche');
     expect(screen.getByRole('button', { name: 'Enviar' })).toHaveProperty('disabled', false);
-  });
-
-  it('counts a server error without a reason as sent, as any completed exchange', async () => {
-    await open({ feedback: () => answer(503, '') });
-    type(subject(), 'Modo oscuro');
-    type(message(), 'Para la noche');
-    fireEvent.click(screen.getByRole('button', { name: 'Enviar' }));
-    await settle();
-    expect(suggestion()).toBeNull();
-    expect(messageBar()?.textContent).toBe(THANKS);
   });
 
   it.each<

@@ -20,15 +20,15 @@ type Ended = Exclude<SuggestionOutcome, { kind: 'late' }>;
 
 /**
  * What a failed send means for a suggestion: a refusal that gives its reason (a title too long, a blocked
- * player) was not kept, and the player is told why; a server error without a reason counts as sent, as
- * any completed exchange does; another refusal without a reason failed; without an answer (or with one
- * that cannot be read) nobody knows.
+ * player) was not kept, and the player is told why; a refusal without a reason, a server error included,
+ * failed: the backend did not say it kept it; without an answer (or with one that cannot be read) nobody
+ * knows.
  */
 export function failedSendOutcome(error: unknown): Ended {
   const refusal = refusalOf(error);
   if (refusal === null) return { kind: 'unknown' };
   if (refusal.reason !== null) return { kind: 'refused', reason: refusal.reason };
-  return refusal.status >= 500 ? { kind: 'sent' } : { kind: 'failed' };
+  return { kind: 'failed' };
 }
 
 /**

@@ -6,6 +6,8 @@
 // http. The local stack's values are used only by the development server, the unit tests and a build
 // made explicitly for the local stack (`vite build --mode local-stack`, the benchmark's).
 
+import { localHostKind } from './publicHost';
+
 /** The settings a bundle is built with; the app reads them as `AppSettings`. */
 export interface ResolvedSettings {
   readonly apiRoot: string;
@@ -25,7 +27,8 @@ export interface ResolvedSettings {
   };
 }
 
-type Kind = 'url' | 'text' | 'host' | 'nationalPhone' | 'clabe' | 'email';
+/** `baseUrl`: a root that the app appends paths to, so with no query or fragment of its own. */
+type Kind = 'baseUrl' | 'url' | 'text' | 'host' | 'nationalPhone' | 'clabe' | 'email';
 
 interface SettingSpec {
   variable: string;
@@ -40,7 +43,7 @@ export const SETTING_SPECS = [
   {
     variable: 'VITE_API_ROOT',
     what: "the backend's root URL",
-    kind: 'url',
+    kind: 'baseUrl',
     localDefault: 'http://127.0.0.1:8787',
   },
   {
@@ -70,7 +73,7 @@ export const SETTING_SPECS = [
   {
     variable: 'VITE_UPDATE_FOLDER_URL',
     what: 'the folder of installation packages',
-    kind: 'url',
+    kind: 'baseUrl',
     localDefault: 'http://127.0.0.1:8787/dev/paquetes',
   },
   {
@@ -110,8 +113,32 @@ const LOCAL_EMULATOR = 'http://127.0.0.1:9099';
 
 type Env = Record<string, string | undefined>;
 
-// Loopback and unspecified addresses in the forms a URL or a text can carry them.
+// Loopback and unspecified addresses as a text that is no URL (an e-mail address, a key) can carry them.
 const LOCAL_ADDRESS = /(^|[/@.:[\s])(localhost|127(\.\d{1,3}){3}|0\.0\.0\.0|\[?::1\]?|\[::\])([:/\]\s]|$)/i;
+
+/** Why a URL's host is no address of the real service, or null. */
+function hostProblem(hostname: string): string | null {
+  const kind = localHostKind(hostname);
+  return kind === null ? null : `points at a local address (${hostname}: ${kind})`;
+}
+
+/** What is wrong with a release URL, read as the browser reads it, or null. */
+function urlProblem(value: string, base: boolean): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'is not a URL';
+  }
+  if (url.protocol === 'http:') return 'uses plain http://';
+  if (url.protocol !== 'https:') return 'must be an https:// URL';
+  if (url.username !== '' || url.password !== '') return 'must not carry a user name or password';
+  const host = hostProblem(url.hostname);
+  if (host !== null) return host;
+  if (base && (url.search !== '' || value.includes('?'))) return 'must not carry a query (?…)';
+  if (base && (url.hash !== '' || value.includes('#'))) return 'must not carry a fragment (#…)';
+  return null;
+}
 
 /** The CLABE's control digit: weights 3, 7, 1 over the first 17 digits, modulo 10. */
 function clabeControlDigitOk(clabe: string): boolean {
@@ -122,31 +149,36 @@ function clabeControlDigitOk(clabe: string): boolean {
 }
 
 function releaseProblem(spec: SettingSpec, value: string): string | null {
-  if (/^http:\/\//i.test(value)) return 'uses plain http://';
-  if (LOCAL_ADDRESS.test(value)) return 'points at a local address';
+  if (spec.kind === 'url' || spec.kind === 'baseUrl') {
+    const problem = urlProblem(value, spec.kind === 'baseUrl');
+    if (problem !== null) return problem;
+  } else if (/^http:\/\//i.test(value)) return 'uses plain http://';
+  else if (LOCAL_ADDRESS.test(value)) return 'points at a local address';
   if (/demo-/i.test(value)) return "names a demo project ('demo-')";
   switch (spec.kind) {
-    case 'url': {
-      let url: URL;
-      try {
-        url = new URL(value);
-      } catch {
-        return 'is not a URL';
-      }
-      if (url.protocol !== 'https:') return 'must be an https:// URL';
+    case 'url':
+    case 'baseUrl':
       return null;
-    }
     case 'host':
-      return /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i.test(value)
-        ? null
-        : 'must be a host name';
+      if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i.test(value))
+        return 'must be a host name';
+      return hostProblem(new URL(`https://${value}`).hostname);
     case 'nationalPhone':
       return /^\d{10}$/.test(value) ? null : 'must be 10 digits';
     case 'clabe':
       if (!/^\d{18}$/.test(value)) return 'must be 18 digits';
       return clabeControlDigitOk(value) ? null : 'has a wrong control digit';
-    case 'email':
-      return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value) ? null : 'must be an e-mail address';
+    case 'email': {
+      const domain = /^[^\s@]+@([^\s@]+\.[^\s@]+)$/.exec(value)?.[1];
+      if (domain === undefined) return 'must be an e-mail address';
+      let hostname: string;
+      try {
+        hostname = new URL(`https://${domain}`).hostname;
+      } catch {
+        return 'must be an e-mail address';
+      }
+      return hostProblem(hostname);
+    }
     case 'text':
       return null;
   }

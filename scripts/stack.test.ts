@@ -131,7 +131,11 @@ describe('the sandbox behind the Auth emulator', () => {
       }),
     });
     expect(placed.status).toBe(200);
-    expect(await get('/v1/wallet/saldo', ana.idToken)).toEqual({ status: 200, body: { saldo: 1490 } });
+    // Her seeded pending request stays held apart from what she can spend.
+    expect(await get('/v1/wallet/saldo', ana.idToken)).toEqual({
+      status: 200,
+      body: { saldo: 1490, retenido: 300 },
+    });
 
     const blocked = await signInWithGoogle('google-blocked', 'bloqueado@example.com', 'Cuenta Bloqueada');
     expect(await get('/v1/users/status', blocked.idToken)).toEqual({ status: 200, body: { activo: false } });
@@ -161,6 +165,8 @@ describe('the sandbox behind the Auth emulator', () => {
       datetime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T(11:35|19:50):00-0[56]:00$/),
       momento: expect.stringMatching(/^(DÍA|NOCHE)$/),
       fecha_jugada: expect.any(String),
+      // Plays close 15 minutes before the draw.
+      cierre: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T(11:20|19:35):00-0[56]:00$/),
     });
   });
 });

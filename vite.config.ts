@@ -9,6 +9,7 @@ import {
   type ResolvedSettings,
 } from './scripts/buildSettings.ts';
 import { COMPILE_HINT } from './scripts/compileHint.ts';
+import { withoutLogCalls } from './scripts/logCalls.ts';
 import { emblemMarkup } from './src/shell/emblemMarkup.ts';
 import { contentSecurityPolicy, FRAME_POLICY, inlineStyles } from './scripts/contentSecurityPolicy.ts';
 
@@ -222,6 +223,30 @@ function withoutPluginWebAuthentication(): Plugin {
   };
 }
 
+/**
+ * Drops every call of the diagnostic `log` from the app's modules in a bundle, arguments and all: the
+ * function does nothing there, but the texts its calls are given would otherwise stay in the bundle. Each
+ * call becomes `void 0`, what it returned, padded so that the module's lines and columns stay where they
+ * were.
+ */
+function withoutLogLines(): Plugin {
+  const appModule = /[\\/]src[\\/].+\.tsx?$/;
+  let strip = false;
+  return {
+    name: 'kuliva:without-log-lines',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      strip = !config.env.DEV;
+    },
+    transform(code, id) {
+      if (!strip || !appModule.test(id)) return null;
+      const stripped = withoutLogCalls(code, id);
+      return stripped === code ? null : { code: stripped, map: null };
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   // A bundle for players takes every setting from the environment and is refused when one is wrong;
@@ -236,6 +261,7 @@ export default defineConfig(({ command, mode }) => {
     base: './',
     plugins: [
       withoutPluginWebAuthentication(),
+      withoutLogLines(),
       react(),
       splashInPage(),
       securityPolicy(settings, styleNonce),

@@ -96,6 +96,42 @@ test.describe('Acerca de...', () => {
     // The browser opened nothing (the capture answers null), so the player is told.
     await expect(messageBar(app)).toHaveText('No se pudo abrir el correo 😢');
   });
+
+  test('says nothing when the browser opened the e-mail, and the opened window cannot reach the app', async ({
+    app,
+  }) => {
+    await app.page.addInitScript(() => {
+      const opened: { url: string; features: string | undefined; window: { opener: unknown } }[] = [];
+      Reflect.set(window, 'openedWindows', opened);
+      window.open = (url?: string | URL, _target?: string, features?: string) => {
+        // What a browser answers for a window it opened: an object with the way back to this page.
+        const handle = { opener: window as unknown };
+        opened.push({ url: String(url), features, window: handle });
+        return handle as unknown as Window;
+      };
+    });
+    await app.signIn();
+    await openAbout(app);
+    await app.page.getByRole('button', { name: 'Reportar' }).click();
+    const seen = () =>
+      app.page.evaluate(() =>
+        (
+          Reflect.get(window, 'openedWindows') as {
+            url: string;
+            features?: string;
+            window: { opener: unknown };
+          }[]
+        ).map((entry) => ({
+          mail: entry.url.startsWith('mailto:'),
+          features: entry.features ?? null,
+          opener: entry.window.opener,
+        })),
+      );
+    await expect.poll(seen).toEqual([{ mail: true, features: null, opener: null }]);
+    // Long enough for the failure message, had there been one, to show.
+    await app.page.waitForTimeout(500);
+    await expect(messageBar(app)).toHaveCount(0);
+  });
 });
 
 test.describe('the schedules on a phone in New York', () => {

@@ -9,6 +9,7 @@ async function main(): Promise<void> {
     verifier: new FirebaseTokenVerifier({ projectId: env.projectId, emulatorHost: env.emulatorHost }),
     faults: env.faults,
     corsOrigins: env.corsOrigins,
+    host: env.host,
   });
 
   let closing = false;

@@ -1,6 +1,7 @@
+import { connect, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runCli } from './commands';
-import { HEARTBEAT_MS, PUSH_EXPIRY_MS, PushHub, queuePushFor } from './push';
+import { HEARTBEAT_MS, MAX_STREAMS_PER_TOKEN, PUSH_EXPIRY_MS, PushHub, queuePushFor } from './push';
 import { Store } from './store';
 import { ANA, LUIS, startTestSandbox, type TestSandbox } from './testkit';
 
@@ -174,6 +175,62 @@ describe('GET /v1/push/stream', () => {
     await stream.cancel();
   });
 
+  it('counts a message delivered only once the stream has taken it, and keeps the rest for a client that does not read', async () => {
+    await registerToken(ANA, 'web-ana');
+    const count = 16;
+    const big = 'x'.repeat(1024 * 1024);
+    const store = new Store(sandbox.dbPath);
+    const delivered = () =>
+      store.db
+        .prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM push_outbox WHERE delivered_at IS NOT NULL')
+        .get()?.n ?? 0;
+    // A client that opens the stream and then stops reading, far fewer bytes than the messages hold.
+    const { port } = new URL(base);
+    const socket: Socket = connect(Number(port), '127.0.0.1');
+    try {
+      await new Promise<void>((resolve) => socket.once('connect', resolve));
+      socket.write(
+        `GET /v1/push/stream HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nAuthorization: Bearer ${sandbox.tokenOf(ANA)}\r\nX-Push-Token: web-ana\r\n\r\n`,
+      );
+      socket.pause();
+      for (let i = 0; i < count; i++) queuePushFor(store, ANA, { title: `n${i}`, body: big }, new Date());
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const whileStalled = delivered();
+      expect(whileStalled).toBeLessThan(count);
+
+      // Reading again, the client gets every message once, and each is then counted delivered.
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => {
+        text += chunk;
+      });
+      socket.resume();
+      const seen = () => text.match(/event: push\n/g)?.length ?? 0;
+      for (let waited = 0; seen() < count && waited < 10_000; waited += 50)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(seen()).toBe(count);
+      for (let waited = 0; delivered() < count && waited < 2000; waited += 50)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(delivered()).toBe(count);
+    } finally {
+      socket.destroy();
+      store.close();
+    }
+  }, 20_000);
+
+  it(`keeps at most ${MAX_STREAMS_PER_TOKEN} streams of a token open, closing the oldest`, async () => {
+    await registerToken(ANA, 'web-ana');
+    const streams: Stream[] = [];
+    for (let i = 0; i <= MAX_STREAMS_PER_TOKEN; i++) streams.push(await openStream(ANA, 'web-ana'));
+    const [oldest, ...rest] = streams;
+    await expect(
+      Promise.race([oldest!.ended.then(() => 'ended'), new Promise((resolve) => setTimeout(resolve, 3000))]),
+    ).resolves.toBe('ended');
+    expect(cli('push', ANA, 'Resultado', 'Salió el 07').code).toBe(0);
+    for (const stream of rest) expect(await stream.messages(1)).toEqual([RESULT_NOTIFICATION]);
+    await Promise.all(rest.map((stream) => stream.cancel()));
+  });
+
   it('ends open streams when the server closes, and the close does not wait for them', async () => {
     await registerToken(ANA, 'web-ana');
     const stream = await openStream(ANA, 'web-ana');
@@ -263,6 +320,31 @@ describe('PushHub', () => {
       vi.advanceTimersByTime(HEARTBEAT_MS);
       expect(await pings()).toEqual([': ping\n\n', ': ping\n\n']);
       expect(written[0]).toBe(': conectado\n\n');
+    } finally {
+      hub.close();
+      store.close();
+      vi.useRealTimers();
+    }
+  });
+
+  it('closes a stream whose client has not taken what it was given by two heartbeats in a row', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const store = new Store(sandbox.dbPath);
+    const hub = new PushHub(store);
+    try {
+      // Nobody reads: the first line stays in the stream.
+      const out = hub.open(1, 'web-ana');
+      let closed = false;
+      out.once('close', () => {
+        closed = true;
+      });
+      const settle = () => new Promise((resolve) => setImmediate(resolve));
+      vi.advanceTimersByTime(HEARTBEAT_MS);
+      await settle();
+      expect([closed, hub.openStreams('web-ana')]).toEqual([false, 1]);
+      vi.advanceTimersByTime(HEARTBEAT_MS);
+      await settle();
+      expect([closed, hub.openStreams('web-ana')]).toEqual([true, 0]);
     } finally {
       hub.close();
       store.close();

@@ -14,7 +14,14 @@ export const PUSH_TOKEN = /^[A-Za-z0-9:_.-]{1,512}$/;
 /** A message nobody took within this time is dropped. */
 export const PUSH_EXPIRY_MS = 10 * 60 * 1000;
 export const HEARTBEAT_MS = 15_000;
+/** Open streams of one push token at most; one more closes the oldest. */
+export const MAX_STREAMS_PER_TOKEN = 4;
 const POLL_MS = 250;
+/**
+ * What a stream holds before its writes wait: next to nothing, so that a write completes only once the
+ * answer has taken it, and a client that stops reading makes the writes wait instead of the memory grow.
+ */
+const STREAM_BUFFER_BYTES = 1;
 
 export type PushContent = { title: string; body: string } | { data: Record<string, string> };
 
@@ -70,6 +77,10 @@ interface OpenStream {
   playerId: number;
   token: string;
   out: PassThrough;
+  /** The outbox rows written to it whose write has not completed. */
+  inFlight: Set<number>;
+  /** Whether it still held unsent bytes at the last heartbeat. */
+  stalled: boolean;
 }
 
 /** The open streams and the delivery of their messages. */
@@ -86,16 +97,24 @@ export class PushHub {
     this.now = now;
   }
 
-  /** A stream of the player's messages for the token; what waits for it is written at once. */
+  /**
+   * A stream of the player's messages for the token; what waits for it is written at once. A token
+   * keeps at most MAX_STREAMS_PER_TOKEN streams: the oldest is closed for a new one.
+   */
   open(playerId: number, token: string): PassThrough {
-    const out = new PassThrough();
+    const out = new PassThrough({ highWaterMark: STREAM_BUFFER_BYTES });
     if (this.closed) {
       out.end();
       return out;
     }
-    const stream: OpenStream = { playerId, token, out };
+    const sameToken = [...this.streams].filter((stream) => stream.token === token);
+    for (const oldest of sameToken.slice(0, Math.max(0, sameToken.length - MAX_STREAMS_PER_TOKEN + 1)))
+      this.drop(oldest);
+    const stream: OpenStream = { playerId, token, out, inFlight: new Set(), stalled: false };
     this.streams.add(stream);
     out.once('close', () => this.detach(stream));
+    // What waited while the client was not reading goes as soon as it reads again.
+    out.on('drain', () => this.deliver());
     // A first line so that the answer's head leaves at once and the client knows it is connected.
     out.write(': conectado\n\n');
     this.deliver();
@@ -104,34 +123,50 @@ export class PushHub {
     return out;
   }
 
-  /** Writes every waiting message to the open streams of its token and player, oldest first. */
+  /**
+   * Writes every waiting message to the open streams of its token and player, oldest first. A message
+   * counts as delivered once a stream's write of it has completed, that is once the answer has taken it:
+   * one written to a client that has stopped reading stays waiting, for this stream or the next.
+   */
   deliver(): void {
     if (this.closed || this.streams.size === 0) return;
     const now = this.now();
     const oldest = new Date(now.getTime() - PUSH_EXPIRY_MS).toISOString();
-    this.store.write(() => {
+    const groups = new Map<string, OpenStream[]>();
+    for (const stream of this.streams) {
+      if (!stream.out.writable) continue;
+      const key = `${stream.playerId} ${stream.token}`;
+      groups.set(key, [...(groups.get(key) ?? []), stream]);
+    }
+    const waiting = this.store.write(() => {
       this.store.db
         .prepare('DELETE FROM push_outbox WHERE delivered_at IS NULL AND created_at < ?')
         .run(oldest);
       const pending = this.store.db.prepare<[string, number], OutboxRow>(
         'SELECT id, message FROM push_outbox WHERE token = ? AND player_id = ? AND delivered_at IS NULL ORDER BY id',
       );
-      const markDelivered = this.store.db.prepare('UPDATE push_outbox SET delivered_at = ? WHERE id = ?');
-      const keys = new Map<string, OpenStream[]>();
-      for (const stream of this.streams) {
-        if (!stream.out.writable) continue;
-        const key = `${stream.playerId} ${stream.token}`;
-        keys.set(key, [...(keys.get(key) ?? []), stream]);
-      }
-      for (const streams of keys.values()) {
+      return [...groups.values()].map((streams) => {
         const [first] = streams;
-        if (!first) continue;
-        for (const row of pending.all(first.token, first.playerId)) {
-          for (const stream of streams) stream.out.write(`event: push\ndata: ${row.message}\n\n`);
-          markDelivered.run(now.toISOString(), row.id);
-        }
-      }
+        return { streams, rows: first ? pending.all(first.token, first.playerId) : [] };
+      });
     });
+    for (const { streams, rows } of waiting)
+      for (const stream of streams)
+        for (const row of rows) {
+          // In order: once a stream must wait, the rest of its messages wait too.
+          if (!stream.out.writable || stream.out.writableNeedDrain) break;
+          if (stream.inFlight.has(row.id)) continue;
+          stream.inFlight.add(row.id);
+          stream.out.write(`event: push\ndata: ${row.message}\n\n`, (error) => {
+            stream.inFlight.delete(row.id);
+            if (!error && !this.closed) this.markDelivered(row.id);
+          });
+        }
+  }
+
+  /** The number of streams open for a token. */
+  openStreams(token: string): number {
+    return [...this.streams].filter((stream) => stream.token === token).length;
   }
 
   /** Ends every stream and stops the timers, so that the server can close. */
@@ -145,8 +180,35 @@ export class PushHub {
     this.streams.clear();
   }
 
+  private markDelivered(id: number): void {
+    this.store.write(() => {
+      this.store.db
+        .prepare('UPDATE push_outbox SET delivered_at = ? WHERE id = ? AND delivered_at IS NULL')
+        .run(this.now().toISOString(), id);
+    });
+  }
+
+  /**
+   * A comment line on every stream that has taken what it was given; a stream that held unsent bytes at
+   * two heartbeats in a row belongs to a client that no longer reads, and is closed.
+   */
   private beat(): void {
-    for (const stream of this.streams) if (stream.out.writable) stream.out.write(': ping\n\n');
+    for (const stream of this.streams) {
+      if (!stream.out.writable) continue;
+      const holding = stream.out.writableLength + stream.out.readableLength > 0;
+      if (holding && stream.stalled) {
+        this.drop(stream);
+        continue;
+      }
+      stream.stalled = holding;
+      if (!stream.out.writableNeedDrain) stream.out.write(': ping\n\n');
+    }
+  }
+
+  /** Closes a stream at once, what it still holds included; its unfinished messages stay waiting. */
+  private drop(stream: OpenStream): void {
+    this.streams.delete(stream);
+    stream.out.destroy();
   }
 
   private detach(stream: OpenStream): void {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hostNameOf, isOwnHost, TEXT_WRONG_HOST } from './server';
 import { Store, type PlayerSummary } from './store';
 import { ANA, BLOCKED, LUIS, NO_NAME, startTestSandbox, type TestSandbox } from './testkit';
 
@@ -172,6 +173,62 @@ describe('GET /dev/accounts', () => {
     });
     const response = await sandbox.request({ method: 'GET', url: '/dev/accounts' });
     expect(response.json()).toHaveLength(4);
+  });
+});
+
+describe('Host names', () => {
+  it.each(['rebind.attacker.example:8787', 'localhost.attacker.example', '192.168.1.5:8787', '[::2]:8787'])(
+    'a request for %s is refused before it reaches a route, test data included',
+    async (host) => {
+      const faulty = await startTestSandbox({ faults: true });
+      try {
+        for (const [method, url] of [
+          ['GET', '/health'],
+          ['GET', '/dev/accounts'],
+          ['GET', '/__test/faults'],
+          ['POST', '/__test/reset'],
+          ['OPTIONS', '/v1/users/status'],
+        ] as const) {
+          const response = await faulty.request({
+            method,
+            url,
+            headers: { host, origin: 'http://localhost:5173', 'access-control-request-method': 'GET' },
+          });
+          expect(response.statusCode, `${method} ${url}`).toBe(421);
+          expect(response.json()).toEqual({ error: TEXT_WRONG_HOST });
+        }
+      } finally {
+        await faulty.close();
+      }
+    },
+  );
+
+  it.each([
+    'localhost:8787',
+    'LOCALHOST',
+    '127.0.0.1:8787',
+    '127.4.5.6',
+    '[::1]:8787',
+    '10.0.2.2:8787',
+    'localhost.',
+  ])('a request for %s is answered', async (host) => {
+    const response = await sandbox.request({ method: 'GET', url: '/health', headers: { host } });
+    expect(response.statusCode).toBe(200);
+  });
+
+  it.each<[string | undefined, string | undefined, boolean]>([
+    ['192.168.1.5:8787', '192.168.1.5', true],
+    ['[fd00::5]:8787', 'fd00::5', true],
+    ['[fd00::5]:8787', '[FD00::5]', true],
+    ['sandbox.lan', 'sandbox.lan', true],
+    ['192.168.1.6', '192.168.1.5', false],
+    ['0.0.0.0:8787', '0.0.0.0', false],
+    ['[::]:8787', '::', false],
+    ['localhost:8787', undefined, true],
+    [undefined, '127.0.0.1', false],
+  ])('Host %s with the sandbox on %s: %s', (header, listen, own) => {
+    const name = hostNameOf(header);
+    expect(name !== null && isOwnHost(name, listen)).toBe(own);
   });
 });
 

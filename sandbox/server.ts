@@ -1,3 +1,4 @@
+import { BlockList, isIPv4, isIPv6 } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { TokenVerifier } from './auth';
@@ -33,11 +34,52 @@ export interface SandboxOptions {
   faults?: boolean;
   corsOrigins?: string[];
   clock?: Clock;
+  /** The address it listens on (SANDBOX_HOST): a request may name it in its Host header. */
+  host?: string;
 }
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 
 const BODY_LIMIT_BYTES = 64 * 1024;
+
+const LOOPBACK = new BlockList();
+LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
+LOOPBACK.addAddress('::1', 'ipv6');
+
+/**
+ * The Android emulator's name of the computer it runs on: its requests reach the sandbox's loopback
+ * address with this Host (a local-stack debug build of the app).
+ */
+export const EMULATOR_HOST_ALIAS = '10.0.2.2';
+
+export const TEXT_WRONG_HOST =
+  'Este servidor solo atiende pedidos dirigidos a localhost o a su propia dirección';
+
+/** The name in a Host header, without its port and brackets, in lower case; null when there is none. */
+export function hostNameOf(header: string | undefined): string | null {
+  if (header === undefined) return null;
+  const text = header.trim().toLowerCase();
+  const name = text.startsWith('[')
+    ? /^\[([^\]]*)\](?::\d*)?$/.exec(text)?.[1]
+    : /^([^:]*)(?::\d*)?$/.exec(text)?.[1];
+  return name === undefined || name === '' ? null : name.replace(/\.$/, '');
+}
+
+/**
+ * Whether a request's Host names this sandbox: a loopback name, the emulator's alias or the address it
+ * listens on. Anything else is a page on another name that merely resolves here (a DNS rebinding), which
+ * must not read the sandbox's data with the browser's blessing.
+ */
+export function isOwnHost(name: string, listenHost: string | undefined): boolean {
+  if (name === 'localhost' || name === EMULATOR_HOST_ALIAS) return true;
+  if (isIPv4(name) && LOOPBACK.check(name, 'ipv4')) return true;
+  if (isIPv6(name) && LOOPBACK.check(name, 'ipv6')) return true;
+  const own = listenHost
+    ?.trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  return own !== undefined && own !== '' && own !== '0.0.0.0' && own !== '::' && name === own;
+}
 
 export function buildServer(options: SandboxOptions): FastifyInstance {
   const store = new Store(options.dbPath);
@@ -65,6 +107,12 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
     } catch (error) {
       done(error as Error, undefined);
     }
+  });
+
+  // Before anything else, the CORS preflight included: a request for another name is answered 421.
+  app.addHook('onRequest', async (request, reply) => {
+    const name = hostNameOf(request.headers.host);
+    if (name === null || !isOwnHost(name, options.host)) return sendError(reply, 421, TEXT_WRONG_HOST);
   });
 
   // One exchange per connection, as the app's own HTTP client does. Chromium silently resends a POST

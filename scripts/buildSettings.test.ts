@@ -69,6 +69,82 @@ describe('release settings', () => {
     expect(problems[0]).toContain(reason);
   });
 
+  describe('reads each URL as the browser does', () => {
+    it.each<[string, string]>([
+      ['https://127.1', 'loopback'],
+      ['https://2130706433', 'loopback'],
+      ['https://0x7f000001', 'loopback'],
+      ['https://0177.0.0.1', 'loopback'],
+      ['https://127.0.0.1.', 'loopback'],
+      ['https://[::ffff:7f00:1]', 'loopback'],
+      ['https://[::ffff:127.0.0.1]:8787', 'loopback'],
+      ['https://[0:0:0:0:0:0:0:1]', 'loopback'],
+      ['https://LOCALHOST.', 'local name'],
+      ['https://api.localhost', 'local name'],
+      ['https://backend', 'local name'],
+      ['https://0', 'unspecified'],
+      ['https://0.0.0.0:8787', 'unspecified'],
+      ['https://[::]', 'unspecified'],
+      ['https://169.254.169.254', 'link-local'],
+      ['https://[fe80::1]', 'link-local'],
+      ['https://10.0.2.2:8787', 'private'],
+      ['https://172.16.0.1', 'private'],
+      ['https://172.31.255.255', 'private'],
+      ['https://192.168.1.20', 'private'],
+      ['https://0xc0a80114', 'private'],
+      ['https://[fd00::1]', 'private'],
+      ['https://[::ffff:c0a8:114]', 'private'],
+      ['https://[64:ff9b::7f00:1]', 'loopback'],
+      ['https://servidor.local', 'local name'],
+    ])('refuses %s (%s)', (value, kind) => {
+      for (const name of ['VITE_API_ROOT', 'VITE_DOWNLOAD_PAGE_URL']) {
+        const problems = problemsOf({ ...REALISTIC_RELEASE_ENV, [name]: value });
+        expect(problems).toEqual([expect.stringContaining(`${name} `)]);
+        expect(problems[0]).toContain(`local address`);
+        expect(problems[0]).toContain(`: ${kind})`);
+      }
+    });
+
+    it.each([
+      'https://172.32.0.1',
+      'https://172.15.255.255',
+      'https://8.8.8.8',
+      'https://[2001:db8::1]',
+      'https://[::ffff:808:808]',
+      'https://localhost.lakuliva.example',
+    ])('takes the public host %s', (value) => {
+      expect(problemsOf({ ...REALISTIC_RELEASE_ENV, VITE_API_ROOT: value })).toEqual([]);
+    });
+
+    it.each<[string, string, string]>([
+      ['VITE_API_ROOT', 'https://kuliva:secreto@api.lakuliva.example', 'user name or password'],
+      ['VITE_DOWNLOAD_PAGE_URL', 'https://kuliva@lakuliva.example/descarga', 'user name or password'],
+      ['VITE_API_ROOT', 'https://api.lakuliva.example/v1?clave=1', 'query'],
+      ['VITE_API_ROOT', 'https://api.lakuliva.example/?', 'query'],
+      ['VITE_API_ROOT', 'https://api.lakuliva.example/#inicio', 'fragment'],
+      ['VITE_UPDATE_FOLDER_URL', 'https://paquetes.lakuliva.example/android?x=1', 'query'],
+      ['VITE_UPDATE_FOLDER_URL', 'https://paquetes.lakuliva.example/android#x', 'fragment'],
+      ['VITE_API_ROOT', 'HTTP://api.lakuliva.example', 'plain http://'],
+      ['VITE_FIREBASE_AUTH_DOMAIN', '192.168.0.10', 'local address'],
+      ['VITE_FIREBASE_AUTH_DOMAIN', 'kuliva.localhost', 'local address'],
+      ['VITE_SUPPORT_EMAIL', 'soporte@10.1.2.3', 'local address'],
+      ['VITE_SUPPORT_EMAIL', 'soporte@caja.local', 'local address'],
+    ])('refuses %s = %s (%s)', (name, value, reason) => {
+      const problems = problemsOf({ ...REALISTIC_RELEASE_ENV, [name]: value });
+      expect(problems).toEqual([expect.stringContaining(name)]);
+      expect(problems[0]).toContain(reason);
+    });
+
+    it('takes a download page with a query, since it is an address of its own', () => {
+      expect(
+        problemsOf({
+          ...REALISTIC_RELEASE_ENV,
+          VITE_DOWNLOAD_PAGE_URL: 'https://lakuliva.example/descarga?de=app',
+        }),
+      ).toEqual([]);
+    });
+  });
+
   it.each([
     ['another name', 'https://paquetes.lakuliva.example/android/kuliva.apk'],
     ['another folder', 'https://paquetes.lakuliva.example/kuliva-latest.apk'],

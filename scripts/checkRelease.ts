@@ -1,11 +1,13 @@
 // Builds the bundle as a player's build is made (real services, no emulator) and checks that no
 // diagnostic log line, development aid, local address, demo project or plain-http address made it in,
-// and that the page carries its content security policy.
+// and that the page carries its content security policy. The log lines looked for are every text the
+// app's source passes to `log`.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { COMPILE_HINT } from './compileHint';
+import { appModulesUnder, holdsText, logTextsOf } from './logCalls';
 import { hashSource, inlineStyles } from './contentSecurityPolicy';
 import { forbiddenIn, REALISTIC_RELEASE_ENV } from './releaseBundle';
 
@@ -34,9 +36,15 @@ function filesUnder(dir: string): string[] {
 }
 
 const problems: string[] = [];
+const logTexts = logTextsOf(appModulesUnder(join(root, 'src')));
+// The app writes dozens of log lines; none found means the source was not read.
+if (logTexts.logOnly.length < 10) problems.push(`only ${logTexts.logOnly.length} log texts found in src/`);
 for (const file of filesUnder(outDir)) {
   const name = file.slice(outDir.length + 1);
-  for (const text of forbiddenIn(readFileSync(file, 'utf8'))) problems.push(`${name}: ${text}`);
+  const text = readFileSync(file, 'utf8');
+  for (const found of forbiddenIn(text)) problems.push(`${name}: ${found}`);
+  for (const line of logTexts.logOnly)
+    if (holdsText(text, line)) problems.push(`${name}: log text "${line}"`);
 }
 const page = readFileSync(join(outDir, 'index.html'), 'utf8');
 const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1];
@@ -70,5 +78,9 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  'release bundle: real services only, no diagnostic log lines, no development aids, policy in place, screens compiled as they load',
+  `release bundle: real services only, none of the ${logTexts.logOnly.length} log texts, no development aids, policy in place, screens compiled as they load`,
 );
+if (logTexts.sharedWithOthers.length > 0)
+  console.log(
+    `(log texts that the app also uses otherwise, so not looked for: ${logTexts.sharedWithOthers.map((text) => JSON.stringify(text)).join(', ')})`,
+  );

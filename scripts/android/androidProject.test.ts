@@ -22,7 +22,6 @@ import {
   KEPT_PLUGIN_PERMISSIONS,
   backupRulesProblems,
   dataExtractionProblems,
-  filePathsProblems,
   manifestProblems,
   networkSecurityProblems,
   parseXml,
@@ -43,7 +42,6 @@ const git = (args: string[], cwd = root) => execFileSync('git', args, { cwd, enc
 describe('the committed files', () => {
   it.each([
     ['AndroidManifest.xml', () => manifestProblems(manifest)],
-    ['file_paths.xml', () => filePathsProblems(read(app, 'main', 'res', 'xml', 'file_paths.xml'))],
     [
       'data_extraction_rules.xml',
       () => dataExtractionProblems(read(app, 'main', 'res', 'xml', 'data_extraction_rules.xml')),
@@ -188,6 +186,15 @@ describe('the checks refuse a weakened project', () => {
       /no query for WhatsApp/,
     ],
     [
+      "the template's file provider",
+      (xml) =>
+        xml.replace(
+          '</application>',
+          '<provider android:name="androidx.core.content.FileProvider" android:authorities="${applicationId}.fileprovider" android:exported="false" android:grantUriPermissions="true"><meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/file_paths" /></provider></application>',
+        ),
+      /declares a provider the app does not use: androidx.core.content.FileProvider/,
+    ],
+    [
       'no data-extraction rules',
       (xml) => xml.replace('android:dataExtractionRules="@xml/data_extraction_rules"', ''),
       /dataExtractionRules is null/,
@@ -260,14 +267,6 @@ describe('the checks refuse a weakened project', () => {
           ),
         ),
       /does not exclude the database domain/,
-    ],
-    [
-      "the template's file provider paths",
-      () =>
-        filePathsProblems(
-          '<paths><external-path name="my_images" path="." /><cache-path name="c" path="." /></paths>',
-        ),
-      /shares <external-path path="."/,
     ],
   ])('%s', (_case, problems, expected) => {
     expect(problems().join('\n')).toMatch(expected);

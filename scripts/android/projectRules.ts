@@ -143,28 +143,11 @@ export function manifestProblems(text: string): string[] {
   if (!queries.some((q) => children(q, 'package').some((p) => android(p, 'name') === 'com.whatsapp')))
     problems.push('no query for WhatsApp');
 
-  const fileProvider = children(application, 'provider').find(
-    (p) => android(p, 'name') === 'androidx.core.content.FileProvider',
-  );
-  const paths = fileProvider
-    ? children(fileProvider, 'meta-data').find(
-        (m) => android(m, 'name') === 'android.support.FILE_PROVIDER_PATHS',
-      )
-    : undefined;
-  if (fileProvider && (!paths || android(paths, 'resource') !== '@xml/file_paths'))
-    problems.push('the file provider does not use @xml/file_paths');
-  return problems;
-}
-
-/** The file provider may share the app's own Downloads folder and nothing else. */
-export function filePathsProblems(text: string): string[] {
-  const paths = parseXml(text);
-  const problems: string[] = [];
-  for (const entry of elementsIn(paths)) {
-    const path = entry.getAttribute('path') ?? '';
-    if (entry.tagName !== 'external-files-path' || path.replace(/\/+$/, '') !== 'Download')
-      problems.push(`shares <${entry.tagName} path="${path}">`);
-  }
+  // No content provider of the app's own: nothing in it hands files to other apps (the download
+  // manager opens a finished package through its own provider).
+  for (const provider of children(application, 'provider'))
+    if (!removed(provider))
+      problems.push(`declares a provider the app does not use: ${android(provider, 'name')}`);
   return problems;
 }
 

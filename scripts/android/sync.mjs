@@ -42,5 +42,13 @@ const build = spawnSync(
   { cwd: root, stdio: 'inherit', env },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
+// Tells the Android build which kind of bundle it packs (a release build refuses a local-stack one), and
+// the downloads plugin which folder the bundle fetches its updates from.
+const stamp = spawnSync(
+  join(root, 'node_modules', '.bin', 'tsx'),
+  [join(root, 'scripts', 'android', 'syncStamp.ts'), join(root, 'dist'), ...(mode ? [mode] : [])],
+  { cwd: root, stdio: 'inherit', env },
+);
+if (stamp.status !== 0) process.exit(stamp.status ?? 1);
 const sync = runCapacitor(['sync', 'android'], { env });
 process.exit(sync.status ?? 1);

@@ -1,5 +1,6 @@
-// Diagnostic log lines of development builds. In a release build `import.meta.env.DEV` is false, so the
-// bundler drops every call's body and the lines are neither shown nor stored.
+// Diagnostic log lines of development builds. In a bundle `import.meta.env.DEV` is false, so the function
+// does nothing, and the build drops every call of it whole, arguments and all (vite.config.ts), so that no
+// line's text ships. A call's arguments must therefore never do anything the app needs.
 
 type LogSink = (line: string) => void;
 

@@ -154,6 +154,26 @@ describe('PushStream', () => {
     expect(h.waits).toEqual([1000, 2000, 4000, 1000]);
   });
 
+  it.each([
+    ['0', 1000],
+    ['1', 1000],
+    ['999', 1000],
+    ['2500', 2500],
+    ['1000000000', 30_000],
+  ])('waits within bounds before reconnecting when the stream says "retry: %s"', async (retry, wait) => {
+    const h = harness();
+    h.signIn();
+    await h.settle();
+    h.connections[0]!.send(`retry: ${retry}\n\n`);
+    h.connections[0]!.end();
+    await h.settle();
+    expect(h.waits).toEqual([wait]);
+    expect(h.connections).toHaveLength(1);
+    h.wake();
+    await h.settle();
+    expect(h.connections).toHaveLength(2);
+  });
+
   it('asks for a fresh identity after a 401', async () => {
     const refreshes: boolean[] = [];
     const h = harness({ statuses: [401, 200] });

@@ -80,6 +80,11 @@ export interface PushStreamOptions {
 
 const FIRST_RETRY_MS = 1_000;
 const LONGEST_RETRY_MS = 30_000;
+/**
+ * The shortest wait before reconnecting, whatever the stream's `retry` says: "retry: 0" would otherwise
+ * reconnect in a tight loop, one request after another. A `retry` above the longest wait is cut to it.
+ */
+const SHORTEST_SERVER_RETRY_MS = 1_000;
 
 function sleepFor(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
@@ -157,7 +162,10 @@ export class PushStream {
         log(`⚠️ Se cortó el canal de notificaciones: ${describeError(error)}`);
       }
       if (signal.aborted) return;
-      const wait = retryMs ?? Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** failures);
+      const wait =
+        retryMs === null
+          ? Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** failures)
+          : Math.min(LONGEST_RETRY_MS, Math.max(SHORTEST_SERVER_RETRY_MS, retryMs));
       failures = Math.min(failures + 1, 5);
       await sleep(wait, signal);
     }

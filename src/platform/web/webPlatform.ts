@@ -10,6 +10,7 @@ import { FetchTransport } from './fetchTransport';
 import { DeferredGoogleSignIn } from './deferredGoogle';
 import { routeHistoryBackToApp } from './historyBack';
 import { webDownloads } from './webDownloads';
+import { webLauncher } from './webLauncher';
 
 const webClipboard: ClipboardService = {
   writeText: (text) => navigator.clipboard.writeText(text),
@@ -44,12 +45,7 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
         return Promise.resolve();
       },
     },
-    launcher: {
-      // A browser opens any web or mail address in a new tab (or the mail program); other schemes it
-      // cannot promise.
-      canOpen: (url) => Promise.resolve(/^(https?|mailto):/i.test(url)),
-      openExternal: (url) => Promise.resolve(window.open(url, '_blank', 'noopener,noreferrer') !== null),
-    },
+    launcher: webLauncher(window),
     clipboard: webClipboard,
     notifications: createNotificationService({
       messaging: webMessaging({ apiRoot: settings.apiRoot, auth, storage: localStorage }),

@@ -11,7 +11,13 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import org.json.JSONException;
+import org.json.JSONObject;
+import java.io.ByteArrayOutputStream;
 import java.io.File;
+import java.io.IOException;
+import java.io.InputStream;
+import java.nio.charset.StandardCharsets;
 import java.util.Iterator;
 import java.util.regex.Pattern;
 
@@ -26,6 +32,16 @@ public class KulivaDownloadsPlugin extends Plugin {
     static final String PACKAGE_MIME_TYPE = "application/vnd.android.package-archive";
     /** A plain file name: no folder, no "..", nothing the download manager would read as a path. */
     private static final Pattern FILE_NAME = Pattern.compile("^[0-9A-Za-z][0-9A-Za-z.+_-]*$");
+    /** Written beside the web bundle by `npm run android:sync` (scripts/android/syncStamp.ts). */
+    static final String SYNC_STAMP_ASSET = "public/kuliva-sync.json";
+
+    /** The folder the synced web bundle takes its updates from; null when the stamp is missing or wrong. */
+    private UpdateFolder updateFolder;
+
+    @Override
+    public void load() {
+        updateFolder = UpdateFolder.parse(stampedUpdateFolder());
+    }
 
     @PluginMethod
     public void enqueue(PluginCall call) {
@@ -40,6 +56,15 @@ public class KulivaDownloadsPlugin extends Plugin {
         // Plain http only in a debug build, for the local stack; a release fetches packages over https.
         if (!scheme.equals("https") && !(BuildConfig.DEBUG && scheme.equals("http"))) {
             call.reject("Only https downloads are allowed");
+            return;
+        }
+        // Packages come from the bundle's own update folder only, compared part by part as parsed.
+        if (updateFolder == null) {
+            call.reject("No update folder in the synced bundle");
+            return;
+        }
+        if (!updateFolder.contains(url)) {
+            call.reject("The package is not in the update folder");
             return;
         }
         boolean publicStorage = Boolean.TRUE.equals(call.getBoolean("saveInPublicStorage", true));
@@ -120,6 +145,18 @@ public class KulivaDownloadsPlugin extends Plugin {
 
     static boolean isPlainFileName(String fileName) {
         return fileName != null && fileName.length() <= 200 && FILE_NAME.matcher(fileName).matches() && !fileName.contains("..");
+    }
+
+    /** The update folder that the sync stamp names, or "" when the stamp cannot be read. */
+    private String stampedUpdateFolder() {
+        try (InputStream in = getContext().getAssets().open(SYNC_STAMP_ASSET)) {
+            ByteArrayOutputStream bytes = new ByteArrayOutputStream();
+            byte[] buffer = new byte[4096];
+            for (int read; (read = in.read(buffer)) != -1; ) bytes.write(buffer, 0, read);
+            return new JSONObject(new String(bytes.toByteArray(), StandardCharsets.UTF_8)).optString("updateFolderUrl", "");
+        } catch (IOException | JSONException e) {
+            return "";
+        }
     }
 
     private DownloadManager downloadManager() {

@@ -102,6 +102,82 @@ test.describe('Charada', () => {
     await expect.poll(async () => (await screen.scrolledNumbers()).slice(0, withG.length)).toEqual(withG);
   });
 
+  test('ends on the cards of the text in the field, however fast keys, pastes and deletions come', async ({
+    app,
+  }) => {
+    await openCharada(app);
+    const screen = charada(app.page);
+    await expect(screen.card('00')).toBeVisible();
+    const page = app.page;
+    const found = {
+      // prettier-ignore
+      p: [
+        '02', '10', '13', '15', '16', '18', '22', '23', '24', '25', '27', '31', '34', '36', '37', '41', '42', '43',
+        '44', '45', '47', '49', '50', '53', '56', '60', '66', '67', '68', '69', '71', '73', '74', '78', '80', '82',
+        '83', '85', '87', '88', '90', '91', '92', '94', '95', '96', '98',
+      ],
+      pe: ['10', '15', '18', '49', '71', '85', '88', '95', '96'],
+      perro: ['15', '71', '95'],
+      gato: ['04', '14', '20'],
+    };
+    const idleTwice = () =>
+      page.evaluate(
+        () => new Promise((done) => requestIdleCallback(() => requestIdleCallback(done, { timeout: 1000 }))),
+      );
+    // The cards show at once what the field holds, and still do once the page has been idle: a list
+    // built on further shows the next matches in order.
+    const expectCardsOf = async (text: keyof typeof found) => {
+      await expect(screen.search).toHaveValue(text);
+      const first = found[text].slice(0, 3);
+      await expect.poll(async () => (await screen.numbers()).slice(0, first.length)).toEqual(first);
+      await idleTwice();
+      const shown = await screen.numbers();
+      expect(shown.length).toBeGreaterThanOrEqual(Math.min(found[text].length, 10));
+      expect(shown).toEqual(found[text].slice(0, shown.length));
+      await expect(screen.nothing).toHaveCount(0);
+    };
+    // Edits made in one task, as a keyboard that commits several at once makes them: no frame, no idle
+    // time and no microtask between them.
+    const editInOneTask = (edits: [command: 'insertText' | 'delete', text?: string][]) =>
+      screen.search.evaluate((field: HTMLInputElement, edits) => {
+        field.focus();
+        for (const [command, text] of edits) document.execCommand(command, false, text);
+      }, edits);
+    const clear = async () => {
+      await screen.search.fill('');
+      await idleTwice();
+      await expect(screen.card('00')).toBeVisible();
+    };
+
+    for (let round = 0; round < 3; round++) {
+      await screen.search.click();
+      await page.keyboard.type('perro', { delay: 0 });
+      await expectCardsOf('perro');
+      for (let i = 0; i < 3; i++) await page.keyboard.press('Backspace', { delay: 0 });
+      await expectCardsOf('pe');
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.insertText('gato');
+      await expectCardsOf('gato');
+      await clear();
+
+      for (const letter of 'perro') await page.keyboard.insertText(letter);
+      await expectCardsOf('perro');
+      await clear();
+
+      await editInOneTask([...'perro'].map((letter) => ['insertText', letter] as ['insertText', string]));
+      await expectCardsOf('perro');
+      await editInOneTask([['delete'], ['delete'], ['delete'], ['delete']]);
+      await expectCardsOf('p');
+      await editInOneTask([['insertText', 'errox'], ['delete']]);
+      await expectCardsOf('perro');
+      await editInOneTask([['insertText', 'x']]);
+      await expect(screen.nothing).toBeVisible();
+      await page.keyboard.press('Backspace', { delay: 0 });
+      await expectCardsOf('perro');
+      await clear();
+    }
+  });
+
   test('coming back to the tab loads the dictionary again with an empty search', async ({ app }) => {
     const loads: string[] = [];
     app.page.on('request', (request) => {

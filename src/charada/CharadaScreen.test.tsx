@@ -138,6 +138,73 @@ describe('CharadaScreen', () => {
     expect(copied).not.toHaveBeenCalled();
   });
 
+  it('ends on the cards of the text in the field, however the keys, pastes and deletions fall between idle times', async () => {
+    const idle: { callback: IdleRequestCallback; cancelled: boolean }[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) =>
+      idle.push({ callback, cancelled: false }),
+    );
+    vi.stubGlobal('cancelIdleCallback', (id: number) => {
+      const request = idle[id - 1];
+      if (request) request.cancelled = true;
+    });
+    let given = 0;
+    const deadline: IdleDeadline = { didTimeout: false, timeRemaining: () => 50 };
+    // Runs the callbacks waiting for idle time, in the order asked for, or only the next `times` of them.
+    const runIdle = async (times = Infinity) => {
+      for (let n = 0; n < times && given < idle.length;) {
+        const request = idle[given++];
+        if (!request || request.cancelled) continue;
+        await act(() => Promise.resolve(request.callback(deadline)));
+        n++;
+      }
+    };
+    await show();
+    await runIdle();
+    // Edits that reach the field in one task, as a keyboard that commits several letters at once sends
+    // them: nothing renders between them.
+    const inOneTask = (...texts: string[]) => act(() => texts.forEach(type));
+    const found = {
+      p: ['02', '10', '13', '15', '16', '18', '22', '23', '24', '25'],
+      pe: ['10', '15', '18', '49', '71', '85', '88', '95', '96'],
+      perro: ['15', '71', '95'],
+      gato: ['04', '14', '20'],
+      '': Array.from({ length: CARDS_PER_STEP }, (_, n) => String(n).padStart(2, '0')),
+    };
+    const expectCardsOf = async (text: keyof typeof found) => {
+      expect(search()!.value).toBe(text);
+      expect(numbers()).toEqual(found[text]);
+      await runIdle();
+      expect(numbers()).toEqual(found[text]);
+      expect(screen.queryByText('No se encontraron coincidencias')).toBeNull();
+    };
+
+    inOneTask('p', 'pe', 'per', 'perr', 'perro');
+    await expectCardsOf('perro');
+    // Some of the page's idle time comes between the keys: one key's render waits while the next ones come.
+    type('p');
+    await runIdle(1);
+    inOneTask('pe', 'per');
+    await runIdle(1);
+    type('perr');
+    type('perro');
+    await expectCardsOf('perro');
+    // A paste over the whole text, then deletions down to one letter and back to a result seen before.
+    type('gato');
+    await expectCardsOf('gato');
+    inOneTask('gat', 'ga', 'g', '', 'p');
+    await expectCardsOf('p');
+    inOneTask('pe', 'pex');
+    for (const idleTime of [false, true]) {
+      if (idleTime) await runIdle();
+      expect(screen.getByText('No se encontraron coincidencias')).toBeTruthy();
+      expect(numbers()).toEqual([]);
+    }
+    inOneTask('pe');
+    await expectCardsOf('pe');
+    inOneTask('p', '');
+    await expectCardsOf('');
+  });
+
   it('says "No se encontraron coincidencias" until a character is deleted and something matches again', async () => {
     await show();
     type('gatoz');

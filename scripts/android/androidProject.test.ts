@@ -273,6 +273,20 @@ describe('the checks refuse a weakened project', () => {
   });
 });
 
+describe('the Gradle wrapper', () => {
+  it('downloads its distribution over https and checks it against its published SHA-256', () => {
+    const properties = read(root, 'android', 'gradle', 'wrapper', 'gradle-wrapper.properties');
+    const url = /^distributionUrl=(.+)$/m.exec(properties)?.[1]?.replace(/\\:/g, ':') ?? '';
+    expect(new URL(url).protocol).toBe('https:');
+    expect(properties).toMatch(/^validateDistributionUrl=true$/m);
+    // Gradle 8.14.3, "-all" distribution: the SHA-256 published beside it.
+    expect(url).toMatch(/\/gradle-8\.14\.3-all\.zip$/);
+    expect(properties).toMatch(
+      /^distributionSha256Sum=ed1a8d686605fd7c23bdf62c7fc7add1c5b23b2bbc3721e661934ef4a4911d7c$/m,
+    );
+  });
+});
+
 describe('the Capacitor configuration of a release', () => {
   it('serves the page over https, navigates nowhere else, logs nothing and leaves fetch alone', () => {
     expect(config.appId).toBe('mx.lakuliva.app');

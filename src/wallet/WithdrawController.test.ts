@@ -174,12 +174,19 @@ describe('WithdrawController: accounts', () => {
   it.each([
     ['the accounts', { accounts: new Error('sin red') }, ['accounts']],
     ['the preference', { preferred: new TimeoutError(10_000) }, ['accounts', 'preference']],
-  ])('still reads the balance and the day count once when %s fail at the opening', async (_, fault, first) => {
-    const { controller, calls } = controllerWith({ ...fault, days: days(0), balance: 700n });
-    await controller.start();
-    expect(calls).toEqual([...first, 'balance', 'days']);
-    expect(controller.view).toMatchObject({ balance: 700n, daysSinceLastRequest: 0, loadingAccounts: false });
-  });
+  ])(
+    'still reads the balance and the day count once when %s fail at the opening',
+    async (_, fault, first) => {
+      const { controller, calls } = controllerWith({ ...fault, days: days(0), balance: 700n });
+      await controller.start();
+      expect(calls).toEqual([...first, 'balance', 'days']);
+      expect(controller.view).toMatchObject({
+        balance: 700n,
+        daysSinceLastRequest: 0,
+        loadingAccounts: false,
+      });
+    },
+  );
 
   it('treats a player who never filed as free to file', async () => {
     const { controller } = await started({ days: days(null) });

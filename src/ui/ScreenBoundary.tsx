@@ -60,7 +60,7 @@ export function ScreenErrorPanel({
 interface ScreenBoundaryProps {
   /** What shows instead of the children once they failed; `retry` draws them afresh. */
   fallback: (retry: () => void) => ReactNode;
-  /** Runs before the children are drawn afresh, instead of starting them over (a full page reload). */
+  /** Runs on a retry instead of drawing the children afresh: the app root's page reload. */
   onRetry?: () => void;
   children: ReactNode;
 }

@@ -31,7 +31,9 @@ test.describe('A screen whose code does not load', () => {
     await app.openMenuScreen('Retirar dinero');
     await expect(panelTitle(page)).toBeVisible();
     await expect(page.getByText('Revisa tu conexión e inténtalo de nuevo.')).toBeVisible();
+    // Chromium fetches a module again after a failed import of it: the second try asks for the same address.
     expect(blocked.attempts).toHaveLength(2);
+    expect(new Set(blocked.attempts).size).toBe(1);
     expect(app.logLines.some((line) => line.startsWith('❌ Error al abrir pantalla: '))).toBe(true);
 
     // The browser's Back leaves the panel for the home screen, whose menu still opens other screens.

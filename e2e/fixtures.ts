@@ -88,6 +88,10 @@ export class Sandbox {
     const response = await this.call('get', '/__test/requests');
     return (await response.json()) as SandboxRequest[];
   }
+  /** Forgets the requests logged so far: the next `requests()` holds only what comes after. */
+  async clearRequests() {
+    await this.call('delete', '/__test/requests');
+  }
   async requestsTo(method: string, path: string): Promise<SandboxRequest[]> {
     return (await this.requests()).filter((r) => r.method === method && r.path === path);
   }

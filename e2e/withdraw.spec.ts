@@ -181,10 +181,9 @@ test.describe('Retirar dinero', () => {
     await openWithdraw(app);
     const screen = withdraw(app.page);
     await expect(screen.tile('Ahorros')).toHaveAttribute('aria-pressed', 'true');
-    // The day count is read when the screen opens and again after the accounts have loaded.
-    await expect
-      .poll(async () => (await sandbox.requestsTo('GET', '/v1/payout/request/last/days')).length)
-      .toBe(2);
+    // The day count is read once when the screen opens, after the accounts have loaded.
+    await app.settled();
+    expect(await sandbox.requestsTo('GET', '/v1/payout/request/last/days')).toHaveLength(1);
 
     // The amount rule refuses before anything is sent.
     for (const [typed, problem] of [
@@ -212,11 +211,12 @@ test.describe('Retirar dinero', () => {
       'Cuenta bancaria • 02 mar 2026, 10:00 a. m.',
     );
 
+    // Read again after the request, and once more when the screen opens again.
     await back(app);
     await openWithdraw(app);
     await expect
       .poll(async () => (await sandbox.requestsTo('GET', '/v1/payout/request/last/days')).length)
-      .toBe(5);
+      .toBe(3);
     await screen.amount.fill('1000');
     await screen.submit.click();
     await expect(screen.amount).toHaveAccessibleDescription('Falta un día para poder solicitar retiro');
@@ -238,8 +238,8 @@ test.describe('Retirar dinero', () => {
     await app.signIn();
     await openWithdraw(app);
     const screen = withdraw(app.page);
-    await expect.poll(() => counts.length).toBe(2);
-    expect(counts).toEqual(Array(2).fill(expect.objectContaining({ days_since_last_request: 12 })));
+    await app.settled();
+    await expect.poll(() => counts).toEqual([expect.objectContaining({ days_since_last_request: 12 })]);
 
     await sandbox.fault({ route: 'POST /v1/payout/request', dropAnswer: true });
     await screen.amount.fill('1000');

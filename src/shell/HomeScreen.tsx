@@ -15,6 +15,7 @@ import { describeError, log } from '../core/log';
 import { invitationText, LazyScreen, MENU_ENTRIES, type MenuEntry } from './menuScreens';
 import { MESSAGE_INFO, showMessageBar } from '../ui/messageBar';
 import { useNavigator } from '../ui/navigation';
+import { ScreenBoundary, ScreenErrorPanel } from '../ui/ScreenBoundary';
 import { useStillShown } from '../ui/useStillShown';
 
 function MenuHeader({ user }: { user: AuthUser }) {
@@ -125,7 +126,24 @@ export function HomeScreen({ user, initialTab }: { user: AuthUser; initialTab: n
           </header>
         )}
         <main className="home__body" key={tab}>
-          {current.render(openMenu)}
+          <ScreenBoundary
+            fallback={(retry) =>
+              tab === 0 ? (
+                // The first tab draws its own top bar, gone with it: the panel brings the menu's button back.
+                <>
+                  <header className="top-bar">
+                    <IconButton icon="menu" label="Abrir menú" onClick={openMenu} />
+                    <h1 className="top-bar__title">{current.label}</h1>
+                  </header>
+                  <ScreenErrorPanel onRetry={retry} />
+                </>
+              ) : (
+                <ScreenErrorPanel onRetry={retry} onLeave={() => setTab(0)} />
+              )
+            }
+          >
+            {current.render(openMenu)}
+          </ScreenBoundary>
         </main>
         <nav className="tab-bar" aria-label="Secciones">
           <div className="tab-bar__tabs" role="tablist">

@@ -1,21 +1,24 @@
-import { lazy, Suspense } from 'react';
 import { SignInScreen } from '../account/SignInScreen';
 import type { AuthUser } from '../platform/types';
+import { LoadedScreen, ScreenBoundary, ScreenCode, ScreenErrorPanel } from '../ui/ScreenBoundary';
 
 // The home screen and its tabs are a chunk of their own: the start-up gate paints without them and
 // fetches them while it shows its 5 s splash.
 const load = () => import('./HomeScreen');
-const Home = lazy(() => load().then((module) => ({ default: module.HomeScreen })));
+type HomeProps = { user: AuthUser; initialTab: number };
+const home = new ScreenCode<HomeProps>(() => load().then((module) => ({ default: module.HomeScreen })));
 
 export function preloadHomeScreen(): void {
-  void load();
+  // A fetch ahead of time that fails is tried again, and shown, when the home screen is drawn.
+  load().catch(() => undefined);
 }
 
-export function LazyHomeScreen(props: { user: AuthUser; initialTab: number }) {
+/** The home screen; when its code cannot be had, the error panel in its place loads it again. */
+export function LazyHomeScreen(props: HomeProps) {
   return (
-    <Suspense fallback={<div className="screen-loading" role="progressbar" aria-label="Cargando" />}>
-      <Home {...props} />
-    </Suspense>
+    <ScreenBoundary fallback={(retry) => <ScreenErrorPanel onRetry={retry} />}>
+      <LoadedScreen code={home} props={props} />
+    </ScreenBoundary>
   );
 }
 

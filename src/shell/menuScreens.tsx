@@ -1,21 +1,29 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import type { IconName } from '../ui/icons';
+import { useNavigator } from '../ui/navigation';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { LoadedScreen, ScreenBoundary, ScreenCode, ScreenErrorPanel } from '../ui/ScreenBoundary';
+
+type MenuScreenProps = { title: string };
 
 // Each screen of the side menu is its own chunk, loaded when the player first opens it.
-const NotificationPreferencesScreen = lazy(() => import('../account/NotificationPreferencesScreen'));
-const MovementHistoryScreen = lazy(() => import('../wallet/MovementHistoryScreen'));
-const PlayHistoryScreen = lazy(() => import('../plays/PlayHistoryScreen'));
-const PrizeHistoryScreen = lazy(() => import('../wallet/PrizeHistoryScreen'));
-const WithdrawScreen = lazy(() => import('../wallet/WithdrawScreen'));
-const RechargeScreen = lazy(() => import('../wallet/RechargeScreen'));
-const ProfileScreen = lazy(() => import('../account/ProfileScreen'));
-const AboutScreen = lazy(() => import('../info/AboutScreen'));
+const NotificationPreferencesScreen = new ScreenCode<MenuScreenProps>(
+  () => import('../account/NotificationPreferencesScreen'),
+);
+const MovementHistoryScreen = new ScreenCode<MenuScreenProps>(
+  () => import('../wallet/MovementHistoryScreen'),
+);
+const PlayHistoryScreen = new ScreenCode<MenuScreenProps>(() => import('../plays/PlayHistoryScreen'));
+const PrizeHistoryScreen = new ScreenCode<MenuScreenProps>(() => import('../wallet/PrizeHistoryScreen'));
+const WithdrawScreen = new ScreenCode<MenuScreenProps>(() => import('../wallet/WithdrawScreen'));
+const RechargeScreen = new ScreenCode<MenuScreenProps>(() => import('../wallet/RechargeScreen'));
+const ProfileScreen = new ScreenCode<MenuScreenProps>(() => import('../account/ProfileScreen'));
+const AboutScreen = new ScreenCode<MenuScreenProps>(() => import('../info/AboutScreen'));
 
 export interface MenuScreenEntry {
   kind: 'screen';
   label: string;
   icon: IconName;
-  screen: LazyExoticComponent<ComponentType<{ title: string }>>;
+  screen: ScreenCode<MenuScreenProps>;
   dividerAfter?: boolean;
 }
 
@@ -63,12 +71,22 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { kind: 'signOut', label: 'Cerrar sesión', icon: 'arrowRightFromBracket' },
 ];
 
+/**
+ * A screen of the menu, pushed over the home screen. When its code does not load or it fails to draw,
+ * its place shows the error panel under the screen's top bar, with the way back to the home screen.
+ */
 export function LazyScreen({ entry }: { entry: MenuScreenEntry }) {
-  const Screen = entry.screen;
+  const screens = useNavigator();
   return (
-    <Suspense fallback={<div className="screen-loading" role="progressbar" aria-label="Cargando" />}>
-      <Screen title={entry.label} />
-    </Suspense>
+    <ScreenBoundary
+      fallback={(retry) => (
+        <ScreenFrame title={entry.label}>
+          <ScreenErrorPanel onRetry={retry} onLeave={() => screens.pop()} />
+        </ScreenFrame>
+      )}
+    >
+      <LoadedScreen code={entry.screen} props={{ title: entry.label }} />
+    </ScreenBoundary>
   );
 }
 

@@ -142,12 +142,12 @@ async function started(overrides: Partial<Script> = {}) {
 }
 
 describe('WithdrawController: accounts', () => {
-  it('opens with the accounts, the preference, then the balance and the day count', async () => {
+  it('opens with the accounts, the preference, then the balance and the day count, each read once', async () => {
     const { controller, calls } = controllerWith({ days: days(0), balance: 700n });
     const opening = controller.start();
     expect(controller.view.loadingAccounts).toBe(true);
     await opening;
-    expect(calls).toEqual(['accounts', 'preference', 'balance', 'days', 'balance', 'days']);
+    expect(calls).toEqual(['accounts', 'preference', 'balance', 'days']);
     expect(controller.view).toMatchObject({ loadingAccounts: false, balance: 700n, daysSinceLastRequest: 0 });
     expect(log.lines).toContain('📆 Días desde último retiro cargados correctamente: dias=0');
   });
@@ -170,6 +170,23 @@ describe('WithdrawController: accounts', () => {
     expect(controller.view.accounts.map((entry) => entry.title)).toEqual(['Nómina']);
     expect(controller.view.loadingAccounts).toBe(false);
   });
+
+  it.each([
+    ['the accounts', { accounts: new Error('sin red') }, ['accounts']],
+    ['the preference', { preferred: new TimeoutError(10_000) }, ['accounts', 'preference']],
+  ])(
+    'still reads the balance and the day count once when %s fail at the opening',
+    async (_, fault, first) => {
+      const { controller, calls } = controllerWith({ ...fault, days: days(0), balance: 700n });
+      await controller.start();
+      expect(calls).toEqual([...first, 'balance', 'days']);
+      expect(controller.view).toMatchObject({
+        balance: 700n,
+        daysSinceLastRequest: 0,
+        loadingAccounts: false,
+      });
+    },
+  );
 
   it('treats a player who never filed as free to file', async () => {
     const { controller } = await started({ days: days(null) });

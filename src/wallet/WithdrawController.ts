@@ -148,13 +148,18 @@ export class WithdrawController {
     for (const listener of this.listeners) listener();
   }
 
-  /** The screen is shown: the accounts, then the balance and the day count. Resolves when all have settled. */
+  /**
+   * The screen is shown: the accounts, then the balance and the day count, each read once. Resolves when
+   * all have settled.
+   */
   async start(): Promise<void> {
     this.shown = true;
     this.unsubscribeWrites = this.deps.writes.subscribe(PAYOUT_TOPIC, (settlement) => {
       void this.settled(settlement);
     });
-    await this.reloadAccounts(true);
+    // A good load of the accounts has read the balance and the day count after them already.
+    if (await this.reloadAccounts(true)) return;
+    if (!this.shown) return;
     await this.loadBalance();
     await this.loadDays();
   }
@@ -204,8 +209,11 @@ export class WithdrawController {
     }
   }
 
-  /** The accounts and the preferred one again; after a good answer the balance and the day count too. */
-  async reloadAccounts(showIndicator: boolean): Promise<void> {
+  /**
+   * The accounts and the preferred one again; after a good answer the balance and the day count too.
+   * Resolves with whether the accounts loaded.
+   */
+  async reloadAccounts(showIndicator: boolean): Promise<boolean> {
     // A reload the player asked for also reads back an account or request still being checked.
     if (showIndicator) this.deps.writes.recheck(PAYOUT_TOPIC);
     if (showIndicator && this.shown) this.update({ loadingAccounts: true });
@@ -216,7 +224,7 @@ export class WithdrawController {
         const preferred = await this.deps.payout.fetchPreferredAccount();
         const entries = accounts.map(entryFromAccount);
         const selected = entries.find((entry) => entry.id === preferred) ?? entries[0] ?? null;
-        if (!this.shown) return;
+        if (!this.shown) return false;
         this.update({ accounts: entries, selectedAccount: selected });
         loaded = true;
       } catch (error) {
@@ -227,6 +235,7 @@ export class WithdrawController {
         await this.loadBalance();
         await this.loadDays();
       }
+      return loaded;
     } finally {
       if (showIndicator && this.shown) this.update({ loadingAccounts: false });
     }

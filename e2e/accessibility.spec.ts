@@ -79,7 +79,6 @@ test.describe('Accessibility', () => {
     });
     expect(findings).toEqual(['', 'reported: button-name (critical) button-name: ion-datetime >>> button']);
   });
-
 });
 
 /** The scale of the text, twice its size unless KULIVA_TEXT_SCALE says (1 to compare with the look). */
@@ -129,11 +128,12 @@ test.describe('the text layout detector', () => {
     <div style="display: flex; justify-content: flex-end; width: 390px">
       <div id="badge" style="flex: none; width: 60px; overflow: hidden"><div style="margin-left: 100px">$1500</div></div>
     </div>
+    <div id="digits" style="width: 100px; overflow-wrap: anywhere">Clave: **************3212</div>
     <span style="position: absolute; top: 330px; left: 100px" aria-hidden="true">MONTO</span>
     <span id="shown" style="position: absolute; top: 330px; left: 100px">visible</span>
     <span style="position: absolute; top: 330px; left: 100px; visibility: hidden">hidden</span>`;
 
-  test('reports each fault: clipped, cut short, out of its box, over another; and nothing else', async ({
+  test('reports each fault: clipped, cut short, out of its box, a word broken, over another; nothing else', async ({
     page,
   }) => {
     await page.setContent(fixture);
@@ -149,6 +149,7 @@ test.describe('the text layout detector', () => {
         'overlaps: "CORRIDO" in <span#left> and "MONTO" in <span#right>',
         'overflows: "Tus jugadas" in <div#tight> runs out of <div#tight>',
         'clipped: <div#badge> "$1500"',
+        'broken: "Clave: **************3212" in <div#digits> wraps inside a word',
         'overflows: "$1500" in <div> runs out of <div>',
       ].sort(),
     );
@@ -169,15 +170,19 @@ test.describe('the text layout detector', () => {
     ]);
   });
 
-  test('the text scale doubles the sizes given in px, and those in rem and em with them', async ({ page }) => {
+  test('the text scale doubles the sizes given in px, and those in rem and em with them', async ({
+    page,
+  }) => {
     await page.addInitScript(installTextScale, 2);
     // A page of its own, as the app's is, for the script to run before its styles.
-    await page.goto(`data:text/html,${encodeURIComponent(`
+    await page.goto(
+      `data:text/html,${encodeURIComponent(`
       <style>p { font-size: 15px } .rem { font-size: 1.25rem } @media (min-width: 1px) { .em { font-size: 0.5em } }</style>
-      <p id="px">px</p><p class="rem" id="rem">rem</p><p id="em"><span class="em">em</span></p><div id="plain">plain</div>`)}`);
+      <p id="px">px</p><p class="rem" id="rem">rem</p><p id="em"><span class="em">em</span></p><div id="plain">plain</div>`)}`,
+    );
     const sizes = await page.evaluate(() =>
-      ['#px', '#rem', '#em span', '#plain'].map((selector) =>
-        getComputedStyle(document.querySelector(selector) ?? document.body).fontSize,
+      ['#px', '#rem', '#em span', '#plain'].map(
+        (selector) => getComputedStyle(document.querySelector(selector) ?? document.body).fontSize,
       ),
     );
     expect(sizes).toEqual(['30px', '40px', '15px', '32px']);

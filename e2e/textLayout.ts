@@ -47,7 +47,7 @@ export function installTextScale(factor: number) {
 }
 
 /**
- * Runs in the page: the texts of the screen in front that are cut, that run out of their box or off the
+ * Runs in the page: the texts of the screen in front that are cut, that break inside a word, that run out of their box or off the
  * screen sideways, or that lie over one another. The screen in front is the topmost open dialog, else the
  * last screen shown, else the page. Texts hidden, aria-hidden or scrolled out of sight are left out; a
  * text partly scrolled out counts by its part in sight.
@@ -123,7 +123,7 @@ export function textLayoutFaults(): string[] {
     // What of the text is in sight: within the screen's height and every box scrolling it, a box that
     // scrolls sideways only also across. A text out of the screen sideways is not out of sight: it is cut.
     let sight: Box = { left: -Infinity, top: viewport.top, right: Infinity, bottom: viewport.bottom };
-    for (const element of chain.slice(1)) {
+    for (const element of chain) {
       const style = getComputedStyle(element);
       if (!scrolls(style.overflowX) && !scrolls(style.overflowY)) continue;
       const box = element.getBoundingClientRect();
@@ -146,21 +146,45 @@ export function textLayoutFaults(): string[] {
     const box = chain.find((element) => !['inline', 'contents'].includes(getComputedStyle(element).display));
     texts.push({ node, owner, box, rects, visible });
 
-    // Out of its box (the nearest ancestor that makes a box of its own) either way, or out of the screen
-    // sideways. Above and below, a line may reach past its box by the font's own leading.
+    // Out of its box (the nearest ancestor that makes a box of its own) sideways, or by its part in sight
+    // above or below (a line may reach past its box by the font's own leading); or out of the screen.
     const frame = box?.getBoundingClientRect();
-    const outOfBox = (rect: Box) => {
-      if (!frame) return false;
+    const outSideways = (rect: Box) =>
+      frame !== undefined && (rect.left < frame.left - 1 || rect.right > frame.right + 1);
+    const outAboveOrBelow = (rect: Box) => {
       const leading = Math.max(1, (rect.bottom - rect.top) * 0.15);
-      return (
-        rect.left < frame.left - 1 ||
-        rect.right > frame.right + 1 ||
-        rect.top < frame.top - leading ||
-        rect.bottom > frame.bottom + leading
-      );
+      return frame !== undefined && (rect.top < frame.top - leading || rect.bottom > frame.bottom + leading);
     };
+    // A word or number broken across two lines: a line ends between two of its letters or digits.
+    const text = node.textContent ?? '';
+    if (rects.length > 1) {
+      const charBox = (at: number) => {
+        const one = document.createRange();
+        one.setStart(node, at);
+        one.setEnd(node, at + 1);
+        return one.getBoundingClientRect();
+      };
+      for (let at = 1; at < text.length; at++) {
+        if (!/[\p{L}\p{N}]/u.test(text.charAt(at - 1)) || !/[\p{L}\p{N}]/u.test(text.charAt(at))) continue;
+        if (charBox(at).top >= charBox(at - 1).bottom - 1) {
+          faults.push(`broken: ${quote(text)} in ${describe(owner)} wraps inside a word`);
+          break;
+        }
+      }
+    }
     const offScreen = (rect: Box) => rect.left < viewport.left - 1 || rect.right > viewport.right + 1;
-    const inBox = rects.some(outOfBox);
+    // A line's spaces may hang past its box where spaces are kept: only what is drawn counts.
+    const drawnOutSideways = () => {
+      for (let at = 0; at < text.length; at++) {
+        if (/\s/.test(text.charAt(at))) continue;
+        const one = document.createRange();
+        one.setStart(node, at);
+        one.setEnd(node, at + 1);
+        if (Array.from(one.getClientRects()).some(outSideways)) return true;
+      }
+      return false;
+    };
+    const inBox = (rects.some(outSideways) && drawnOutSideways()) || visible.some(outAboveOrBelow);
     if (inBox || visible.some(offScreen))
       faults.push(
         `overflows: ${quote(node.textContent ?? '')} in ${describe(owner)} runs out of ` +

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
+import { LARGE_TEXT_SCREENS } from './largeTextScreens';
+import { installTextScale, textLayoutFaults } from './textLayout';
 
 /** Adds a button that shows only a picture and has no name, the fault the audit must catch. */
 function addUnnamedIconButton(page: Page) {
@@ -18,43 +20,6 @@ function addUnnamedIconButton(page: Page) {
 
 function removeUnnamedIconButton(page: Page) {
   return page.evaluate(() => document.getElementById('unnamed-icon-button')?.remove());
-}
-
-/**
- * Makes every text twice its size, as a phone's text size setting does to the whole page (font sizes
- * in px included); set through the elements' style objects, which the page's policy allows.
- */
-function zoomText(page: Page) {
-  return page.evaluate(() => {
-    const elements = Array.from(document.querySelectorAll<HTMLElement>('body, body *'));
-    const sizes = elements.map((element) => Number.parseFloat(getComputedStyle(element).fontSize));
-    elements.forEach((element, index) => {
-      const size = sizes[index];
-      if (size !== undefined && !Number.isNaN(size)) element.style.fontSize = `${size * 2}px`;
-    });
-  });
-}
-
-/** Texts on screen cut by their box, and whether the page scrolls sideways. */
-function clippedTexts(page: Page) {
-  return page.evaluate(() => {
-    const cut: string[] = [];
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      if (element.getClientRects().length === 0) continue;
-      const ownText = Array.from(element.childNodes).some(
-        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
-      );
-      if (!ownText) continue;
-      const style = getComputedStyle(element);
-      const clips = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
-      const cutSideways = clips(style.overflowX) && element.scrollWidth > element.clientWidth + 1;
-      const cutBelow = clips(style.overflowY) && element.scrollHeight > element.clientHeight + 1;
-      if (cutSideways || cutBelow)
-        cut.push(`${element.className || element.tagName}: ${element.textContent?.trim()}`);
-    }
-    const root = document.scrollingElement ?? document.documentElement;
-    return { cut, scrollsSideways: root.scrollWidth > root.clientWidth };
-  });
 }
 
 test.describe('Accessibility', () => {
@@ -114,31 +79,134 @@ test.describe('Accessibility', () => {
     });
     expect(findings).toEqual(['', 'reported: button-name (critical) button-name: ion-datetime >>> button']);
   });
+});
 
-  const screens: [name: string, reach: (app: App) => Promise<void>][] = [
-    ['Tus jugadas', async () => {}],
-    ['Tiradas', (app) => app.homeTab('Tiradas').click()],
-    ['Charada', (app) => app.homeTab('Charada').click()],
-    ['Predicción', (app) => app.homeTab('Predicción').click()],
-    ['Historial de jugadas', (app) => app.openMenuScreen('Historial de jugadas')],
-    ['Historial de movimientos', (app) => app.openMenuScreen('Historial de movimientos')],
-    ['Recargar dinero', (app) => app.openMenuScreen('Recargue dinero', 'Recargar dinero')],
-    ['Historial de premios', (app) => app.openMenuScreen('Historial de premios')],
-    ['Retirar dinero', (app) => app.openMenuScreen('Retirar dinero')],
-    ['Notificaciones', (app) => app.openMenuScreen('Notificaciones')],
-    ['Perfil', (app) => app.openMenuScreen('Perfil')],
-    ['Acerca de...', (app) => app.openMenuScreen('Acerca de...')],
-  ];
-  for (const [name, reach] of screens) {
-    test(`${name} with the text at twice its size: nothing cut, nothing sideways`, async ({ app }) => {
-      await app.signIn();
-      await reach(app);
-      await expect(app.page.getByRole('heading', { name })).toBeVisible();
-      await app.settled();
-      await zoomText(app.page);
-      const result = await clippedTexts(app.page);
-      await app.page.screenshot({ path: test.info().outputPath('text-200.png') });
-      expect(result).toEqual({ cut: [], scrollsSideways: false });
+/** The scale of the text, twice its size unless KULIVA_TEXT_SCALE says (1 to compare with the look). */
+const TEXT_SCALE = Number(process.env.KULIVA_TEXT_SCALE ?? '2');
+/** Where the screenshots go besides the test's output, when set. */
+const SHOTS = process.env.KULIVA_TEXT_SHOTS;
+
+/** Waits for the page to be still: answers in, fades and slides ended. */
+async function still(app: App) {
+  await app.settled();
+  await expect
+    .poll(() =>
+      app.page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getComputedTiming().iterations !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
+}
+
+test.describe('the text layout detector', () => {
+  const fixture = `
+    <style>
+      body { margin: 0; font: 16px sans-serif; width: 390px; }
+      .row { display: flex; width: 200px; }
+      .row > span { flex: none; }
+    </style>
+    <p id="whole">A text that wraps within its box as it should, over lines.</p>
+    <div id="clip" style="width: 80px; overflow: hidden; white-space: nowrap">Clipped label text</div>
+    <div id="dots" style="width: 80px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">
+      Ellipsised amount</div>
+    <div id="out" style="width: 60px; white-space: nowrap">Runs out of its box</div>
+    <div style="position: relative; height: 40px">
+      <span id="under" style="position: absolute; left: 0">CORRIDO</span>
+      <span id="over" style="position: absolute; left: 30px">MONTO</span>
+    </div>
+    <div style="height: 40px; overflow: auto"><div style="height: 400px"></div>
+      <span id="scrolled" style="position: relative; left: 0">CORRIDO</span></div>
+    <div style="display: flex; width: 300px"><span id="left">CORRIDO</span><span id="right">MONTO</span></div>
+    <div id="tight" style="margin: 24px 0; width: 200px; font-size: 22px; line-height: 10px">Tus jugadas</div>
+    <div style="display: flex; justify-content: flex-end; width: 390px">
+      <div id="badge" style="flex: none; width: 60px; overflow: hidden"><div style="margin-left: 100px">$1500</div></div>
+    </div>
+    <div id="digits" style="width: 100px; overflow-wrap: anywhere">Clave: **************3212</div>
+    <span style="position: absolute; top: 330px; left: 100px" aria-hidden="true">MONTO</span>
+    <span id="shown" style="position: absolute; top: 330px; left: 100px">visible</span>
+    <span style="position: absolute; top: 330px; left: 100px; visibility: hidden">hidden</span>`;
+
+  test('reports each fault: clipped, cut short, out of its box, a word broken, over another; nothing else', async ({
+    page,
+  }) => {
+    await page.setContent(fixture);
+    const faults = await page.evaluate(textLayoutFaults);
+    expect(faults.sort()).toEqual(
+      [
+        'clipped: <div#clip> "Clipped label text"',
+        'cut short with an ellipsis: <div#dots> "Ellipsised amount"',
+        'overflows: "Runs out of its box" in <div#out> runs out of <div#out>',
+        'overflows: "Clipped label text" in <div#clip> runs out of <div#clip>',
+        'overflows: "Ellipsised amount" in <div#dots> runs out of <div#dots>',
+        'overlaps: "CORRIDO" in <span#under> and "MONTO" in <span#over>',
+        'overlaps: "CORRIDO" in <span#left> and "MONTO" in <span#right>',
+        'overflows: "Tus jugadas" in <div#tight> runs out of <div#tight>',
+        'clipped: <div#badge> "$1500"',
+        'broken: "Clave: **************3212" in <div#digits> wraps inside a word',
+        'overflows: "$1500" in <div> runs out of <div>',
+      ].sort(),
+    );
+  });
+
+  test('reports a text off the screen sideways, and judges only the dialog in front', async ({ page }) => {
+    await page.setContent(`
+      <meta name="viewport" content="width=device-width, initial-scale=1">
+      <style>body { margin: 0; font: 16px sans-serif; }</style>
+      <div data-screen><p id="wide" style="width: 1200px">${'ancho '.repeat(30)}</p>
+        <p style="position: absolute; top: 200px; left: 0">Behind the dialog</p></div>
+      <div role="dialog" style="position: absolute; top: 200px; left: 0; background: white">
+        <p id="front" style="margin: 0">In front</p></div>`);
+    expect(await page.evaluate(textLayoutFaults)).toEqual([]);
+    await page.evaluate(() => document.querySelector('[role="dialog"]')?.remove());
+    expect(await page.evaluate(textLayoutFaults)).toEqual([
+      expect.stringMatching(/^overflows: "ancho ancho [a-z ]+" in <p#wide> runs out of the screen$/),
+    ]);
+  });
+
+  test('the text scale doubles the sizes given in px, and those in rem and em with them', async ({
+    page,
+  }) => {
+    await page.addInitScript(installTextScale, 2);
+    // A page of its own, as the app's is, for the script to run before its styles.
+    await page.goto(
+      `data:text/html,${encodeURIComponent(`
+      <style>p { font-size: 15px } .rem { font-size: 1.25rem } @media (min-width: 1px) { .em { font-size: 0.5em } }</style>
+      <p id="px">px</p><p class="rem" id="rem">rem</p><p id="em"><span class="em">em</span></p><div id="plain">plain</div>`)}`,
+    );
+    const sizes = await page.evaluate(() =>
+      ['#px', '#rem', '#em span', '#plain'].map(
+        (selector) => getComputedStyle(document.querySelector(selector) ?? document.body).fontSize,
+      ),
+    );
+    expect(sizes).toEqual(['30px', '40px', '15px', '32px']);
+  });
+});
+
+test.describe(`the screens with the text at ${TEXT_SCALE * 100} %: every text whole, in its box, apart`, () => {
+  for (const [name, reach] of LARGE_TEXT_SCREENS) {
+    test(name, async ({ app, sandbox }) => {
+      await app.page.addInitScript(installTextScale, TEXT_SCALE);
+      const found: string[] = [];
+      await reach(app, sandbox, async (state) => {
+        await still(app);
+        const file = `${state.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/-$/, '')}-${TEXT_SCALE * 100}.png`;
+        await app.page.screenshot({ path: test.info().outputPath(file) });
+        if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/${file}` });
+        found.push(...(await app.page.evaluate(textLayoutFaults)).map((fault) => `${state}: ${fault}`));
+        const root = await app.page.evaluate(() => {
+          const scroller = document.scrollingElement ?? document.documentElement;
+          return scroller.scrollWidth > scroller.clientWidth;
+        });
+        if (root) found.push(`${state}: the page scrolls sideways`);
+      });
+      expect(found).toEqual([]);
     });
   }
 });

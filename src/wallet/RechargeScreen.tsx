@@ -53,6 +53,23 @@ const NOTICES = [
   'Comprobantes alterados o sospechosos pueden derivar en bloqueo.',
 ];
 
+/** A value; a CLABE wraps between its bank, place, account and control digits, never inside them. */
+function RowValue({ text }: { text: string }) {
+  const clabe = /^(\d{3})(\d{3})(\d{11})(\d)$/.exec(text);
+  if (!clabe) return text;
+  return (
+    <>
+      {clabe[1]}
+      <wbr />
+      {clabe[2]}
+      <wbr />
+      {clabe[3]}
+      <wbr />
+      {clabe[4]}
+    </>
+  );
+}
+
 function SignedOutCard() {
   const openSignIn = useOpenSignIn();
   return (
@@ -130,7 +147,9 @@ export default function RechargeScreen() {
                   <Icon name={row.icon} size={24} className="recharge-row__icon" />
                   <div className="recharge-row__text">
                     <span className="recharge-row__label">{row.label}</span>
-                    <span className="recharge-row__value">{row.value}</span>
+                    <span className="recharge-row__value">
+                      <RowValue text={row.value} />
+                    </span>
                   </div>
                   <IconButton
                     icon="contentCopy"

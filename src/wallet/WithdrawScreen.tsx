@@ -15,6 +15,19 @@ import type { WithdrawalAccount } from './WithdrawalAccount';
 import { AMOUNT_DIGITS } from './withdrawalRules';
 import './WithdrawScreen.css';
 
+/** A detail line; a masked CLABE may break after its stars when it wraps, never inside its digits. */
+function EntryLine({ line }: { line: string }) {
+  const masked = /^(.*\*)(\d+)$/.exec(line);
+  if (!masked) return line;
+  return (
+    <>
+      {masked[1]}
+      <wbr />
+      {masked[2]}
+    </>
+  );
+}
+
 function EntryText({ entry }: { entry: AccountEntry }) {
   return (
     <>
@@ -23,7 +36,7 @@ function EntryText({ entry }: { entry: AccountEntry }) {
         <span className="account-tile__title">{entry.title}</span>
         {entry.lines.map((line) => (
           <span key={line} className="account-tile__line">
-            {line}
+            <EntryLine line={line} />
           </span>
         ))}
       </span>

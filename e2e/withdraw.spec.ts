@@ -203,7 +203,9 @@ test.describe('Retirar dinero', () => {
     await expect(screen.amount).toHaveValue('');
     await expect(screen.amount).not.toHaveAttribute('aria-describedby');
 
+    // Back on "Tus jugadas", the badge leaves out the money the request holds.
     await back(app);
+    await expect(app.page.locator('.balance-badge')).toContainText('$500 MXN');
     await app.openMenuScreen('Historial de movimientos');
     const top = app.page.getByTestId('movement-tile').first();
     await expect(top.locator('.movement-tile__title')).toHaveText('$1000');

@@ -6,6 +6,7 @@ import { IconButton } from '../ui/controls';
 import { Icon } from '../ui/icons';
 import { LoadView } from '../ui/LoadView';
 import { MESSAGE_ERROR, MESSAGE_INFO, showMessageBar } from '../ui/messageBar';
+import { useBackOnTop } from '../ui/navigation';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { StatePanel } from '../ui/StatePanel';
 import type { LoadState } from '../ui/useLoad';
@@ -60,6 +61,9 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
     controller.start();
     return () => controller.stop();
   }, [controller]);
+  // A menu screen shown over the tab may have moved money (a withdrawal request holds it): the badge, and
+  // the balance the play dialog is handed, are read again when the tab is back on top.
+  useBackOnTop(() => void controller.loadBalance());
 
   return (
     <div className="plays-screen">

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import { AppDialog } from './AppDialog';
-import { useBackButton, useNavigator } from './navigation';
+import { useBackButton, useBackOnTop, useNavigator } from './navigation';
 
 /** A dialog the back action closes, as the play dialog is. */
 function Dismissible({ onClose }: { onClose: () => void }) {
@@ -55,5 +55,39 @@ describe('Escape', () => {
     escape();
     expect(screen.getByRole('alertdialog', { name: 'Se queda' })).toBeTruthy();
     expect(screen.getByRole('dialog', { name: 'cerrable' })).toBeTruthy();
+  });
+});
+
+describe('useBackOnTop', () => {
+  function Popping() {
+    const nav = useNavigator();
+    return (
+      <button type="button" onClick={() => nav.pop()}>
+        volver
+      </button>
+    );
+  }
+
+  function Counted({ onBack }: { onBack: () => void }) {
+    const nav = useNavigator();
+    useBackOnTop(onBack);
+    return (
+      <button type="button" onClick={() => nav.push(<Popping />)}>
+        empujar
+      </button>
+    );
+  }
+
+  it('runs each time a pushed screen goes and its screen is on top again, not when it first shows', () => {
+    const platform = createFakePlatform();
+    let backs = 0;
+    renderScreen(platform, <Counted onBack={() => (backs += 1)} />);
+    expect(backs).toBe(0);
+    for (const expected of [1, 2]) {
+      fireEvent.click(screen.getByRole('button', { name: 'empujar' }));
+      expect(backs).toBe(expected - 1);
+      fireEvent.click(screen.getByRole('button', { name: 'volver' }));
+      expect(backs).toBe(expected);
+    }
   });
 });

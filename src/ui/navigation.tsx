@@ -114,6 +114,27 @@ function useEscapeDismisses(): void {
   }, []);
 }
 
+// Whether the screen a component is in is the top of the stack (the one shown).
+const OnTopContext = createContext(true);
+
+/**
+ * Runs `callback` each time the screen it is in comes back on top, once a screen pushed over it has gone;
+ * not when the screen first shows. A screen below the top stays mounted as it was, so what may have
+ * changed meanwhile (the balance, after a withdrawal) is read again here.
+ */
+export function useBackOnTop(callback: () => void): void {
+  const onTop = useContext(OnTopContext);
+  const wasOnTop = useRef(onTop);
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  useEffect(() => {
+    if (onTop && !wasOnTop.current) latest.current();
+    wasOnTop.current = onTop;
+  }, [onTop]);
+}
+
 export function NavigationStack({ initial }: { initial: ReactElement }) {
   const nextId = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, element: initial }]);
@@ -141,7 +162,7 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
     <NavigatorContext.Provider value={screens}>
       {entries.map((entry, index) => (
         <div key={entry.id} className="nav-screen" data-screen hidden={index !== entries.length - 1}>
-          {entry.element}
+          <OnTopContext.Provider value={index === entries.length - 1}>{entry.element}</OnTopContext.Provider>
         </div>
       ))}
     </NavigatorContext.Provider>

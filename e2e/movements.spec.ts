@@ -43,7 +43,6 @@ const LEDGER = [
   ['-$20', 'jugada • 12 ene 2026, 09:00 a. m.'],
   ['-$25', 'jugada • 06 ene 2026, 05:00 p. m.'],
   ['-$10', 'jugada • 01 ene 2026, 09:00 a. m.'],
-  ['-$600', 'Cuenta bancaria • 30 dic 2025, 04:00 p. m.'],
   ['-$15', 'jugada • 29 dic 2025, 05:00 p. m.'],
   ['$600', 'Cuenta bancaria • 28 dic 2025, 09:30 a. m.'],
   ['-$30', 'jugada • 26 dic 2025, 09:00 a. m.'],

@@ -156,7 +156,7 @@ describe('operator commands', () => {
     return { saldo: saldo.json<unknown>(), today: movements.json<unknown[]>() };
   }
 
-  it('pays a held request once: its "retiro" moves nothing, the balance stays', async () => {
+  it('pays a held request once: nothing more is booked, the balance stays, its request reads paid', async () => {
     const id = /^(\d+)/.exec(cli('requests').out[0] ?? '')?.[1] ?? '';
     expect((await wallet()).saldo).toEqual({ saldo: 1500, retenido: 300 });
     expect(cli('pay', id)).toEqual({
@@ -164,19 +164,7 @@ describe('operator commands', () => {
       out: [`request ${id} paid: $300 MXN, held since it was filed; balance $1500 MXN`],
       err: [],
     });
-    expect(await wallet()).toEqual({
-      saldo: { saldo: 1500, retenido: 0 },
-      today: [
-        {
-          id: expect.any(Number),
-          tipo_operacion: 'retiro',
-          monto: 300,
-          metodo: 'cuenta_bancaria',
-          cuenta_bancaria_id: 1,
-          fecha_creacion: expect.any(String),
-        },
-      ],
-    });
+    expect(await wallet()).toEqual({ saldo: { saldo: 1500, retenido: 0 }, today: [] });
     expect(cli('requests').out).toEqual(['no pending withdrawal requests']);
     const again = cli('pay', id);
     expect(again.code).toBe(1);

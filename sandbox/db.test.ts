@@ -21,9 +21,12 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 function writeOldFile(): void {
   const store = new Store(path);
   seedIfEmpty(store, NOW);
+  // Such a sandbox booked a paid request's money as a "retiro" when it paid it.
   store.db.exec(`
     UPDATE ledger SET delta = 0 WHERE tipo_operacion = 'solicitud';
-    UPDATE ledger SET delta = -monto WHERE tipo_operacion = 'retiro' AND metodo = 'cuenta_bancaria';
+    INSERT INTO ledger (player_id, tipo_operacion, metodo, monto, delta, cuenta_bancaria_id, created_at)
+      SELECT r.player_id, 'retiro', 'cuenta_bancaria', r.amount, -r.amount, r.account_id, r.settled_at
+      FROM withdrawal_requests r WHERE r.status = 'pagada';
     ALTER TABLE ledger DROP COLUMN request_id;
   `);
   store.close();

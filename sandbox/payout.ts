@@ -473,9 +473,9 @@ function pendingRequest(store: Store, id: number): RequestRow | string {
 }
 
 /**
- * Marks a pending request paid and books its "retiro". The money left the balance when the request
- * was filed, so the "retiro" moves nothing (delta 0). A request filed before holds existed holds
- * nothing: its "retiro" takes the amount now, and is refused when the balance is short.
+ * Marks a pending request paid. The money left the balance when the request was filed, so nothing more
+ * is booked: the request's "solicitud" reads paid from now on. A request filed before holds existed
+ * holds nothing: its "retiro" takes the amount now, and is refused when the balance is short.
  */
 export function payRequest(store: Store, id: number, now: Date): SettleOutcome {
   return store.write(() => {
@@ -489,14 +489,19 @@ export function payRequest(store: Store, id: number, now: Date): SettleOutcome {
         message: `request ${id} asks for $${row.amount} MXN but the balance is $${balance} MXN`,
       };
     }
-    store.book(row.player_id, {
-      ...PAYOUT_DEBIT,
-      monto: row.amount,
-      delta: -(row.amount - held),
-      cuentaBancariaId: row.account_id,
-      requestId: id,
-      createdAt: now,
-    });
+    // A held request's money left the balance with its "solicitud", whose state now reads paid: a
+    // "retiro" of the same amount beside it would read as a second charge. Only what was not held
+    // (a request filed before holds) is booked now.
+    if (held < row.amount) {
+      store.book(row.player_id, {
+        ...PAYOUT_DEBIT,
+        monto: row.amount - held,
+        delta: -(row.amount - held),
+        cuentaBancariaId: row.account_id,
+        requestId: id,
+        createdAt: now,
+      });
+    }
     store.db
       .prepare("UPDATE withdrawal_requests SET status = 'pagada', settled_at = ? WHERE id = ?")
       .run(now.toISOString(), id);

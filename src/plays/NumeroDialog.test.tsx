@@ -121,6 +121,11 @@ describe('NumeroDialog', () => {
     expect(body()).toContain('Si sale, ganas $750 MXN');
     fireEvent.change(screen.getByLabelText('Dinero'), { target: { value: '' } });
     expect(body()).toContain('Corrido: 30 MXN por cada peso mexicano jugado.');
+    // "1.5" leaves 1 in the refusing field: no prize is promised for it.
+    fireEvent.change(screen.getByLabelText('Dinero'), { target: { value: '1' } });
+    fireEvent.change(screen.getByLabelText('Dinero'), { target: { value: '1.' } });
+    expect(body()).not.toContain('Si sale');
+    expect(body()).toContain('Corrido: 30 MXN por cada peso mexicano jugado.');
   });
 
   it.each<[string, CurrentDraw | 'ERROR', string[], string[]]>([

@@ -43,9 +43,12 @@ function drawLabel(draw: CurrentDraw): string {
   return `${moment} · ${draw.fecha_jugada}`;
 }
 
-/** What the stake would win as the chosen type; the rate alone while there is no stake to count. */
-function prizeLine(type: PlayTypeLabel, stakeText: string): string {
-  const stake = /^\d+$/.test(stakeText) ? BigInt(stakeText) : 0n;
+/**
+ * What the stake would win as the chosen type; the rate alone while there is no stake to count, or while
+ * the field refuses what was typed (a "1.5" is no stake of 1).
+ */
+function prizeLine(type: PlayTypeLabel, stakeText: string, refused: boolean): string {
+  const stake = !refused && /^\d+$/.test(stakeText) ? BigInt(stakeText) : 0n;
   if (stake < 1n) {
     const name = type === 'FIJO' ? 'Fijo' : 'Corrido';
     return `${name}: ${PRIZE_PER_PESO[type]} MXN por cada peso mexicano jugado.`;
@@ -248,7 +251,7 @@ export function NumeroDialog({
             ))}
           </fieldset>
           <p className="numero-dialog__prize" aria-live="polite">
-            {prizeLine(type, stakeText)}
+            {prizeLine(type, stakeText, stake.flagged)}
           </p>
         </div>
         <footer className="numero-dialog__footer">

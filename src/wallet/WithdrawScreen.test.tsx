@@ -172,13 +172,19 @@ describe('WithdrawScreen', () => {
 
 describe('WithdrawScreen: holds, refusal reasons and the CLABE check', () => {
   it.each([
-    [{ saldo: 4000, retenido: 1000 }, 'Retenido en retiros pendientes: $1000 MXN'],
-    [{ saldo: 4000, retenido: 0 }, null],
-    [{ saldo: 4000 }, null],
-  ])('with the balance %j shows the held line %j', async (saldo, line) => {
+    [
+      { saldo: 4000, retenido: 1000 },
+      'Saldo disponible: $4000 MXN',
+      'Retenido en retiros pendientes: $1000 MXN',
+    ],
+    [{ saldo: 4000, retenido: 0 }, 'Saldo disponible: $4000 MXN', null],
+    // A backend that says nothing of holds: the screen says nothing of them either.
+    [{ saldo: 4000 }, null, null],
+  ])('with the balance %j shows the lines %j and %j', async (saldo, available, held) => {
     show({ saldo });
     await settle();
-    expect(screen.queryByText(/Retenido en retiros pendientes/)?.textContent ?? null).toBe(line);
+    expect(screen.queryByText(/^Saldo disponible/)?.textContent ?? null).toBe(available);
+    expect(screen.queryByText(/Retenido en retiros pendientes/)?.textContent ?? null).toBe(held);
   });
 
   it("tells a refused request with the backend's reason after its own text", async () => {

@@ -141,6 +141,11 @@ export default function WithdrawScreen({ title }: { title: string }) {
           )}
         </Card>
         <Card title="Monto a retirar">
+          {view.held !== null && (
+            // Known once the backend has said what it holds: what may be withdrawn, and what pending
+            // requests already hold, so that a request reads as money set aside, not spent twice.
+            <p className="withdraw-screen__held">Saldo disponible: ${view.balance.toString()} MXN</p>
+          )}
           {view.held !== null && view.held > 0n && (
             <p className="withdraw-screen__held">
               Retenido en retiros pendientes: ${view.held.toString()} MXN

@@ -1,47 +1,14 @@
+import { DRAW_ZONE, wallClockAt } from '../game/mexicoCity';
 import type { TimeZoneService } from '../platform/types';
 
 // The draws take place at fixed times in Mexico City; the about screen tells them in the phone's zone.
 
-const DRAW_ZONE = 'America/Mexico_City';
 const DRAW_TIMES = [
   { hour: 11, minute: 35 },
   { hour: 19, minute: 50 },
 ] as const;
 
 export const SCHEDULES_FAILURE = 'No fue posible cargar los horarios.';
-
-interface WallClock {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
-
-/** The date and time a clock in `zone` shows at `instant`; throws RangeError for a zone Intl does not know. */
-function wallClockAt(instant: number, zone: string): WallClock {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  }).formatToParts(instant);
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    Number(parts.find((candidate) => candidate.type === type)?.value ?? Number.NaN);
-  return {
-    year: part('year'),
-    month: part('month'),
-    day: part('day'),
-    hour: part('hour'),
-    minute: part('minute'),
-    second: part('second'),
-  };
-}
 
 /** How far `zone`'s clock is ahead of UTC at `instant`, in milliseconds. */
 function offsetAt(instant: number, zone: string): number {

@@ -1,12 +1,12 @@
 import type { ApiClient } from '../api/ApiClient';
-import { call, endpoint } from '../api/endpoint';
+import { call, endpoint, NO_BODY } from '../api/endpoint';
 import { log } from '../core/log';
 import {
   notificationPreferencesSchema,
   preferencesBody,
   type NotificationPreferences,
 } from './NotificationPreferences';
-import { sendWrite, type WriteOutcome } from './writeOutcome';
+import { writeOutcomeOf, type WriteOutcome } from './writeOutcome';
 
 export const PREFERENCES_LIMIT_MS = 10_000;
 
@@ -28,6 +28,28 @@ const loadPreferences = endpoint<void, NotificationPreferences>({
   answer: notificationPreferencesSchema,
 });
 
+/**
+ * PUT /preferencias with the whole set; the answer's body is not read. Only a 2xx answer stores it. It
+ * has no limit of its own: the screen waits 10 s for it and still learns how it ended.
+ */
+const savePreferences = endpoint<NotificationPreferences>({
+  method: 'PUT',
+  path: () => '/preferencias',
+  body: preferencesBody,
+  limitMs: null,
+  accepts: '2xx',
+  failure: (response) =>
+    response
+      ? `❌ Error al enviar preference: ${response.bodyText}`
+      : '❌ Error: respuesta nula al enviar preference',
+  logRefusal: (response) => {
+    log(`📥 STATUS: ${response.status}`);
+    log(`📥 BODY: ${response.bodyText}`);
+    log(`❌ Error al enviar preference: ${response.bodyText}`);
+  },
+  answer: NO_BODY,
+});
+
 /** The player's choice of push messages, kept by the backend. */
 export class PreferencesService {
   static readonly resource = 'users';
@@ -40,15 +62,8 @@ export class PreferencesService {
     return call(this.api, loadPreferences, undefined);
   }
 
-  /**
-   * PUT /preferencias with the whole set; the answer's body is not read. Only a 2xx answer stores it. It
-   * has no limit of its own: the screen waits 10 s for it and still learns how it ended.
-   */
+  /** Stores the whole set, and tells how the save ended however late (see `savePreferences` above). */
   savePreferences(values: NotificationPreferences): Promise<WriteOutcome> {
-    return sendWrite(this.api, 'PUT', '/preferencias', preferencesBody(values), (response) => {
-      log(`📥 STATUS: ${response.status}`);
-      log(`📥 BODY: ${response.bodyText}`);
-      log(`❌ Error al enviar preference: ${response.bodyText}`);
-    });
+    return writeOutcomeOf(call(this.api, savePreferences, values));
   }
 }

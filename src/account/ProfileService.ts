@@ -1,13 +1,12 @@
 import { LosslessNumber } from 'lossless-json';
 import type { JsonBody } from '../api/ApiClient';
-import { log } from '../core/log';
-import { call, endpoint } from '../api/endpoint';
+import { call, endpoint, NO_BODY } from '../api/endpoint';
 import type { ApiClient } from '../api/ApiClient';
 import type { JsonValue } from '../api/json';
 import { json, map, member, object, optional, string, type Infer } from '../api/schema';
 import { DecodeError } from '../core/errors';
 import { pad, parseIsoDateTime, type CalendarDate } from '../game/dates';
-import { sendWrite, type WriteOutcome } from './writeOutcome';
+import { writeOutcomeOf, type WriteOutcome } from './writeOutcome';
 
 export type Sex = 'male' | 'female' | 'other';
 
@@ -89,6 +88,22 @@ export const fetchProfileEndpoint = endpoint<void, ProfileRecord>({
   answer: profileRecord,
 });
 
+/**
+ * PUT /perfil. A save counts only with a 2xx answer: a refused save is never reported as done. It has no
+ * limit of its own, so that its caller can learn how a save it stopped waiting for ended.
+ */
+export const saveProfileEndpoint = endpoint<ProfileChanges>({
+  method: 'PUT',
+  path: () => '/perfil',
+  body: profileBody,
+  limitMs: null,
+  accepts: '2xx',
+  logRefusal: true,
+  failure: (response) =>
+    response ? `El perfil no se guardó (${response.status})` : 'Sin respuesta al guardar el perfil',
+  answer: NO_BODY,
+});
+
 /** The player's profile at the backend. */
 export class ProfileService {
   static readonly resource = 'users';
@@ -101,15 +116,8 @@ export class ProfileService {
     return call(this.api, fetchProfileEndpoint, undefined);
   }
 
-  /**
-   * PUT /perfil. A save counts only with a 2xx answer: a refused save is never reported as done. It has
-   * no limit of its own, so that its caller can learn how a save it stopped waiting for ended; a save
-   * whose answer is lost is told apart from a refused one.
-   */
+  /** Saves the changes; a save whose answer is lost is told apart from a refused one. */
   saveProfile(changes: ProfileChanges): Promise<WriteOutcome> {
-    return sendWrite(this.api, 'PUT', '/perfil', profileBody(changes), (response) => {
-      log(`📥 STATUS: ${response.status}`);
-      log(`📥 BODY: ${response.bodyText}`);
-    });
+    return writeOutcomeOf(call(this.api, saveProfileEndpoint, changes));
   }
 }

@@ -1,5 +1,4 @@
-import type { ApiClient, JsonBody } from '../api/ApiClient';
-import type { ApiResponse } from '../api/ApiResponse';
+import { refusalBody, refusalOf } from '../api/endpoint';
 import { withTimeout } from '../api/withTimeout';
 import { systemClock, type Clock } from '../core/clock';
 import { TimeoutError } from '../core/errors';
@@ -13,21 +12,19 @@ export type WriteOutcome =
   { kind: 'stored' } | { kind: 'refused'; status: number; body: string } | { kind: 'unknown' };
 
 /**
- * Sends one write through `api` and tells how it ended; it has no limit of its own. `logRefusal` writes
- * the lines of a refused answer.
+ * How a write sent through `call` ended, with no limit of its own: an answer that counts stored it, a
+ * refusal left the backend as it was, and anything else (no answer) leaves it unknown.
  */
-export async function sendWrite(
-  api: ApiClient,
-  method: 'PUT' | 'POST',
-  path: string,
-  body: JsonBody,
-  logRefusal: (response: ApiResponse) => void,
-): Promise<WriteOutcome> {
-  const response = await api.request(path, method, body);
-  if (!response) return { kind: 'unknown' };
-  if (response.ok) return { kind: 'stored' };
-  logRefusal(response);
-  return { kind: 'refused', status: response.status, body: response.bodyText };
+export async function writeOutcomeOf(write: Promise<void>): Promise<WriteOutcome> {
+  try {
+    await write;
+    return { kind: 'stored' };
+  } catch (error) {
+    const refusal = refusalOf(error);
+    return refusal
+      ? { kind: 'refused', status: refusal.status, body: refusalBody(error) ?? '' }
+      : { kind: 'unknown' };
+  }
 }
 
 /**

@@ -57,18 +57,24 @@ export interface Refusal {
 
 // A failed operation throws a plain Error with its message, as it always has (its log lines and the
 // tests that compare it stay as they are); a refusal is recognised by this record of it.
-const refusals = new WeakMap<Error, Refusal>();
+const refusals = new WeakMap<Error, Refusal & { body: string }>();
 
-/** The Error of an answer whose status does not count. */
-export function refusedError(message: string, status: number, reason: string | null): Error {
+/** The Error of an answer whose status does not count; `body` is the answer's text as it came. */
+export function refusedError(message: string, status: number, reason: string | null, body = ''): Error {
   const error = new Error(message);
-  refusals.set(error, { status, reason });
+  refusals.set(error, { status, reason, body });
   return error;
 }
 
 /** The refusal a failure stands for; null for any other failure (no answer, time-out, unreadable answer). */
 export function refusalOf(error: unknown): Refusal | null {
-  return error instanceof Error ? (refusals.get(error) ?? null) : null;
+  const refusal = error instanceof Error ? refusals.get(error) : undefined;
+  return refusal ? { status: refusal.status, reason: refusal.reason } : null;
+}
+
+/** The body text of the answer a refusal came with; null for any other failure. */
+export function refusalBody(error: unknown): string | null {
+  return error instanceof Error ? (refusals.get(error)?.body ?? null) : null;
 }
 
 /** The text of a refusal body {"error": "…"}; null for any other body. */
@@ -118,7 +124,12 @@ async function exchange<P, R>(api: ApiClient, endpoint: Endpoint<P, R>, params: 
       log(`📥 STATUS: ${response.status}`);
       log(`📥 BODY: ${response.bodyText}`);
     }
-    throw refusedError(endpoint.failure(response), response.status, refusalReason(response));
+    throw refusedError(
+      endpoint.failure(response),
+      response.status,
+      refusalReason(response),
+      response.bodyText,
+    );
   }
   endpoint.logAnswer?.(response);
   if (endpoint.answer === NO_BODY) return endpoint.answer.decode(undefined);

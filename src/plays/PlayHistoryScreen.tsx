@@ -7,8 +7,9 @@ import { useLoad } from '../ui/useLoad';
 import { useStillShown } from '../ui/useStillShown';
 import { PlayService } from './PlayService';
 import type { Play } from './records';
-import { dateKey, prepareDateLabels } from '../game/dates';
-import { historyStartDate, PLAY_HISTORY_DAYS } from '../game/historyDate';
+import { prepareDateLabels } from '../game/dates';
+import { PLAY_HISTORY_DAYS } from '../game/historyDate';
+import { readHistory } from '../game/historyRead';
 import { ALL, dateOptionsOf, filterHistoryRows, historyRows, MOMENT_CHOICES } from './playHistoryRows';
 import { CopiedList } from '../ui/CopiedList';
 import { prepareReadOnlyTiles, readOnlyPlayTile } from './PlayTile';
@@ -148,14 +149,10 @@ function HistoryLoad() {
     prepareDateLabels();
   }, []);
   const { state } = useLoad(
-    async (): Promise<Play[]> => {
-      const draw = await scheduleClient(backend).fetchCurrentDraw();
-      if (draw === 'ERROR') throw new Error('ERROR');
-      const fecha = historyStartDate(dateKey(draw.datetime), PLAY_HISTORY_DAYS);
-      // A screen that has gone asks for nothing more; what this yields is dropped with it.
-      if (!stillShown()) return [];
-      return backend.service(PlayService).listPlayHistory(fecha);
-    },
+    (): Promise<Play[]> =>
+      readHistory(scheduleClient(backend), PLAY_HISTORY_DAYS, stillShown, (fecha) =>
+        backend.service(PlayService).listPlayHistory(fecha),
+      ),
     { isEmpty: (plays) => plays.length === 0, failureLog: 'Error al cargar historial de jugadas' },
   );
   return (

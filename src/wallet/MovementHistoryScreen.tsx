@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { dateKey } from '../game/dates';
-import { historyStartDate, MOVEMENT_HISTORY_DAYS } from '../game/historyDate';
+import { MOVEMENT_HISTORY_DAYS } from '../game/historyDate';
+import { readHistory } from '../game/historyRead';
 import { scheduleClient, useBackend } from '../ui/AppContext';
 import { CopiedList } from '../ui/CopiedList';
 import { LoadView } from '../ui/LoadView';
@@ -20,14 +20,10 @@ export default function MovementHistoryScreen({ title }: { title: string }) {
   // While the answer is awaited, the tiles' markup is parsed with the badges' icons.
   useEffect(() => prepareMovementTiles(), []);
   const { state } = useLoad(
-    async (): Promise<WalletTransaction[]> => {
-      const draw = await scheduleClient(backend).fetchCurrentDraw();
-      if (draw === 'ERROR') throw new Error('ERROR');
-      const fecha = historyStartDate(dateKey(draw.datetime), MOVEMENT_HISTORY_DAYS);
-      // A screen that has gone asks for nothing more; its load's value is dropped anyway.
-      if (!stillShown()) return [];
-      return backend.service(WalletService).fetchTransactions(fecha);
-    },
+    (): Promise<WalletTransaction[]> =>
+      readHistory(scheduleClient(backend), MOVEMENT_HISTORY_DAYS, stillShown, (fecha) =>
+        backend.service(WalletService).fetchTransactions(fecha),
+      ),
     { isEmpty: (movements) => movements.length === 0, failureLog: 'Error al cargar movimientos' },
   );
 

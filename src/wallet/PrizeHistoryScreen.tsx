@@ -3,8 +3,9 @@ import moonSvg from '@material-design-icons/svg/filled/nightlight.svg?raw';
 import sunSvg from '@material-design-icons/svg/filled/wb_sunny.svg?raw';
 import trophySvg from '@fortawesome/fontawesome-free/svgs/solid/trophy.svg?raw';
 import { useEffect, type CSSProperties } from 'react';
-import { dateKey, prepareDateLabels } from '../game/dates';
-import { historyStartDate, PRIZE_HISTORY_DAYS } from '../game/historyDate';
+import { prepareDateLabels } from '../game/dates';
+import { PRIZE_HISTORY_DAYS } from '../game/historyDate';
+import { readHistory } from '../game/historyRead';
 import { MOMENT_LABEL } from '../game/moments';
 import { scheduleClient, useBackend } from '../ui/AppContext';
 import { IncrementalList } from '../ui/IncrementalList';
@@ -115,14 +116,10 @@ export default function PrizeHistoryScreen({ title }: { title: string }) {
     prepareSvgMasks(ICON_MASKS);
   }, []);
   const { state } = useLoad(
-    async (): Promise<Prize[]> => {
-      const draw = await scheduleClient(backend).fetchCurrentDraw();
-      if (draw === 'ERROR') throw new Error('ERROR');
-      const fecha = historyStartDate(dateKey(draw.datetime), PRIZE_HISTORY_DAYS);
-      // A screen that has gone asks for nothing more; its load's value is dropped anyway.
-      if (!stillShown()) return [];
-      return backend.service(PrizeService).fetchPrizes(fecha);
-    },
+    (): Promise<Prize[]> =>
+      readHistory(scheduleClient(backend), PRIZE_HISTORY_DAYS, stillShown, (fecha) =>
+        backend.service(PrizeService).fetchPrizes(fecha),
+      ),
     { isEmpty: (prizes) => prizes.length === 0, failureLog: 'Error al cargar premios' },
   );
 

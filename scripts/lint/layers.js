@@ -7,16 +7,7 @@ const SRC = resolve(dirname(new URL(import.meta.url).pathname), '..', '..', 'src
 
 /** Rank of each layer, lowest first; the features share one rank and must not import each other. */
 const LAYERS = { core: 0, platform: 1, api: 2, game: 3, ui: 4, feature: 5, shell: 6 };
-const FEATURES = new Set([
-  'account',
-  'plays',
-  'draws',
-  'wallet',
-  'charada',
-  'notifications',
-  'info',
-  'update',
-]);
+const FEATURES = new Set(['account', 'plays', 'draws', 'wallet', 'charada', 'info', 'update']);
 
 /** The folder of a file under src/ and its layer, or null for files outside the layered folders. */
 export function layerOf(file) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { foldTableSource } from '../../scripts/assets/fold-table.mjs';
-import { CharadaSearch, filterCharada, prepareCharadaSearch, foldForSearch } from './foldForSearch';
+import { CharadaSearch, filterCharada, foldForSearch } from './foldForSearch';
 import { MULTI_FOLDS, SINGLE_FOLDS } from './foldTable';
 import type { CharadaEntry } from './loadCharada';
 import committedTable from './foldTable.ts?raw';
@@ -87,7 +87,8 @@ describe('filterCharada', () => {
 
   it('answers the same for a dictionary whose meanings were folded at load', () => {
     const prepared = entries.map((e) => entry(e.numero, ...e.significados));
-    prepareCharadaSearch(prepared);
+    // Making the search index folds every entry's meanings, as the screen does when the dictionary loads.
+    new CharadaSearch(prepared);
     for (const query of ['', 'CAMION', 'ano', 'año ', 'cami\u0301on', '5', 'zzz']) {
       expect(filterCharada(prepared, query).map((e) => e.numero)).toEqual(numbers(query));
     }

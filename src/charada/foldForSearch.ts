@@ -65,11 +65,6 @@ function meaningsOf(entry: CharadaEntry): readonly string[] {
   return folded;
 }
 
-/** Folds every entry's meanings now, so that no search has to. */
-export function prepareCharadaSearch(entries: readonly CharadaEntry[]): void {
-  for (const entry of entries) meaningsOf(entry);
-}
-
 /**
  * The entries that match a search text as typed, in the dictionary's order: the text is folded but not
  * trimmed, and it matches an entry's number as a substring, or any of its folded meanings.

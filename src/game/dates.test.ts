@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, calendarDateText, dateKey, daysInMonth, longDateLabel, parseDateText } from './dates';
+import { dateKey, daysInMonth, longDateLabel, parseDateText } from './dates';
 
 describe('date texts', () => {
   it.each([
@@ -8,17 +8,6 @@ describe('date texts', () => {
     ['2026-05-01', '2026-05-01'],
     ['2026-05-01 10:00', '2026-05-01 10:00'],
   ])('the date key of %s is %s', (datetime, key) => expect(dateKey(datetime)).toBe(key));
-
-  it.each([
-    [{ year: 2026, month: 3, day: 1 }, -61, '2025-12-30'],
-    [{ year: 2024, month: 3, day: 1 }, -1, '2024-02-29'],
-    [{ year: 2025, month: 3, day: 1 }, -1, '2025-02-28'],
-    [{ year: 2027, month: 1, day: 15 }, -92, '2026-10-15'],
-    [{ year: 2024, month: 5, day: 1 }, -92, '2024-01-30'],
-    [{ year: 987, month: 1, day: 2 }, 0, '0987-01-02'],
-  ])('%o moved %i days is %s', (date, days, text) =>
-    expect(calendarDateText(addDays(date, days))).toBe(text),
-  );
 
   it.each([
     ['2025-05-01', 'jueves, 01 de mayo, 2025'],

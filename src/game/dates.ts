@@ -41,12 +41,6 @@ export function localToday(now: Date = new Date()): CalendarDate {
   return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
 }
 
-/** `date` moved by whole days (negative goes back), across months, years and leap days. */
-export function addDays(date: CalendarDate, days: number): CalendarDate {
-  const moved = new Date(Date.UTC(date.year, date.month - 1, date.day + days));
-  return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
-}
-
 /** A point in time as an ISO text writes it, never moved to the phone's zone. */
 export interface IsoDateTime {
   year: number;

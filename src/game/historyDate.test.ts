@@ -24,6 +24,13 @@ describe('history start date', () => {
     ['2024-05-31', MOVEMENT_HISTORY_DAYS, '2024-02-29'],
     ['2025-06-01', PRIZE_HISTORY_DAYS, '2024-06-06'],
     ['2025-02-28', PRIZE_HISTORY_DAYS, '2024-03-05'],
+    // Back across a month's end, a leap day and none, a year's end, and not at all.
+    ['2026-03-01', 61, '2025-12-30'],
+    ['2024-03-01', 1, '2024-02-29'],
+    ['2025-03-01', 1, '2025-02-28'],
+    ['2027-01-15', 92, '2026-10-15'],
+    ['2024-05-01', 92, '2024-01-30'],
+    ['0987-01-02', 0, '0987-01-02'],
   ])('from %s, %i days back is %s', (key, days, expected) => {
     for (const zone of ['UTC', 'America/Mexico_City', 'Pacific/Kiritimati']) {
       setPhoneZone(zone);

@@ -28,4 +28,3 @@ export const numberAvailabilitySchema = object('disponibilidad', {
   numero: string,
   tipo: string,
 });
-export type NumberAvailability = Infer<typeof numberAvailabilitySchema>;

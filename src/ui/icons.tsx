@@ -157,11 +157,6 @@ function parsedIcon(name: IconName): Element {
   return svg;
 }
 
-/** Parses these icons now, for a screen that waits for its list to prepare what the list will show. */
-export function prepareIcons(names: readonly IconName[]): void {
-  for (const name of names) parsedIcon(name);
-}
-
 // One ref per icon, so that React puts a copy in a box only when it mounts or its icon changes.
 const fillers = new Map<IconName, (box: HTMLSpanElement | null) => void>();
 function fillerOf(name: IconName): (box: HTMLSpanElement | null) => void {

@@ -6,6 +6,7 @@ import { answer, fakeBackend, ok, type RouteHandler } from '../test/fakeBackend'
 import { createFakePlatform, fakeUser } from '../platform/fake/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import NotificationPreferencesScreen from './NotificationPreferencesScreen';
+import { settle } from '../test/settle';
 
 const log = captureLog();
 beforeEach(() => {
@@ -15,7 +16,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 const NO_CONNECTION = '¡Parece que no hay internet!';
 const TITLES = [
   'Resultados de tiradas',

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
 import { createFakePlatform, fakeUser } from '../platform/fake/fakePlatform';
@@ -9,6 +9,7 @@ import { renderScreen } from '../test/renderApp';
 import { ProfileController } from './ProfileController';
 import ProfileScreen from './ProfileScreen';
 import { ProfileService } from './ProfileService';
+import { settleBy } from '../test/settle';
 
 captureLog();
 beforeEach(() => {
@@ -18,7 +19,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const settle = (ms = 50) => act(() => vi.advanceTimersByTimeAsync(ms));
+const settle = settleBy(50);
 
 const LOCKED = {
   telefono: '5512345678',

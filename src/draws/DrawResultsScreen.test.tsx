@@ -8,6 +8,7 @@ import { renderScreen } from '../test/renderApp';
 import { DrawResultsScreen } from './DrawResultsScreen';
 import { longDateLabel } from '../game/dates';
 import { canPull, pullToRefresh } from '../test/refresherStandIn';
+import { settleBy } from '../test/settle';
 
 vi.mock('@ionic/react', async (importOriginal) =>
   (await import('../test/refresherStandIn')).withRefresherStandIn(await importOriginal<object>()),
@@ -19,7 +20,7 @@ afterEach(() => {
 });
 
 // Long enough for a list to be built frame by frame.
-const settle = () => act(() => vi.advanceTimersByTimeAsync(500));
+const settle = settleBy(500);
 const draw = (fecha: string, tipo: string, fijo = '07') => ({
   fecha,
   tipo,

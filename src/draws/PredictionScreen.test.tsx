@@ -7,6 +7,7 @@ import { createFakePlatform, fakeUser } from '../platform/fake/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import { PredictionScreen } from './PredictionScreen';
 import { canPull, pullToRefresh } from '../test/refresherStandIn';
+import { settle } from '../test/settle';
 
 vi.mock('@ionic/react', async (importOriginal) =>
   (await import('../test/refresherStandIn')).withRefresherStandIn(await importOriginal<object>()),
@@ -19,8 +20,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 
 const prediction = (overrides: Record<string, unknown> = {}) => ({
   fecha: '2026-12-02',

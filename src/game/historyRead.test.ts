@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../platform/types';
 import { jsonAnswer } from '../platform/fake/fakePlatform';
 import { captureLog } from '../test/captureLog';
+import { SCHEDULE } from '../test/schedule';
 import { MOVEMENT_HISTORY_DAYS } from './historyDate';
 import { readHistory } from './historyRead';
 import { ScheduleClient } from './schedule';
 
 captureLog();
-const DRAW = { datetime: '2025-06-01T11:35:00-06:00', momento: 'DÍA', fecha_jugada: 'Domingo 1 de junio' };
 
 /** A read over a schedule that answers `answer`, with every step written to `steps` in order. */
 function read(answer: () => HttpResponse, stillShown = () => true) {
@@ -30,14 +30,14 @@ function read(answer: () => HttpResponse, stillShown = () => true) {
 
 describe('readHistory', () => {
   it('asks for the schedule, then for the history since the period before its date', async () => {
-    const { result, steps } = read(() => jsonAnswer(200, DRAW));
+    const { result, steps } = read(() => jsonAnswer(200, SCHEDULE));
     expect(await result).toEqual(['a', 'b']);
     expect(steps).toEqual(['GET http://api/v1/horario', 'history since 2025-03-01']);
   });
 
   it.each([
-    ['the schedule fails', () => jsonAnswer(500, DRAW), 'ERROR'],
-    ['its date cannot be read', () => jsonAnswer(200, { ...DRAW, datetime: '1/6/2025' }), 'no válida'],
+    ['the schedule fails', () => jsonAnswer(500, SCHEDULE), 'ERROR'],
+    ['its date cannot be read', () => jsonAnswer(200, { ...SCHEDULE, datetime: '1/6/2025' }), 'no válida'],
   ])('asks for no history when %s', async (_, answer, message) => {
     const { result, steps } = read(answer);
     await expect(result).rejects.toThrow(message);
@@ -46,7 +46,7 @@ describe('readHistory', () => {
 
   it('asks for nothing more, and gives an empty list, once the screen has gone', async () => {
     const { result, steps } = read(
-      () => jsonAnswer(200, DRAW),
+      () => jsonAnswer(200, SCHEDULE),
       () => false,
     );
     expect(await result).toEqual([]);

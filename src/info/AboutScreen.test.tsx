@@ -8,6 +8,7 @@ import { renderScreen } from '../test/renderApp';
 import { MESSAGE_DURATION_MS } from '../ui/messageBar';
 import AboutScreen from './AboutScreen';
 import { SUGGESTION_MAY_HAVE_ARRIVED, SUGGESTION_UNCONFIRMED } from './SuggestionDialog';
+import { settle } from '../test/settle';
 
 captureLog();
 
@@ -21,7 +22,6 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 const escape = () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
 const messageBar = () => screen.queryByRole('status');
 const dialog = (name: string) => screen.queryByRole('dialog', { name });

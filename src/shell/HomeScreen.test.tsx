@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, fakeUser } from '../platform/fake/fakePlatform';
@@ -9,6 +9,7 @@ import { renderScreen } from '../test/renderApp';
 import { PlatformContext } from '../ui/AppContext';
 import { NavigationStack } from '../ui/navigation';
 import { HomeScreen } from './HomeScreen';
+import { settleBy } from '../test/settle';
 
 const log = captureLog();
 beforeEach(() => {
@@ -18,7 +19,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(100));
+const settle = settleBy(100);
 
 function home(login: RouteHandler, strict = false) {
   const backend = fakeBackend({ 'POST /v1/users/login': login });

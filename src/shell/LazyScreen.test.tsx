@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake/fakePlatform';
 import { captureLog } from '../test/captureLog';
@@ -6,6 +6,7 @@ import { renderScreen } from '../test/renderApp';
 import { useNavigator } from '../ui/navigation';
 import { CODE_RETRY_PAUSE_MS, SCREEN_ERROR_TITLE, ScreenCode } from '../ui/ScreenBoundary';
 import { LazyScreen, type MenuScreenEntry } from './menuScreens';
+import { settleBy } from '../test/settle';
 
 const log = captureLog();
 
@@ -18,7 +19,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(CODE_RETRY_PAUSE_MS + 100));
+const settle = settleBy(CODE_RETRY_PAUSE_MS + 100);
 const panel = () => screen.queryByRole('heading', { name: SCREEN_ERROR_TITLE });
 
 /** The home screen of the test: a title, and a button that pushes the menu screen. */

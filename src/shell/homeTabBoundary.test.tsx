@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, fakeUser } from '../platform/fake/fakePlatform';
 import { captureLog } from '../test/captureLog';
@@ -6,6 +6,7 @@ import { fakeBackend, ok } from '../test/fakeBackend';
 import { renderScreen } from '../test/renderApp';
 import { SCREEN_ERROR_TITLE } from '../ui/ScreenBoundary';
 import { HomeScreen } from './HomeScreen';
+import { settleBy } from '../test/settle';
 
 // Which tabs throw while they draw; the tabs are stand-ins, so that only the boundary is under test.
 const broken = vi.hoisted(() => new Set<string>());
@@ -29,7 +30,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(100));
+const settle = settleBy(100);
 const panel = () => screen.queryByRole('heading', { name: SCREEN_ERROR_TITLE });
 const tab = (name: string) => screen.getByRole('tab', { name });
 

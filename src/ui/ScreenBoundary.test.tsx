@@ -10,6 +10,7 @@ import {
   ScreenCode,
   ScreenErrorPanel,
 } from './ScreenBoundary';
+import { settleBy } from '../test/settle';
 
 const log = captureLog();
 const PAUSE_MS = 800;
@@ -24,7 +25,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(PAUSE_MS + 100));
+const settle = settleBy(PAUSE_MS + 100);
 const panel = () => screen.queryByRole('heading', { name: SCREEN_ERROR_TITLE });
 const retry = () => fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
 

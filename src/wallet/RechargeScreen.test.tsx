@@ -9,6 +9,7 @@ import { homeScreenChunk, renderScreen } from '../test/renderApp';
 import { MESSAGE_DURATION_MS } from '../ui/messageBar';
 import { useNavigator } from '../ui/navigation';
 import RechargeScreen from './RechargeScreen';
+import { settle } from '../test/settle';
 
 const log = captureLog();
 
@@ -20,8 +21,6 @@ afterEach(async () => {
   await act(() => vi.advanceTimersByTimeAsync(MESSAGE_DURATION_MS));
   vi.useRealTimers();
 });
-
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 
 /** The settings route answering the minimum; any other key is a fault of the screen. */
 const minimumIs =

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../test/captureLog';
 import type { HttpResponse } from '../platform/types';
@@ -6,6 +6,8 @@ import { answer, fakeBackend, ok, type FakeBackend } from '../test/fakeBackend';
 import { createFakePlatform, fakeUser } from '../platform/fake/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import PlayHistoryScreen from './PlayHistoryScreen';
+import { scheduleAt } from '../test/schedule';
+import { settle } from '../test/settle';
 
 const log = captureLog();
 beforeEach(() => {
@@ -15,12 +17,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
-const SCHEDULE = {
-  datetime: '2026-03-02T19:50:00-06:00',
-  momento: 'NOCHE',
-  fecha_jugada: 'Lunes 2 de marzo',
-};
+const SCHEDULE = scheduleAt('2026-03-02T19:50:00-06:00');
 const play = (id: number, fecha: string, momento: string, numero = '7') => ({
   id,
   numero,

@@ -6,6 +6,8 @@ import { answer, fakeBackend, ok, type RouteHandler } from '../test/fakeBackend'
 import { createFakePlatform, fakeUser } from '../platform/fake/fakePlatform';
 import { renderScreen } from '../test/renderApp';
 import MovementHistoryScreen from './MovementHistoryScreen';
+import { SCHEDULE } from '../test/schedule';
+import { settle } from '../test/settle';
 
 const log = captureLog();
 beforeEach(() => {
@@ -14,13 +16,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
-const SCHEDULE = {
-  datetime: '2025-06-01T11:35:00-06:00',
-  momento: 'DÍA',
-  fecha_jugada: 'Domingo 1 de junio',
-};
 
 function show(schedule: RouteHandler, movements: RouteHandler) {
   const backend = fakeBackend({

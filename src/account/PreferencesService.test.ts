@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TimeoutError } from '../core/errors';
 import { captureLog } from '../test/captureLog';
 import { fakeApi } from '../test/fakeApi';
+import { itEndsAtItsTimeLimit } from '../test/timeLimit';
 import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types';
 import { jsonAnswer } from '../platform/fake/fakePlatform';
 import { notificationPreferencesSchema, preferencesBody } from './NotificationPreferences';
@@ -37,20 +37,6 @@ const withMember = (name: string, text: string | null) => {
     .map(([key, value]) => `"${key}":${value}`)
     .join(',')}}`;
 };
-
-/** Whether an operation settles within `ms` of fake time, and how. */
-async function outcomeAfter(work: Promise<unknown>, ms: number) {
-  const outcome = work.then(
-    () => 'done',
-    (error: unknown) => error,
-  );
-  let settled = false;
-  void outcome.then(() => (settled = true));
-  await vi.advanceTimersByTimeAsync(ms - 1);
-  expect(settled).toBe(false);
-  await vi.advanceTimersByTimeAsync(1);
-  return outcome;
-}
 
 describe('the preferences record', () => {
   it('reads the four booleans by name and ignores other members', () => {
@@ -143,12 +129,13 @@ describe('PreferencesService.loadPreferences', () => {
     },
   );
 
-  it('gives up with a time-out after 10 s', async () => {
-    vi.useFakeTimers();
-    expect(await outcomeAfter(service(never).preferences.loadPreferences(), 10_000)).toBeInstanceOf(
-      TimeoutError,
-    );
-  });
+  itEndsAtItsTimeLimit([
+    {
+      name: 'gives up with a time-out after 10 s',
+      limitMs: 10_000,
+      start: () => service(never).preferences.loadPreferences(),
+    },
+  ]);
 });
 
 describe('PreferencesService.savePreferences', () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
 import { captureLog } from '../test/captureLog';
+import { itEndsAtItsTimeLimit } from '../test/timeLimit';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import {
   createFakePlatform,
@@ -79,20 +80,18 @@ describe('checkUserStatus', () => {
     ]);
   });
 
-  it('gives up after 15 s and ignores the late answer', async () => {
-    vi.useFakeTimers();
-    let answer: (response: HttpResponse) => void = () => {};
-    const service = users(() => new Promise((resolve) => (answer = resolve)));
-    const status = service.checkUserStatusWithin();
-    await vi.advanceTimersByTimeAsync(14_999);
-    let settled = false;
-    void status.then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await status).toBeNull();
-    answer(jsonAnswer(200, '{"activo":false}'));
-  });
+  let answer: (response: HttpResponse) => void = () => {};
+  itEndsAtItsTimeLimit([
+    {
+      name: 'gives up after 15 s and ignores the late answer',
+      limitMs: 15_000,
+      start: () => users(() => new Promise((resolve) => (answer = resolve))).checkUserStatusWithin(),
+      ends: (status) => {
+        expect(status).toBeNull();
+        answer(jsonAnswer(200, '{"activo":false}'));
+      },
+    },
+  ]);
 });
 
 describe('registerLogin', () => {

@@ -1,7 +1,7 @@
-import { TimeoutError } from '../core/errors';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../test/captureLog';
 import { fakeApi } from '../test/fakeApi';
+import { itEndsAtItsTimeLimit } from '../test/timeLimit';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import { jsonAnswer } from '../platform/fake/fakePlatform';
 import { DrawService } from './DrawService';
@@ -89,19 +89,11 @@ describe('fetchDraws', () => {
     );
   });
 
-  it('gives up with a time-out after 10 s', async () => {
-    vi.useFakeTimers();
-    const fetched = drawsFrom(() => new Promise(() => {}));
-    const outcome = fetched.then(
-      () => 'answered',
-      (error: unknown) => error,
-    );
-    await vi.advanceTimersByTimeAsync(9999);
-    let settled = false;
-    void outcome.then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toBeInstanceOf(TimeoutError);
-  });
+  itEndsAtItsTimeLimit([
+    {
+      name: 'gives up with a time-out after 10 s',
+      limitMs: 10_000,
+      start: () => drawsFrom(() => new Promise(() => {})),
+    },
+  ]);
 });

@@ -1,7 +1,7 @@
-import { TimeoutError } from '../core/errors';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../test/captureLog';
 import { fakeApi } from '../test/fakeApi';
+import { itEndsAtItsTimeLimit } from '../test/timeLimit';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import { jsonAnswer } from '../platform/fake/fakePlatform';
 import { StatsService } from './StatsService';
@@ -91,15 +91,11 @@ describe('fetchPrediction', () => {
     );
   });
 
-  it('gives up with a time-out after 10 s', async () => {
-    vi.useFakeTimers();
-    const outcome = predictionFrom(() => new Promise(() => {})).catch((error: unknown) => error);
-    await vi.advanceTimersByTimeAsync(9999);
-    let settled = false;
-    void outcome.then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toBeInstanceOf(TimeoutError);
-  });
+  itEndsAtItsTimeLimit([
+    {
+      name: 'gives up with a time-out after 10 s',
+      limitMs: 10_000,
+      start: () => predictionFrom(() => new Promise(() => {})),
+    },
+  ]);
 });

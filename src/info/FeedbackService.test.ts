@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TimeoutError } from '../core/errors';
 import { jsonAnswer } from '../platform/fake/fakePlatform';
 import type { HttpResponse } from '../platform/types';
 import { captureLog } from '../test/captureLog';
 import { fakeApi } from '../test/fakeApi';
+import { itEndsAtItsTimeLimit } from '../test/timeLimit';
 import { FEEDBACK_FAILURE, FeedbackService } from './FeedbackService';
 
 const log = captureLog();
@@ -48,18 +48,13 @@ describe('FeedbackService.sendFeedback', () => {
     await expect(feedback.sendFeedback(SUGGESTION)).rejects.toThrow(FEEDBACK_FAILURE);
   });
 
-  it('gives up with a TimeoutError after 10 s without an answer', async () => {
-    vi.useFakeTimers();
-    const { feedback } = service(() => new Promise<HttpResponse>(() => {}));
-    const outcome = feedback.sendFeedback(SUGGESTION).catch((error: unknown) => error);
-    await vi.advanceTimersByTimeAsync(9_999);
-    let settled = false;
-    void outcome.then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toBeInstanceOf(TimeoutError);
-  });
+  itEndsAtItsTimeLimit([
+    {
+      name: 'gives up with a TimeoutError after 10 s without an answer',
+      limitMs: 10_000,
+      start: () => service(() => new Promise<HttpResponse>(() => {})).feedback.sendFeedback(SUGGESTION),
+    },
+  ]);
 });
 
 describe('FeedbackService idempotency', () => {

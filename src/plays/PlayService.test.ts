@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../test/captureLog';
 import { TransportError, type HttpResponse } from '../platform/types';
 import { fakeApi } from '../test/fakeApi';
+import { itEndsAtItsTimeLimit } from '../test/timeLimit';
 import { jsonAnswer } from '../platform/fake/fakePlatform';
 import { PlayService } from './PlayService';
 
@@ -107,18 +108,13 @@ describe('addPlay and deletePlay', () => {
     await expect(plays.addPlay('07', 'fijo', 10n, 'day', 'f')).rejects.toThrow(message);
   });
 
-  it('fails with a time-out after 15 s for a play', async () => {
-    vi.useFakeTimers();
-    const { plays } = service(() => new Promise(() => {}));
-    const outcome = expect(plays.addPlay('07', 'fijo', 10n, 'day', 'f')).rejects.toBeInstanceOf(TimeoutError);
-    await vi.advanceTimersByTimeAsync(14_999);
-    let settled = false;
-    void outcome.finally(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    await outcome;
-  });
+  itEndsAtItsTimeLimit([
+    {
+      name: 'fails with a time-out after 15 s for a play',
+      limitMs: 15_000,
+      start: () => service(() => new Promise(() => {})).plays.addPlay('07', 'fijo', 10n, 'day', 'f'),
+    },
+  ]);
 
   it('accepts 204 for a deletion and reports a refusal with its body', async () => {
     expect(await service(() => jsonAnswer(204, '')).plays.deletePlay(9)).toBeUndefined();

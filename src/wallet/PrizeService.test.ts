@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TimeoutError } from '../core/errors';
 import { captureLog } from '../test/captureLog';
 import { fakeApi } from '../test/fakeApi';
+import { itEndsAtItsTimeLimit } from '../test/timeLimit';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import { jsonAnswer } from '../platform/fake/fakePlatform';
 import { PrizeService } from './PrizeService';
@@ -56,19 +56,11 @@ describe('PrizeService.fetchPrizes', () => {
     await expect(prizes(answering(200, body)).service.fetchPrizes('f')).rejects.toThrow();
   });
 
-  it('gives up with a time-out after 10 s', async () => {
-    vi.useFakeTimers();
-    const outcome = prizes(() => new Promise<HttpResponse>(() => {}))
-      .service.fetchPrizes('f')
-      .then(
-        () => 'answered',
-        (error: unknown) => error,
-      );
-    let settled = false;
-    void outcome.then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(9_999);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toBeInstanceOf(TimeoutError);
-  });
+  itEndsAtItsTimeLimit([
+    {
+      name: 'gives up with a time-out after 10 s',
+      limitMs: 10_000,
+      start: () => prizes(() => new Promise<HttpResponse>(() => {})).service.fetchPrizes('f'),
+    },
+  ]);
 });

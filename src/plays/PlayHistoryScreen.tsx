@@ -1,15 +1,12 @@
 import { startTransition, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { scheduleClient, useBackend } from '../ui/AppContext';
 import { LoadView } from '../ui/LoadView';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { StatePanel } from '../ui/StatePanel';
-import { useLoad } from '../ui/useLoad';
-import { useStillShown } from '../ui/useStillShown';
+import { useHistoryLoad } from '../ui/useHistoryLoad';
 import { PlayService } from './PlayService';
 import type { Play } from './records';
 import { prepareDateLabels } from '../game/dates';
 import { PLAY_HISTORY_DAYS } from '../game/historyDate';
-import { readHistory } from '../game/historyRead';
 import { ALL, dateOptionsOf, filterHistoryRows, historyRows, MOMENT_CHOICES } from './playHistoryRows';
 import { CopiedList } from '../ui/CopiedList';
 import { prepareReadOnlyTiles, readOnlyPlayTile } from './PlayTile';
@@ -141,19 +138,15 @@ function HistoryList({ plays }: { plays: readonly Play[] }) {
 
 /** The history's load and what it shows: the indicator, a panel or the list. */
 function HistoryLoad() {
-  const backend = useBackend();
-  const stillShown = useStillShown();
   // While the answer is awaited, the tiles' markup and icons are parsed and the date labels warmed for it.
   useEffect(() => {
     prepareReadOnlyTiles();
     prepareDateLabels();
   }, []);
-  const { state } = useLoad(
-    (): Promise<Play[]> =>
-      readHistory(scheduleClient(backend), PLAY_HISTORY_DAYS, stillShown, (fecha) =>
-        backend.service(PlayService).listPlayHistory(fecha),
-      ),
-    { isEmpty: (plays) => plays.length === 0, failureLog: 'Error al cargar historial de jugadas' },
+  const { state } = useHistoryLoad(
+    PLAY_HISTORY_DAYS,
+    (backend, fecha) => backend.service(PlayService).listPlayHistory(fecha),
+    'Error al cargar historial de jugadas',
   );
   return (
     <LoadView

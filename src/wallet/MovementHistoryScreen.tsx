@@ -1,30 +1,22 @@
 import { useEffect } from 'react';
 import { MOVEMENT_HISTORY_DAYS } from '../game/historyDate';
-import { readHistory } from '../game/historyRead';
-import { scheduleClient, useBackend } from '../ui/AppContext';
 import { CopiedList } from '../ui/CopiedList';
 import { LoadView } from '../ui/LoadView';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { StatePanel } from '../ui/StatePanel';
-import { useLoad } from '../ui/useLoad';
-import { useStillShown } from '../ui/useStillShown';
+import { useHistoryLoad } from '../ui/useHistoryLoad';
 import { movementTile, prepareMovementTiles } from './movementTiles';
 import { WalletService } from './WalletService';
-import type { WalletTransaction } from './WalletTransaction';
 import './MovementHistoryScreen.css';
 
 /** The wallet movements of about the last three months, in the backend's order. */
 export default function MovementHistoryScreen({ title }: { title: string }) {
-  const backend = useBackend();
-  const stillShown = useStillShown();
   // While the answer is awaited, the tiles' markup is parsed with the badges' icons.
   useEffect(() => prepareMovementTiles(), []);
-  const { state } = useLoad(
-    (): Promise<WalletTransaction[]> =>
-      readHistory(scheduleClient(backend), MOVEMENT_HISTORY_DAYS, stillShown, (fecha) =>
-        backend.service(WalletService).fetchTransactions(fecha),
-      ),
-    { isEmpty: (movements) => movements.length === 0, failureLog: 'Error al cargar movimientos' },
+  const { state } = useHistoryLoad(
+    MOVEMENT_HISTORY_DAYS,
+    (backend, fecha) => backend.service(WalletService).fetchTransactions(fecha),
+    'Error al cargar movimientos',
   );
 
   return (

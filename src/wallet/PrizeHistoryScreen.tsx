@@ -5,16 +5,13 @@ import trophySvg from '@fortawesome/fontawesome-free/svgs/solid/trophy.svg?raw';
 import { useEffect, type CSSProperties } from 'react';
 import { prepareDateLabels } from '../game/dates';
 import { PRIZE_HISTORY_DAYS } from '../game/historyDate';
-import { readHistory } from '../game/historyRead';
 import { MOMENT_LABEL } from '../game/moments';
-import { scheduleClient, useBackend } from '../ui/AppContext';
 import { IncrementalList } from '../ui/IncrementalList';
 import { LoadView } from '../ui/LoadView';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { StatePanel } from '../ui/StatePanel';
 import { prepareSvgMasks, svgMask } from '../ui/svgMasks';
-import { useLoad } from '../ui/useLoad';
-import { useStillShown } from '../ui/useStillShown';
+import { useHistoryLoad } from '../ui/useHistoryLoad';
 import type { Prize } from './Prize';
 import { prizeAmount, prizeHeading, prizeNumber, prizeSummary, prizeTypeLabel } from './prizeDisplay';
 import { PrizeService } from './PrizeService';
@@ -108,19 +105,15 @@ function PrizeCard({ prize }: { prize: Prize }) {
 
 /** The player's prizes of about the last year, in the backend's order. */
 export default function PrizeHistoryScreen({ title }: { title: string }) {
-  const backend = useBackend();
-  const stillShown = useStillShown();
   // While the answer is awaited, the cards' date labels are warmed and the icons loaded.
   useEffect(() => {
     prepareDateLabels();
     prepareSvgMasks(ICON_MASKS);
   }, []);
-  const { state } = useLoad(
-    (): Promise<Prize[]> =>
-      readHistory(scheduleClient(backend), PRIZE_HISTORY_DAYS, stillShown, (fecha) =>
-        backend.service(PrizeService).fetchPrizes(fecha),
-      ),
-    { isEmpty: (prizes) => prizes.length === 0, failureLog: 'Error al cargar premios' },
+  const { state } = useHistoryLoad(
+    PRIZE_HISTORY_DAYS,
+    (backend, fecha) => backend.service(PrizeService).fetchPrizes(fecha),
+    'Error al cargar premios',
   );
 
   return (

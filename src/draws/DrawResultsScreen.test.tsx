@@ -9,6 +9,7 @@ import { DrawResultsScreen } from './DrawResultsScreen';
 import { longDateLabel } from '../game/dates';
 import { canPull, pullToRefresh } from '../test/refresherStandIn';
 import { settleBy } from '../test/settle';
+import { itShowsAtItsTimeLimit } from '../test/timeLimit';
 
 vi.mock('@ionic/react', async (importOriginal) =>
   (await import('../test/refresherStandIn')).withRefresherStandIn(await importOriginal<object>()),
@@ -170,13 +171,15 @@ describe('DrawResultsScreen', () => {
     expect(log.lines.some((line) => line.startsWith('❌ Error al cargar tiradas: '))).toBe(true);
   });
 
-  it('shows the no-connection panel after 10 s without an answer', async () => {
-    show(() => new Promise<HttpResponse>(() => {}));
-    await act(() => vi.advanceTimersByTimeAsync(9999));
-    expect(progress()).not.toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(noConnection()).toBeTruthy();
-  });
+  itShowsAtItsTimeLimit([
+    {
+      name: 'shows the no-connection panel after 10 s without an answer',
+      limitMs: 10_000,
+      show: () => show(() => new Promise<HttpResponse>(() => {})),
+      waiting: () => expect(progress()).not.toBeNull(),
+      ended: () => expect(noConnection()).toBeTruthy(),
+    },
+  ]);
 
   it('a pull fetches again behind the progress indicator, keeps the filter, and ends when done', async () => {
     let release: (response: HttpResponse) => void = () => {};

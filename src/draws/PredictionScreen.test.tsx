@@ -8,6 +8,7 @@ import { renderScreen } from '../test/renderApp';
 import { PredictionScreen } from './PredictionScreen';
 import { canPull, pullToRefresh } from '../test/refresherStandIn';
 import { settle } from '../test/settle';
+import { itShowsAtItsTimeLimit } from '../test/timeLimit';
 
 vi.mock('@ionic/react', async (importOriginal) =>
   (await import('../test/refresherStandIn')).withRefresherStandIn(await importOriginal<object>()),
@@ -119,13 +120,15 @@ describe('PredictionScreen', () => {
     expect(log.lines.some((line) => line.startsWith('❌ Error al cargar estadísticas: '))).toBe(true);
   });
 
-  it('shows the no-connection panel after 10 s without an answer', async () => {
-    show(() => new Promise<HttpResponse>(() => {}));
-    await act(() => vi.advanceTimersByTimeAsync(9999));
-    expect(progress()).not.toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(noConnection()).not.toBeNull();
-  });
+  itShowsAtItsTimeLimit([
+    {
+      name: 'shows the no-connection panel after 10 s without an answer',
+      limitMs: 10_000,
+      show: () => show(() => new Promise<HttpResponse>(() => {})),
+      waiting: () => expect(progress()).not.toBeNull(),
+      ended: () => expect(noConnection()).not.toBeNull(),
+    },
+  ]);
 
   it('a pull ends at once and fetches again for the phone’s date at that moment', async () => {
     let release: (response: HttpResponse) => void = () => {};

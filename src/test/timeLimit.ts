@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { TimeoutError } from '../core/errors';
 
@@ -38,5 +39,34 @@ export function itEndsAtItsTimeLimit(cases: readonly TimeLimitCase[]): void {
       } finally {
         vi.useRealTimers();
       }
+    });
+}
+
+/** A screen whose backend does not answer, what it shows while it waits and once its time limit is up. */
+export interface ScreenTimeLimitCase {
+  /** The test's name. */
+  name: string;
+  limitMs: number;
+  /** Shows the screen on a backend that does not answer the request the limit is about. */
+  show: () => void;
+  /** Checks the screen 1 ms before the limit. */
+  waiting: () => void;
+  /** Checks the screen at the limit. */
+  ended: () => void;
+}
+
+/**
+ * One test per case, on the fake clock the test file installs (before the test or as it shows the
+ * screen): the screen still waits 1 ms before its limit and has moved on at it, as the case says.
+ */
+export function itShowsAtItsTimeLimit(cases: readonly ScreenTimeLimitCase[]): void {
+  for (const { name, limitMs, show, waiting, ended } of cases)
+    it(name, async () => {
+      show();
+      if (!vi.isFakeTimers()) throw new Error('a screen time-limit test runs on the fake clock');
+      await act(() => vi.advanceTimersByTimeAsync(limitMs - 1));
+      waiting();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      ended();
     });
 }

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../test/captureLog';
 import type { HttpResponse } from '../platform/types';
@@ -8,6 +8,7 @@ import { renderScreen } from '../test/renderApp';
 import MovementHistoryScreen from './MovementHistoryScreen';
 import { SCHEDULE } from '../test/schedule';
 import { settle } from '../test/settle';
+import { itShowsAtItsTimeLimit } from '../test/timeLimit';
 
 const log = captureLog();
 beforeEach(() => {
@@ -110,16 +111,19 @@ describe('MovementHistoryScreen', () => {
     );
   });
 
-  it('gives up after 10 s without an answer', async () => {
-    show(
-      () => ok(SCHEDULE),
-      () => new Promise<HttpResponse>(() => {}),
-    );
-    await act(() => vi.advanceTimersByTimeAsync(9_999));
-    expect(screen.getByRole('progressbar')).toBeTruthy();
-    await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(screen.getByText('¡Parece que no hay internet!')).toBeTruthy();
-  });
+  itShowsAtItsTimeLimit([
+    {
+      name: 'gives up after 10 s without an answer',
+      limitMs: 10_000,
+      show: () =>
+        show(
+          () => ok(SCHEDULE),
+          () => new Promise<HttpResponse>(() => {}),
+        ),
+      waiting: () => expect(screen.getByRole('progressbar')).toBeTruthy(),
+      ended: () => expect(screen.getByText('¡Parece que no hay internet!')).toBeTruthy(),
+    },
+  ]);
 
   it('asks for nothing more once the screen has gone', async () => {
     let answerSchedule: (response: HttpResponse) => void = () => {};

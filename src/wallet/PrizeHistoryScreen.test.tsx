@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../test/captureLog';
 import type { HttpResponse } from '../platform/types';
@@ -8,6 +8,7 @@ import { renderScreen } from '../test/renderApp';
 import PrizeHistoryScreen from './PrizeHistoryScreen';
 import { SCHEDULE } from '../test/schedule';
 import { settle } from '../test/settle';
+import { itShowsAtItsTimeLimit } from '../test/timeLimit';
 
 const log = captureLog();
 beforeEach(() => {
@@ -154,14 +155,18 @@ describe('PrizeHistoryScreen', () => {
     expect(failures()).toEqual([expect.stringContaining(logged)]);
   });
 
-  it('gives up after 10 s without an answer', async () => {
-    show(() => new Promise<HttpResponse>(() => {}));
-    await act(() => vi.advanceTimersByTimeAsync(9_999));
-    expect(screen.getByRole('progressbar')).toBeTruthy();
-    await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
-    expect(failures()).toEqual([expect.stringContaining('TimeoutError')]);
-  });
+  itShowsAtItsTimeLimit([
+    {
+      name: 'gives up after 10 s without an answer',
+      limitMs: 10_000,
+      show: () => show(() => new Promise<HttpResponse>(() => {})),
+      waiting: () => expect(screen.getByRole('progressbar')).toBeTruthy(),
+      ended: () => {
+        expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+        expect(failures()).toEqual([expect.stringContaining('TimeoutError')]);
+      },
+    },
+  ]);
 
   it('builds a screenful of cards first from a long answer, not all of them', async () => {
     show(() => ok(`[${Array.from({ length: 40 }, (_, id) => prizeJson({ id: String(id) })).join(',')}]`));

@@ -10,6 +10,7 @@ import { MESSAGE_DURATION_MS } from '../ui/messageBar';
 import { useNavigator } from '../ui/navigation';
 import RechargeScreen from './RechargeScreen';
 import { settle } from '../test/settle';
+import { itShowsAtItsTimeLimit } from '../test/timeLimit';
 
 const log = captureLog();
 
@@ -101,14 +102,18 @@ describe('RechargeScreen', () => {
     expect(messageBar()).toBeNull();
   });
 
-  it('gives the minimum of 50 when the setting does not come within 10 s', async () => {
-    show({ config: () => new Promise<HttpResponse>(() => {}) });
-    await act(() => vi.advanceTimersByTimeAsync(9_999));
-    expect(rules()).toBe('Cargando reglas de transferencia...');
-    await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(rules()).toBe(rulesFor(50));
-    expect(messageBar()).toBeNull();
-  });
+  itShowsAtItsTimeLimit([
+    {
+      name: 'gives the minimum of 50 when the setting does not come within 10 s',
+      limitMs: 10_000,
+      show: () => show({ config: () => new Promise<HttpResponse>(() => {}) }),
+      waiting: () => expect(rules()).toBe('Cargando reglas de transferencia...'),
+      ended: () => {
+        expect(rules()).toBe(rulesFor(50));
+        expect(messageBar()).toBeNull();
+      },
+    },
+  ]);
 
   it('copies each value exactly, and the support number with its "+" and country code, showing nothing', async () => {
     const { platform } = show();

@@ -35,9 +35,10 @@ describe('log lines in a bundle', () => {
 
   // `vite build` makes a production build unless NODE_ENV says otherwise; the test runner sets its own.
   it.each([
-    ['production', false],
-    ['development', true],
-  ])("in a %s build, keeps the app's log texts: %s", async (nodeEnv, kept) => {
+    ['production', 'drops'],
+    ['development', 'keeps'],
+  ])("a %s build %s the app's log calls, and keeps every other module's", async (nodeEnv, verb) => {
+    const kept = verb === 'keeps';
     vi.stubEnv('NODE_ENV', nodeEnv);
     const built = await buildFixture(files, [withoutLogLines()]);
     const code = built.chunks.map((chunk) => chunk.code).join('\n');

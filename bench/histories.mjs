@@ -14,26 +14,35 @@ import {
   watchAnswerToPaint,
   SCREEN_RUNS,
 } from './lib.mjs';
+import {
+  MENU,
+  MOVEMENT_TILE,
+  PLAY_HISTORY_TILE,
+  PLAY_TILE,
+  PRIZE_CARD,
+  STATE_PANEL,
+  TEXTS,
+} from './selectors.mjs';
 
 const ITEMS = 500;
 
 const SCREENS = [
   {
-    title: 'Historial de jugadas',
+    title: TEXTS.menu.playHistory,
     path: '/v1/jugar/historico',
-    selector: '.history-screen .play-tile',
+    selector: PLAY_HISTORY_TILE,
     body: () => JSON.stringify(Array.from({ length: ITEMS }, (_, i) => historyPlay(i))),
   },
   {
-    title: 'Historial de movimientos',
+    title: TEXTS.menu.movementHistory,
     path: '/v1/wallet/transacciones',
-    selector: '[data-testid=movement-tile]',
+    selector: MOVEMENT_TILE,
     body: () => JSON.stringify(Array.from({ length: ITEMS }, (_, i) => movement(i))),
   },
   {
-    title: 'Historial de premios',
+    title: TEXTS.menu.prizeHistory,
     path: '/v1/premios/historial',
-    selector: '[data-testid=prize-card]',
+    selector: PRIZE_CARD,
     body: () => JSON.stringify(Array.from({ length: ITEMS }, (_, i) => prize(i))),
   },
 ];
@@ -99,13 +108,13 @@ async function sandboxCall(sandboxUrl, method, path) {
 async function homePage({ browser, signIn }) {
   const opened = await throttledPage(browser);
   await signIn(opened.page);
-  await opened.page.getByText('¡Aún no has jugado!').or(opened.page.locator('.play-tile').first()).waitFor();
+  await opened.page.getByText(TEXTS.noPlays).or(opened.page.locator(PLAY_TILE).first()).waitFor();
   return opened;
 }
 
 async function openFromMenu(page, title) {
-  await page.getByRole('button', { name: 'Abrir menú' }).first().click();
-  await page.locator('ion-menu').getByText(title).click();
+  await page.getByRole('button', { name: TEXTS.openMenu }).first().click();
+  await page.locator(MENU).getByText(title).click();
 }
 
 /**
@@ -148,7 +157,7 @@ async function requestsOnOpening(context, screen) {
     await page.waitForTimeout(1000);
     await sandboxCall(context.sandboxUrl, 'DELETE', '/__test/requests');
     await openFromMenu(page, screen.title);
-    await page.locator(`${screen.selector}, .state-panel`).first().waitFor();
+    await page.locator(`${screen.selector}, ${STATE_PANEL}`).first().waitFor();
     await page.waitForTimeout(1500);
     const log = await (await sandboxCall(context.sandboxUrl, 'GET', '/__test/requests')).json();
     const counts = new Map();

@@ -4,6 +4,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { createGzip, gzipSync } from 'node:zlib';
+import { GATE, PLAY_TILE, TEXTS } from './selectors.mjs';
 
 // The CPU throttling of the timed pages (`BENCH_THROTTLE`): 4, a phone-class CPU. A higher rate stands
 // in for a loaded machine, to see a slow phase on demand; the targets are for 4.
@@ -103,12 +104,22 @@ export async function throttledPage(browser, { throttle = THROTTLE } = {}) {
 export async function signIn(page, appUrl, email = 'ana.garcia@example.com') {
   await page.clock.install();
   await page.goto(appUrl);
-  await page.locator('.startup-gate').waitFor();
+  await page.locator(GATE).waitFor();
   await page.clock.fastForward(5000);
-  await page.getByRole('button', { name: 'Accede con Google' }).click();
-  await page.getByRole('dialog', { name: 'Elige una cuenta' }).getByText(email, { exact: true }).click();
-  await page.getByRole('tab', { name: 'Tus jugadas' }).waitFor();
+  await page.getByRole('button', { name: TEXTS.signIn }).click();
+  await page.getByRole('dialog', { name: TEXTS.chooser }).getByText(email, { exact: true }).click();
+  await page.getByRole('tab', { name: TEXTS.tabs.plays }).waitFor();
   await useBrowserScheduling(page);
+}
+
+/** Signed in, on the home screen, once the plays tab has loaded and the page has gone quiet. */
+export async function quietHomePage({ browser, signIn: signInto }) {
+  const opened = await throttledPage(browser);
+  await signInto(opened.page);
+  await opened.page.getByText(TEXTS.noPlays).or(opened.page.locator(PLAY_TILE).first()).waitFor();
+  await opened.page.waitForTimeout(1500);
+  await installPageTiming(opened.page);
+  return opened;
 }
 
 /**

@@ -22,6 +22,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from './lib.mjs';
+import {
+  CHARADA,
+  CHOOSER_EMAIL,
+  DRAW_TILE,
+  DRAWS_EMPTY,
+  PLAY_TILE,
+  PREDICTION,
+  PREDICTION_EMPTY,
+  STATE_PANEL,
+  TEXTS,
+} from './selectors.mjs';
 
 const SWITCHES = Number(process.env.BENCH_TAB_SWITCHES ?? 50);
 // More rounds of `SWITCHES` show whether the growth is warm-up (falls toward 0) or a leak (keeps on).
@@ -30,11 +41,11 @@ const EMAIL = 'ana.garcia@example.com';
 
 // Each tab, and what shows once it has loaded (its content, an empty text or a panel).
 const TABS = [
-  ['Tiradas', '.draw-tile, .draws__empty, .state-panel'],
-  ['Charada', '.charada-card, .charada__message'],
-  ['Predicción', '.prediction, .prediction__empty, .state-panel'],
-  ['Tus jugadas', '.play-tile, .state-panel'],
-];
+  [TEXTS.tabs.draws, [DRAW_TILE, DRAWS_EMPTY, STATE_PANEL]],
+  [TEXTS.tabs.charada, [CHARADA.card, CHARADA.message]],
+  [TEXTS.tabs.prediction, [PREDICTION, PREDICTION_EMPTY, STATE_PANEL]],
+  [TEXTS.tabs.plays, [PLAY_TILE, STATE_PANEL]],
+].map(([name, shown]) => [name, shown.join(', ')]);
 
 /** Chromium with its debugging protocol on a pipe (no port, no WebSocket): one message per NUL. */
 async function launchChromium() {
@@ -165,9 +176,9 @@ async function signIn(page, appUrl) {
   });
   await page.send('Emulation.setLocaleOverride', { locale: 'es-MX' });
   await page.send('Page.navigate', { url: appUrl });
-  await click(page, 'button', 'Accede con Google');
-  await click(page, '.web-chooser__email', EMAIL);
-  await waitFor(page, '.play-tile, .state-panel');
+  await click(page, 'button', TEXTS.signIn);
+  await click(page, CHOOSER_EMAIL, EMAIL);
+  await waitFor(page, `${PLAY_TILE}, ${STATE_PANEL}`);
 }
 
 async function switchTabs(page, count) {

@@ -27,7 +27,9 @@ const {
   times,
 } = await import('./lib.mjs');
 const { measureHistories } = await import('./histories.mjs');
-const { measureCharada, measureDraws } = await import('./draws.mjs');
+const { measureDraws } = await import('./draws.mjs');
+const { measureCharada } = await import('./charada.mjs');
+const { GATE, PLAY_TILE, TEXTS } = await import('./selectors.mjs');
 const { measureMemory, memoryReport } = await import('./memory.mjs');
 const { measureLighthouse } = await import('./lighthouse.mjs');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -63,7 +65,7 @@ function build(env) {
 }
 
 /**
- * One cold load: first contentful paint, the moment an element of class "startup-gate" is in the page
+ * One cold load: first contentful paint, the moment the start-up gate (`GATE`) is in the page
  * (when `gate`), and the gzip size of the JS and CSS the page had asked for by then.
  */
 async function measure(browser, url, distDir, { gate = true } = {}) {
@@ -73,23 +75,26 @@ async function measure(browser, url, distDir, { gate = true } = {}) {
   // page would have Playwright compile its own page script in the middle of the app's start-up (about
   // 60 ms of the main thread at 4x), once the load event has fired, which the app's start-up outlasts
   // and the blank app's does not.
-  await page.addInitScript((names) => {
-    const seen = new Set();
-    const note = (name) => {
-      seen.add(name);
-      if (names.every((wanted) => seen.has(wanted))) console.debug('bench:marks');
-    };
-    new window.PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) note(entry.name);
-    }).observe({ type: 'paint', buffered: true });
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('.startup-gate')) {
-        performance.mark('gate-mounted');
-        observer.disconnect();
-        note('gate-mounted');
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, marks);
+  await page.addInitScript(
+    ({ names, gate: gateSelector }) => {
+      const seen = new Set();
+      const note = (name) => {
+        seen.add(name);
+        if (names.every((wanted) => seen.has(wanted))) console.debug('bench:marks');
+      };
+      new window.PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) note(entry.name);
+      }).observe({ type: 'paint', buffered: true });
+      new MutationObserver((_, observer) => {
+        if (document.querySelector(gateSelector)) {
+          performance.mark('gate-mounted');
+          observer.disconnect();
+          note('gate-mounted');
+        }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { names: marks, gate: GATE },
+  );
   const marked = page.waitForEvent('console', {
     predicate: (message) => message.text() === 'bench:marks',
     timeout: 30_000,
@@ -131,12 +136,12 @@ function splashPage(appDir) {
 async function measurePlaysTab({ browser, appUrl, sandboxUrl }) {
   const { context, page } = await throttledPage(browser);
   await signIn(page, appUrl);
-  const loaded = page.getByText('¡Aún no has jugado!').or(page.locator('.play-tile').first());
+  const loaded = page.getByText(TEXTS.noPlays).or(page.locator(PLAY_TILE).first());
   await loaded.waitFor();
-  await page.getByRole('tab', { name: 'Charada' }).click();
+  await page.getByRole('tab', { name: TEXTS.tabs.charada }).click();
   await page.waitForTimeout(1000);
   await fetch(`${sandboxUrl}/__test/requests`, { method: 'DELETE' });
-  await page.getByRole('tab', { name: 'Tus jugadas' }).click();
+  await page.getByRole('tab', { name: TEXTS.tabs.plays }).click();
   await loaded.waitFor();
   await page.waitForTimeout(1000);
   const log = await (await fetch(`${sandboxUrl}/__test/requests`)).json();

@@ -1,5 +1,6 @@
 // The app's calls of its diagnostic `log` (src/core/log.ts): where they are in a module, and the texts
-// they write. A bundle drops the calls whole (vite.config.ts), and the release check looks for their texts.
+// they write. A bundle drops the calls whole (scripts/plugins/withoutLogLines.ts), and the release check
+// looks for their texts.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,6 +1,7 @@
 // The page paints its own splash before any script runs (index.html). The app itself is fetched with
-// the page (see vite.config.ts) and run once that first frame is on screen, so that parsing and running
-// it never holds the first paint back; a page opened out of sight paints nothing and starts at once.
+// the page (see scripts/plugins/startupPreloads.ts) and run once that first frame is on screen, so that
+// parsing and running it never holds the first paint back; a page opened out of sight paints nothing and
+// starts at once.
 const container = document.getElementById('root');
 
 function startApp(): void {

@@ -1,6 +1,7 @@
 // Diagnostic log lines of development builds. In a bundle `import.meta.env.DEV` is false, so the function
-// does nothing, and the build drops every call of it whole, arguments and all (vite.config.ts), so that no
-// line's text ships. A call's arguments must therefore never do anything the app needs.
+// does nothing, and the build drops every call of it whole, arguments and all
+// (scripts/plugins/withoutLogLines.ts), so that no line's text ships. A call's arguments must therefore
+// never do anything the app needs.
 
 type LogSink = (line: string) => void;
 

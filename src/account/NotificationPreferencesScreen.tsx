@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { describeError, log } from '../core/log';
 import { useBackend } from '../ui/AppContext';
 import { Switch } from '../ui/controls';
@@ -6,6 +6,7 @@ import { LoadView } from '../ui/LoadView';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { RetryPanel } from '../ui/StatePanel';
 import { useLoad } from '../ui/useLoad';
+import { useScreenController } from '../ui/useScreenController';
 import type { NotificationPreferences, PreferenceKey } from './NotificationPreferences';
 import { PreferencesController } from './PreferencesController';
 import { PreferencesService } from './PreferencesService';
@@ -44,11 +45,7 @@ function PreferenceSwitches({
   service: PreferencesService;
 }) {
   const [controller] = useState(() => new PreferencesController(loaded, { preferences: service }));
-  const values = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.view,
-  );
-  useEffect(() => () => controller.stop(), [controller]);
+  const values = useScreenController(controller);
 
   return (
     <div className="prefs-screen__content">

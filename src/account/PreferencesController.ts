@@ -1,6 +1,7 @@
 import type { Clock } from '../core/clock';
 import { TimeoutError } from '../core/errors';
 import { describeError, log } from '../core/log';
+import { ScreenStore } from '../ui/ScreenStore';
 import type { NotificationPreferences, PreferenceKey } from './NotificationPreferences';
 import { PREFERENCES_LIMIT_MS } from './PreferencesService';
 import { holdWrite, type WriteOutcome } from './writeOutcome';
@@ -31,45 +32,25 @@ function saveFailure(onTime: Exclude<WriteOutcome, { kind: 'stored' }> | 'late')
  * time (no answer, or an answer after the limit that stored it) is reconciled: once no save is open the
  * set is read again and shown as the backend holds it, so a late success is not left turned back.
  */
-export class PreferencesController {
+export class PreferencesController extends ScreenStore<NotificationPreferences> {
   private readonly deps: PreferencesDeps;
-  private values: NotificationPreferences;
-  private readonly listeners = new Set<() => void>();
-  private shown = true;
   /** Saves sent so far; a reload that a flip overtook is not shown. */
   private sent = 0;
   /** Saves whose exchange has not ended. */
   private open = 0;
   private reloadWanted = false;
 
+  /** The switches are made once the set has loaded, on a screen already shown. */
   constructor(loaded: NotificationPreferences, deps: PreferencesDeps) {
-    this.values = loaded;
+    super(loaded);
+    this.shown = true;
     this.deps = deps;
   }
 
-  get view(): NotificationPreferences {
-    return this.values;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** The screen has gone: later answers change nothing. */
-  stop(): void {
-    this.shown = false;
-  }
-
-  private show(next: NotificationPreferences) {
-    this.values = next;
-    for (const listener of this.listeners) listener();
-  }
-
   async flip(key: PreferenceKey, value: boolean): Promise<void> {
-    const old = this.values[key];
-    const set = { ...this.values, [key]: value };
-    this.show(set);
+    const old = this.view[key];
+    const set = { ...this.view, [key]: value };
+    this.update(set);
     this.sent++;
     this.open++;
     const held = holdWrite(this.deps.preferences.savePreferences(set), PREFERENCES_LIMIT_MS, this.deps.clock);
@@ -78,7 +59,7 @@ export class PreferencesController {
       const onTime = await held.onTime;
       if (onTime !== 'late' && onTime.kind === 'stored') return;
       log(`⚠️ Error guardando ${key}=${value}: ${describeError(saveFailure(onTime))}`);
-      if (this.shown) this.show({ ...this.values, [key]: old });
+      if (this.shown) this.update({ ...this.view, [key]: old });
       const outcome = await held.outcome;
       reconcile = outcome.kind !== 'refused';
     } catch (error) {
@@ -98,7 +79,7 @@ export class PreferencesController {
     const before = this.sent;
     try {
       const held = await this.deps.preferences.loadPreferences();
-      if (this.shown && this.sent === before) this.show(held);
+      if (this.shown && this.sent === before) this.update(held);
     } catch (error) {
       log(`⚠️ Error cargando preferencias: ${describeError(error)}`);
     }

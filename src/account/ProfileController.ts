@@ -2,6 +2,7 @@ import type { Clock } from '../core/clock';
 import { describeError, log } from '../core/log';
 import { calendarDateText, localToday, pad, type CalendarDate } from '../game/dates';
 import { mexicoCityToday } from '../game/mexicoCity';
+import { ScreenStore, type ShowMessage } from '../ui/ScreenStore';
 import { PROFILE_LIMIT_MS, SEXES, type ProfileChanges, type ProfileRecord, type Sex } from './ProfileService';
 import { holdWrite, type WriteOutcome } from './writeOutcome';
 
@@ -39,7 +40,7 @@ export interface ProfileDeps {
     /** How the save ended, however long it takes; the controller puts the limit around it. */
     saveProfile(changes: ProfileChanges): Promise<WriteOutcome>;
   };
-  message: (kind: 'error' | 'info', text: string) => void;
+  message: ShowMessage;
   clock?: Clock;
 }
 
@@ -120,55 +121,41 @@ export function pickerDates(birthday: CalendarDate | null, now: Date = new Date(
  * The profile screen without its view: one load, the form's fields with their rules, and the save. Every
  * step that ends after `stop()` changes nothing and shows no message.
  */
-export class ProfileController {
+export class ProfileController extends ScreenStore<ProfileView> {
   private readonly deps: ProfileDeps;
-  private state: ProfileView = {
-    loading: true,
-    loadFailed: false,
-    saving: false,
-    telephone: '',
-    birthday: null,
-    sex: null,
-    country: '',
-    city: '',
-    birthdayLocked: false,
-    sexLocked: false,
-    telephoneError: null,
-    birthdayError: null,
-    confirming: null,
-  };
   /** Counts the saves sent, so that a late answer is read only while its save is the last one. */
   private saves = 0;
-  private readonly listeners = new Set<() => void>();
-  private shown = false;
 
   constructor(deps: ProfileDeps) {
+    super(
+      {
+        loading: true,
+        loadFailed: false,
+        saving: false,
+        telephone: '',
+        birthday: null,
+        sex: null,
+        country: '',
+        city: '',
+        birthdayLocked: false,
+        sexLocked: false,
+        telephoneError: null,
+        birthdayError: null,
+        confirming: null,
+      },
+      deps.message,
+    );
     this.deps = deps;
   }
 
-  get view(): ProfileView {
-    return this.state;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private update(change: Partial<ProfileView>) {
-    this.state = { ...this.state, ...change };
-    for (const listener of this.listeners) listener();
-  }
-
   /** The screen is shown: loads the profile once. */
-  async start(): Promise<void> {
-    this.shown = true;
+  protected override async opened(): Promise<void> {
     await this.load();
   }
 
   /** Loads again after a failed load. */
   async retry(): Promise<void> {
-    if (!this.state.loadFailed) return;
+    if (!this.view.loadFailed) return;
     this.update({ loading: true, loadFailed: false });
     await this.load();
   }
@@ -187,18 +174,14 @@ export class ProfileController {
         sexLocked: record.sex !== null,
       });
     } catch (error) {
-      log(`❌ Error al cargar el perfil: ${describeError(error)}`);
-      if (this.shown) {
-        this.update({ loadFailed: true });
-        this.deps.message('error', 'No se pudo cargar el perfil 😢');
-      }
+      if (this.shown) this.update({ loadFailed: true });
+      this.failed(
+        () => log(`❌ Error al cargar el perfil: ${describeError(error)}`),
+        'No se pudo cargar el perfil 😢',
+      );
     } finally {
       if (this.shown) this.update({ loading: false });
     }
-  }
-
-  stop(): void {
-    this.shown = false;
   }
 
   setTelephone(text: string): void {
@@ -211,13 +194,13 @@ export class ProfileController {
 
   /** Takes the picker's date; one under age is kept in the field with the rule's message under it. */
   chooseBirthday(date: CalendarDate): void {
-    if (this.state.birthdayLocked) return;
+    if (this.view.birthdayLocked) return;
     const problem = birthdayProblem(date, this.now());
     this.update({ birthday: date, birthdayError: problem });
   }
 
   chooseSex(sex: Sex): void {
-    if (this.state.sexLocked) return;
+    if (this.view.sexLocked) return;
     this.update({ sex });
   }
 
@@ -226,9 +209,9 @@ export class ProfileController {
    * sends only what the backend does not hold yet.
    */
   async save(): Promise<void> {
-    if (this.state.saving || this.state.loading || this.state.loadFailed || this.state.confirming) return;
-    const telephoneError = telephoneProblem(this.state.telephone);
-    const birthdayError = this.state.birthdayLocked ? null : birthdayProblem(this.state.birthday, this.now());
+    if (this.view.saving || this.view.loading || this.view.loadFailed || this.view.confirming) return;
+    const telephoneError = telephoneProblem(this.view.telephone);
+    const birthdayError = this.view.birthdayLocked ? null : birthdayProblem(this.view.birthday, this.now());
     this.update({ telephoneError, birthdayError });
     if (telephoneError !== null || birthdayError !== null) return;
     const sent = this.sentProfile();
@@ -242,7 +225,7 @@ export class ProfileController {
 
   /** "Confirmar": the first birthday or sex goes out. */
   async confirm(): Promise<void> {
-    if (this.state.confirming === null) return;
+    if (this.view.confirming === null) return;
     this.update({ confirming: null });
     await this.send(this.sentProfile());
   }
@@ -253,7 +236,7 @@ export class ProfileController {
   }
 
   private sentProfile(): SentProfile {
-    const { telephone, birthday, birthdayLocked, sex, sexLocked } = this.state;
+    const { telephone, birthday, birthdayLocked, sex, sexLocked } = this.view;
     return {
       telephone: telephone.trim(),
       birthday: birthdayLocked ? null : birthday,
@@ -287,12 +270,10 @@ export class ProfileController {
       } else if (onTime.kind === 'stored') {
         this.saved(sent);
       } else {
-        log(`❌ Error al actualizar el perfil: ${onTime.status}`);
-        this.deps.message('error', PROFILE_NOT_SAVED);
+        this.failed(() => log(`❌ Error al actualizar el perfil: ${onTime.status}`), PROFILE_NOT_SAVED);
       }
     } catch (error) {
-      log(`❌ Error al actualizar el perfil: ${describeError(error)}`);
-      if (this.shown) this.deps.message('error', PROFILE_NOT_SAVED);
+      this.failed(() => log(`❌ Error al actualizar el perfil: ${describeError(error)}`), PROFILE_NOT_SAVED);
     } finally {
       if (this.shown) this.update({ saving: false });
     }
@@ -304,7 +285,7 @@ export class ProfileController {
       ...(sent.birthday !== null ? { birthday: sent.birthday, birthdayLocked: true } : {}),
       ...(sent.sex !== null ? { sex: sent.sex, sexLocked: true } : {}),
     });
-    this.deps.message('info', PROFILE_SAVED);
+    this.message('info', PROFILE_SAVED);
   }
 
   /**
@@ -317,8 +298,7 @@ export class ProfileController {
     try {
       record = await this.deps.profile.fetchProfile();
     } catch (error) {
-      log(`❌ Error al comprobar el perfil: ${describeError(error)}`);
-      if (this.shown) this.deps.message('error', PROFILE_UNCHECKED);
+      this.failed(() => log(`❌ Error al comprobar el perfil: ${describeError(error)}`), PROFILE_UNCHECKED);
       return false;
     }
     if (!this.shown) return false;
@@ -332,7 +312,7 @@ export class ProfileController {
         : {}),
       ...(record.sex !== null ? { sex: record.sex, sexLocked: true } : {}),
     });
-    this.deps.message(stored ? 'info' : 'error', stored ? PROFILE_SAVED : PROFILE_NOT_SAVED);
+    this.message(stored ? 'info' : 'error', stored ? PROFILE_SAVED : PROFILE_NOT_SAVED);
     return stored;
   }
 

@@ -58,12 +58,25 @@ export interface Refusal {
 // A failed operation throws a plain Error with its message, as it always has (its log lines and the
 // tests that compare it stay as they are); a refusal is recognised by this record of it.
 const refusals = new WeakMap<Error, Refusal & { body: string }>();
+// Every failure that came with an answer keeps that answer's status: a refusal, and an answer that
+// counts but cannot be read or decoded.
+const statuses = new WeakMap<object, number>();
+
+function keepStatus(error: unknown, status: number | null) {
+  if (status !== null && typeof error === 'object' && error !== null) statuses.set(error, status);
+}
 
 /** The Error of an answer whose status does not count; `body` is the answer's text as it came. */
 export function refusedError(message: string, status: number, reason: string | null, body = ''): Error {
   const error = new Error(message);
   refusals.set(error, { status, reason, body });
+  keepStatus(error, status);
   return error;
+}
+
+/** The HTTP status of the answer a failure of `call` came with; null when none came (no answer, time-out). */
+export function statusOf(error: unknown): number | null {
+  return (typeof error === 'object' && error !== null ? statuses.get(error) : undefined) ?? null;
 }
 
 /** The refusal a failure stands for; null for any other failure (no answer, time-out, unreadable answer). */
@@ -103,7 +116,12 @@ function counts(accepts: Accepted, status: number): boolean {
   return status === accepts;
 }
 
-async function exchange<P, R>(api: ApiClient, endpoint: Endpoint<P, R>, params: P): Promise<R> {
+async function exchange<P, R>(
+  api: ApiClient,
+  endpoint: Endpoint<P, R>,
+  params: P,
+  answered: { status: number | null },
+): Promise<R> {
   const key = endpoint.idempotencyKey?.(params);
   const response = await api.request(
     endpoint.path(params),
@@ -112,6 +130,7 @@ async function exchange<P, R>(api: ApiClient, endpoint: Endpoint<P, R>, params: 
     key === undefined ? {} : { 'Idempotency-Key': key },
   );
   if (!response) throw new Error(endpoint.failure(response));
+  answered.status = response.status;
   const doneOnResend = response.resent && (endpoint.doneOnResend ?? []).includes(response.status);
   if (doneOnResend) {
     log(`🔁 ${endpoint.method} ${endpoint.path(params)} → ${response.status} tras reenviar: ya estaba hecho`);
@@ -140,10 +159,15 @@ async function exchange<P, R>(api: ApiClient, endpoint: Endpoint<P, R>, params: 
  * Sends the operation through `api` within its limit and yields its decoded answer, or throws: an Error
  * with the operation's failure message when nothing came back or the status does not count (`refusalOf`
  * tells the latter), the schema's error for an answer that does not decode, and past the limit a
- * `TimeoutError` whose `exchange` still ends as this call would have.
+ * `TimeoutError` whose `exchange` still ends as this call would have. `statusOf` tells the status of the
+ * answer each of them came with.
  */
 export function call<P, R>(api: ApiClient, endpoint: Endpoint<P, R>, params: P): Promise<R> {
-  const work = exchange(api, endpoint, params);
+  const answered: { status: number | null } = { status: null };
+  const work = exchange(api, endpoint, params, answered).catch((error: unknown) => {
+    keepStatus(error, answered.status);
+    throw error;
+  });
   return endpoint.limitMs === null ? work : withTimeout(work, endpoint.limitMs);
 }
 

@@ -4,6 +4,7 @@ import { Button, TextAreaField, TextField } from '../ui/controls';
 import { Icon } from '../ui/icons';
 import { MESSAGE_ERROR, showMessageBar } from '../ui/messageBar';
 import { ModalFrame } from '../ui/ModalFrame';
+import { reportFailure } from '../ui/ScreenStore';
 import { useStillShown } from '../ui/useStillShown';
 import { FEEDBACK_FAILURE, type Suggestion } from './FeedbackService';
 import type { SuggestionOutcome } from './suggestionSending';
@@ -91,8 +92,11 @@ export function SuggestionDialog({ send, onClose }: SuggestionDialogProps) {
       const end = await outcome.end;
       if (stillShown()) told(end);
     } catch (error) {
-      log(`❌ Error al enviar la sugerencia: ${describeError(error)}`);
-      if (stillShown()) showMessageBar(MESSAGE_ERROR, FEEDBACK_FAILURE);
+      reportFailure(
+        () => log(`❌ Error al enviar la sugerencia: ${describeError(error)}`),
+        stillShown(),
+        () => showMessageBar(MESSAGE_ERROR, FEEDBACK_FAILURE),
+      );
     } finally {
       sendingNow.current = false;
       if (stillShown()) setSending(false);

@@ -1,26 +1,16 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
-import { createPortal } from 'react-dom';
 import { Icon } from '../ui/icons';
-import { describeError, log } from '../core/log';
-import { MESSAGE_ERROR, showMessageBar } from '../ui/messageBar';
-import { useBackButton } from '../ui/navigation';
-import { useStillShown } from '../ui/useStillShown';
+import { MESSAGE_ERROR, MESSAGE_INFO, showMessageBar } from '../ui/messageBar';
+import { ModalFrame } from '../ui/ModalFrame';
+import { useScreenController } from '../ui/useScreenController';
 import { closingTimeText } from '../game/closingTime';
 import { moneyMxn, type Money } from '../game/money';
-import { wireFromScheduleMomento, wireFromTypeLabel, type PlayTypeLabel } from '../game/moments';
+import { wireFromScheduleMomento, type PlayTypeLabel } from '../game/moments';
 import { PRIZE_PER_PESO, prizeFor } from '../game/prizes';
-import { drawParameters, type CurrentDraw } from '../game/schedule';
-import { INSUFFICIENT_BALANCE } from './PlaysController';
-import { twoDigits } from './PlayTile';
-import { useFocusInside } from '../ui/AppDialog';
+import type { CurrentDraw } from '../game/schedule';
+import { NumeroController, type AddPlayRoutine, type DrawShown } from './NumeroController';
 import { Button, digitsOnly, IconButton, PesosField, TextField, type PesosEntry } from '../ui/controls';
 import './NumeroDialog.css';
-
-export type AddPlayRoutine = (
-  numberText: string,
-  stakeText: string,
-  typeLabel: PlayTypeLabel,
-) => Promise<void>;
 
 interface FieldErrors {
   number?: string;
@@ -56,9 +46,6 @@ function prizeLine(type: PlayTypeLabel, stakeText: string, refused: boolean): st
   return `Si sale, ganas ${moneyMxn(prizeFor(type, stake))}`;
 }
 
-/** The open draw as the dialog shows it: asked for when it opens, and again at each submission. */
-type DrawShown = { kind: 'asking' } | { kind: 'known'; draw: CurrentDraw } | { kind: 'unknown' };
-
 /** The open draw and, when the backend gives it, the time its plays close. */
 function DrawInfo({ shown }: { shown: DrawShown }) {
   if (shown.kind === 'unknown') return null;
@@ -76,9 +63,6 @@ function DrawInfo({ shown }: { shown: DrawShown }) {
   );
 }
 
-/** Above the navigation stack: the back action closes this dialog (or, while busy, nothing). */
-const BACK_PRIORITY_NUMERO = 150;
-
 /** The form in which the player places plays; it stays open after each play until the player closes it. */
 export function NumeroDialog({
   balance,
@@ -95,54 +79,36 @@ export function NumeroDialog({
   addPlay: AddPlayRoutine;
   onClose: () => void;
 }) {
-  const stillShown = useStillShown();
   const titleId = useId();
   const [numberText, setNumberText] = useState('');
   const [stake, setStake] = useState<PesosEntry>({ text: '', flagged: false });
   const stakeText = stake.text;
-  const [drawShown, setDrawShown] = useState<DrawShown>({ kind: 'asking' });
   const [type, setType] = useState<PlayTypeLabel>('FIJO');
-  const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const busyRef = useRef(false);
   const numberField = useRef<HTMLInputElement>(null);
   const stakeField = useRef<HTMLInputElement>(null);
-  const box = useRef<HTMLFormElement>(null);
-  useFocusInside(box);
-
-  useBackButton(BACK_PRIORITY_NUMERO, () => {
-    if (!busyRef.current) onClose();
-  });
+  const [controller] = useState(
+    () =>
+      new NumeroController({
+        balance,
+        fetchCurrentDraw,
+        checkAvailability,
+        addPlay,
+        message: (kind, text) => showMessageBar(kind === 'error' ? MESSAGE_ERROR : MESSAGE_INFO, text),
+        hideKeyboard: () => {
+          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        },
+      }),
+  );
+  const { draw: drawShown, busy } = useScreenController(controller);
 
   useEffect(() => {
     numberField.current?.focus();
   }, []);
 
-  // The open draw is asked for at once, so the player sees what the play goes to before staking.
-  const askAtOpening = useRef(fetchCurrentDraw);
-  useEffect(() => {
-    void askAtOpening.current().then(
-      (draw) => {
-        if (!stillShown()) return;
-        // The submission's own answer may have come first; it is the fresher one.
-        setDrawShown((now) =>
-          now.kind !== 'asking' ? now : draw === 'ERROR' ? { kind: 'unknown' } : { kind: 'known', draw },
-        );
-      },
-      () => {
-        if (stillShown()) setDrawShown((now) => (now.kind === 'asking' ? { kind: 'unknown' } : now));
-      },
-    );
-  }, [stillShown]);
-
-  const setBusyBoth = (value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
-  };
-
-  const submit = async (event?: FormEvent) => {
+  const submit = (event?: FormEvent) => {
     event?.preventDefault();
-    if (busyRef.current) return;
+    if (controller.view.busy) return;
     // The flag's message is under the stake already: a stake with a separator is never placed.
     if (stake.flagged) {
       stakeField.current?.focus();
@@ -152,59 +118,19 @@ export function NumeroDialog({
     setErrors(found);
     if (found.number || found.stake) return;
     // The fields hold digits only once they pass the checks above.
-    const staked = BigInt(stakeText);
-    if (staked > balance) {
-      showMessageBar(MESSAGE_ERROR, INSUFFICIENT_BALANCE);
-      return;
-    }
-    setBusyBoth(true);
-    try {
-      const draw = await fetchCurrentDraw();
-      if (!stillShown()) return;
-      if (draw === 'ERROR') throw new Error('ERROR');
-      setDrawShown({ kind: 'known', draw });
-      const { fecha, momento } = drawParameters(draw);
-      const available = await checkAvailability(
-        fecha,
-        momento,
-        twoDigits(numberText),
-        wireFromTypeLabel(type),
-      );
-      if (!stillShown()) return;
-      if (staked > available) {
-        showMessageBar(
-          MESSAGE_ERROR,
-          available > 0n
-            ? `Número limitado.\nSolo puedes jugarle como máximo ${available} MXN.`
-            : 'Número limitado.\nLo sentimos el número ya está lleno 😢',
-        );
-        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-        setBusyBoth(false);
-        return;
-      }
-      await addPlay(numberText, stakeText, type);
-      if (stillShown()) setBusyBoth(false);
-    } catch (error) {
-      log(`❌ Error al enviar desde NumeroDialog: ${describeError(error)}`);
-      if (stillShown()) {
-        showMessageBar(MESSAGE_ERROR, 'Error al procesar la jugada');
-        setBusyBoth(false);
-      }
-    }
+    void controller.submit(numberText, stakeText, type);
   };
 
-  return createPortal(
-    <div className="app-dialog-backdrop numero-dialog-backdrop">
-      <form
-        ref={box}
-        tabIndex={-1}
-        className="numero-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        noValidate
-        onSubmit={(event) => void submit(event)}
-      >
+  return (
+    <ModalFrame
+      labelledBy={titleId}
+      className="numero-dialog"
+      // The back action closes the dialog, or, while a play is being placed, nothing.
+      onBack={() => {
+        if (!controller.view.busy) onClose();
+      }}
+    >
+      <form className="numero-dialog__form" noValidate onSubmit={submit}>
         <header className="numero-dialog__header">
           <Icon name="ticket" />
           <h2 id={titleId} className="numero-dialog__title">
@@ -263,7 +189,6 @@ export function NumeroDialog({
           </Button>
         </footer>
       </form>
-    </div>,
-    document.body,
+    </ModalFrame>
   );
 }

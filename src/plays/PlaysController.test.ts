@@ -113,13 +113,13 @@ function controllerWith(overrides: Partial<Script> & { writes?: OpenWrites } = {
   const controller = new PlaysController(deps);
   let changes = 0;
   controller.subscribe(() => changes++);
-  const rows = () => controller.view.rows.map((row) => `${row.number} ${row.type} ${row.stake}`);
+  const rows = () => controller.rows.map((row) => `${row.number} ${row.type} ${row.stake}`);
   return { controller, script, calls, messages, rows, time, changes: () => changes };
 }
 
 async function started(overrides: Partial<Script> & { writes?: OpenWrites } = {}) {
   const setup = controllerWith(overrides);
-  setup.controller.start();
+  void setup.controller.start();
   await flush();
   setup.calls.length = 0;
   return setup;
@@ -131,12 +131,12 @@ describe('loading', () => {
       balance: 50n,
       plays: [stored(1, ' 5 ', 10n, 'Corrido'), stored(2, '7', 3n)],
     });
-    expect(controller.view.loading).toBe(true);
-    controller.start();
+    expect(controller.view.list).toEqual({ kind: 'pending' });
+    void controller.start();
     await flush();
     expect(calls).toEqual(['balance', 'list 2026-12-21 day']);
     expect(rows()).toEqual(['5 CORRIDO 10', '7 FIJO 3']);
-    expect(controller.view).toMatchObject({ balance: 50n, loading: false, failed: false });
+    expect(controller.view).toMatchObject({ balance: 50n, list: { kind: 'ready' } });
     expect(controller.played).toBe(13n);
     expect(changes()).toBeGreaterThan(0);
     expect(log.lines).toContain('💰 Saldo cargado correctamente: 50');
@@ -151,7 +151,7 @@ describe('loading', () => {
     ],
   ])('when %s the list has failed and nothing counts as played', async (_, overrides, line) => {
     const { controller } = await started({ ...overrides, plays: overrides.plays ?? [stored(1, '07', 4n)] });
-    expect(controller.view).toMatchObject({ loading: false, failed: true });
+    expect(controller.view.list).toMatchObject({ kind: 'failed' });
     expect(controller.played).toBe(0n);
     expect(log.lines).toContain(line);
   });
@@ -246,11 +246,11 @@ describe('placing a play', () => {
     await controller.addPlay('07', '5', 'FIJO');
     await controller.addPlay('7', '3', 'CORRIDO');
     expect(rows()).toEqual(['7 FIJO 15', '7 CORRIDO 3']);
-    expect(controller.view.rows[0]?.plays).toEqual([
+    expect(controller.rows[0]?.plays).toEqual([
       { id: 101, stake: 10n },
       { id: 102, stake: 5n },
     ]);
-    expect(controller.view.rows[0]).toMatchObject({ id: 101, icon: 'day', label: 'DÍA' });
+    expect(controller.rows[0]).toMatchObject({ id: 101, icon: 'day', label: 'DÍA' });
     expect(controller.played).toBe(18n);
   });
 
@@ -318,7 +318,7 @@ describe('deleting a row', () => {
     await controller.deleteRow(101);
     expect(calls).toEqual(['delete 101', 'delete 102', 'balance']);
     expect(rows()).toEqual(['21 FIJO 4', '7 FIJO 12', '23 FIJO 1']);
-    expect(controller.view.rows[1]).toMatchObject({ id: 102 });
+    expect(controller.rows[1]).toMatchObject({ id: 102 });
     expect(controller.view.balance).toBe(110n);
     expect(controller.played).toBe(17n);
     expect(messages).toEqual(['error: Error al eliminar jugada']);
@@ -362,11 +362,12 @@ describe('after the screen has gone', () => {
   it('a first load answered late leaves the screen as it was', async () => {
     const balance = held<bigint>();
     const { controller } = controllerWith({ balance: balance.promise, plays: [stored(1, '07', 10n)] });
-    controller.start();
+    void controller.start();
     controller.stop();
     balance.resolve(5n);
     await flush();
-    expect(controller.view).toMatchObject({ rows: [], balance: 0n, loading: true });
+    expect(controller.view).toEqual({ list: { kind: 'pending' }, balance: 0n });
+    expect(controller.rows).toEqual([]);
   });
 });
 

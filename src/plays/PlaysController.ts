@@ -5,16 +5,16 @@ import { loadShownBalance } from '../game/balance';
 import { sumMoney, type Money } from '../game/money';
 import {
   iconMomentFromSchedule,
-  MOMENT_LABEL,
-  momentFromWire,
-  typeLabelFromWire,
   wireFromScheduleMomento,
   wireFromTypeLabel,
   type PlayTypeLabel,
 } from '../game/moments';
 import { drawParameters, type CurrentDraw } from '../game/schedule';
 import type { LocationService } from '../platform/types';
+import { ScreenStore, type ShowMessage } from '../ui/ScreenStore';
+import type { LoadState } from '../ui/useLoad';
 import { twoDigits, type PlayRow } from './PlayTile';
+import { playRow } from './playHistoryRows';
 import type { Play } from './records';
 
 export const INSUFFICIENT_BALANCE = 'No tienes el saldo suficiente para esta jugada.\nRecargue el saldo 💰';
@@ -68,10 +68,20 @@ export type Row = PlayRow & { plays: readonly StakedPlay[] };
 
 /** What the plays screen shows; a new object after every change. */
 export interface PlaysView {
-  rows: readonly Row[];
+  /** The open draw's rows: the indicator while they load, the failure panel, the empty panel or the rows. */
+  list: LoadState<readonly Row[]>;
   balance: Money;
-  loading: boolean;
-  failed: boolean;
+}
+
+/** The rows the controller holds and whether they are loading or failed, as the screen's list shows them. */
+function listOf(
+  rows: readonly Row[],
+  loading: boolean,
+  failure: { error: unknown } | null,
+): LoadState<readonly Row[]> {
+  if (loading) return { kind: 'pending' };
+  if (failure) return { kind: 'failed', error: failure.error };
+  return rows.length > 0 ? { kind: 'ready', value: rows } : { kind: 'empty' };
 }
 
 /** What the controller reaches: the plays, the balance, the schedule, the location permission, messages. */
@@ -92,7 +102,7 @@ export interface PlaysDeps {
   schedule: { fetchCurrentDraw(): Promise<CurrentDraw | 'ERROR'> };
   location: Pick<LocationService, 'checkPermission' | 'requestPermission'>;
   /** Shows a message to the player; `error` in the error colour, `info` otherwise. */
-  message: (kind: 'error' | 'info', text: string) => void;
+  message: ShowMessage;
   /** The app's open money writes: a play or a deletion whose outcome is still being checked. */
   writes: OpenWrites;
 }
@@ -113,56 +123,63 @@ export function stakeOf(text: string): Money {
  * draw), and deletes a row's plays one after another. Every step that ends after `stop()` changes nothing
  * and shows no message.
  */
-export class PlaysController {
+export class PlaysController extends ScreenStore<PlaysView> {
   private readonly deps: PlaysDeps;
-  private state: PlaysView = { rows: [], balance: 0n, loading: true, failed: false };
-  private readonly listeners = new Set<() => void>();
-  private shown = false;
+  /**
+   * The rows held: those the list shows once loaded, kept while it loads again or has failed (a play
+   * placed meanwhile joins them, and a new play is told apart from the ones they hold).
+   */
+  private held: readonly Row[] = [];
+  private loading = true;
+  /** The failure of the last load; null while it has none. */
+  private failure: { error: unknown } | null = null;
   private adding = false;
   private readonly deletingIds = new Set<number>();
   private readonly removedRows = new Map<number, { row: Row; index: number }>();
-  private unsubscribeWrites: (() => void) | null = null;
 
   constructor(deps: PlaysDeps) {
+    super({ list: { kind: 'pending' }, balance: 0n }, deps.message);
     this.deps = deps;
   }
 
-  get view(): PlaysView {
-    return this.state;
+  /** The rows the controller holds, whether or not the list shows them now. */
+  get rows(): readonly Row[] {
+    return this.held;
   }
 
   /** The stake of the rows shown: none while the list could not load. */
   get played(): Money {
-    return this.state.failed ? 0n : sumMoney(this.state.rows.map((row) => row.stake));
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.failure ? 0n : sumMoney(this.held.map((row) => row.stake));
   }
 
   /** The screen is shown: loads the balance and the plays, and asks for the location permission. */
-  start(): void {
-    this.shown = true;
+  protected override opened(): void {
     void this.loadBalance();
     void this.loadPlays();
     void this.askLocation();
-    this.unsubscribeWrites = this.deps.writes.subscribe(PLAYS_TOPIC, (settlement) => {
-      void this.settled(settlement);
-    });
+    this.untilStop(
+      this.deps.writes.subscribe(PLAYS_TOPIC, (settlement) => {
+        void this.settled(settlement);
+      }),
+    );
   }
 
-  /** The screen has gone: answers still on their way change nothing. */
-  stop(): void {
-    this.shown = false;
-    this.unsubscribeWrites?.();
-    this.unsubscribeWrites = null;
+  /** Changes the rows held or their load, and shows the list they make. */
+  private showList(change: {
+    rows?: readonly Row[];
+    loading?: boolean;
+    failure?: { error: unknown } | null;
+  }) {
+    if (change.rows !== undefined) this.held = change.rows;
+    if (change.loading !== undefined) this.loading = change.loading;
+    if (change.failure !== undefined) this.failure = change.failure;
+    this.update({ list: listOf(this.held, this.loading, this.failure) });
   }
 
   /** A play or deletion whose outcome was open has settled: the list shows what the backend holds. */
   private async settled(settlement: Settlement) {
     await this.reloadAfterTrouble();
-    if (this.shown) this.deps.message(settlement.outcome === 'done' ? 'info' : 'error', settlement.text);
+    if (this.shown) this.message(settlement.outcome === 'done' ? 'info' : 'error', settlement.text);
   }
 
   /** A pull: the balance and the plays again, and open writes read back; resolves when both have settled. */
@@ -170,11 +187,6 @@ export class PlaysController {
     // A play or deletion still being checked may show in what the backend holds now.
     this.deps.writes.recheck(PLAYS_TOPIC);
     await Promise.all([this.loadBalance(), this.loadPlays()]);
-  }
-
-  private update(change: Partial<PlaysView>) {
-    this.state = { ...this.state, ...change };
-    for (const listener of this.listeners) listener();
   }
 
   private async askLocation() {
@@ -197,33 +209,24 @@ export class PlaysController {
 
   async loadPlays(): Promise<void> {
     if (!this.shown) return;
-    this.update({ loading: true, failed: false });
+    this.showList({ loading: true, failure: null });
     try {
       const draw = await this.deps.schedule.fetchCurrentDraw();
       if (draw === 'ERROR') throw new Error('ERROR');
       const { fecha, momento } = drawParameters(draw);
       const plays = await this.deps.plays.getJugadasDelUsuario(fecha, momento);
       if (!this.shown) return;
-      this.update({
-        rows: plays.map((play) => {
-          const moment = momentFromWire(play.momento);
-          return {
-            id: play.id,
-            title: draw.fecha_jugada,
-            icon: moment,
-            label: MOMENT_LABEL[moment],
-            number: play.numero.trim(),
-            type: typeLabelFromWire(play.tipo),
-            stake: play.monto,
-            plays: [{ id: play.id, stake: play.monto }],
-          };
-        }),
+      this.showList({
+        rows: plays.map((play) => ({
+          ...playRow(play, draw.fecha_jugada),
+          plays: [{ id: play.id, stake: play.monto }],
+        })),
       });
     } catch (error) {
       log(`❌ Error al cargar jugadas: ${describeError(error)}`);
-      if (this.shown) this.update({ failed: true });
+      if (this.shown) this.showList({ failure: { error } });
     } finally {
-      if (this.shown) this.update({ loading: false });
+      if (this.shown) this.showList({ loading: false });
     }
   }
 
@@ -245,8 +248,8 @@ export class PlaysController {
     try {
       await this.loadBalance();
       if (!this.shown) return;
-      if (this.state.balance < stake) {
-        this.deps.message('error', INSUFFICIENT_BALANCE);
+      if (this.view.balance < stake) {
+        this.message('error', INSUFFICIENT_BALANCE);
         return;
       }
       try {
@@ -260,7 +263,7 @@ export class PlaysController {
         const fecha = dateKey(draw.datetime);
         const scope = `jugada ${number2} ${tipo} ${momento} ${fecha}`;
         if (this.deps.writes.isOpen(scope)) {
-          this.deps.message('error', playStillChecked(number2, typeUpper));
+          this.message('error', playStillChecked(number2, typeUpper));
           return;
         }
         // The plays the backend held before: a new one of this number, type, draw and stake is this play.
@@ -282,28 +285,31 @@ export class PlaysController {
           texts: placedTexts(playName(stake, number2, typeUpper)),
         });
         if (result.kind === 'busy') {
-          this.deps.message('error', playStillChecked(number2, typeUpper));
+          this.message('error', playStillChecked(number2, typeUpper));
           return;
         }
         if (result.kind === 'refused') throw result.error;
         if (result.kind === 'checking') {
-          log(
-            `${result.why === 'late' ? '⏰ Timeout al agregar jugada: ' : '❌ Error al agregar jugada: '}${describeError(result.error)}`,
-          );
           // Said before the reload, so that the outcome, which comes after a reload of its own, is the
           // message the player is left with.
-          if (this.shown) this.deps.message('error', result.why === 'late' ? PLAY_LATE : PLAY_LOST);
+          this.failed(
+            () =>
+              log(
+                `${result.why === 'late' ? '⏰ Timeout al agregar jugada: ' : '❌ Error al agregar jugada: '}${describeError(result.error)}`,
+              ),
+            result.why === 'late' ? PLAY_LATE : PLAY_LOST,
+          );
           await this.reloadAfterTrouble();
           return;
         }
         if (!this.shown) return;
         this.placeRow(draw, numberText, typeLabel, { id: result.value, stake });
         await this.loadBalance();
-        if (this.shown) this.deps.message('info', '¡Jugada agregada exitosamente!');
+        if (this.shown) this.message('info', '¡Jugada agregada exitosamente!');
       } catch (error) {
         log(`❌ Error al agregar jugada: ${describeError(error)}`);
         await this.reloadAfterTrouble();
-        if (this.shown) this.deps.message('error', 'Error al agregar jugada');
+        if (this.shown) this.message('error', 'Error al agregar jugada');
       }
     } finally {
       this.adding = false;
@@ -315,8 +321,7 @@ export class PlaysController {
    * load, those the backend answers now (none when it cannot answer either).
    */
   private async storedPlayIds(fecha: string, momento: string): Promise<ReadonlySet<number>> {
-    if (!this.state.failed)
-      return new Set(this.state.rows.flatMap((row) => row.plays.map((play) => play.id)));
+    if (!this.failure) return new Set(this.held.flatMap((row) => row.plays.map((play) => play.id)));
     try {
       return new Set((await this.deps.plays.getJugadasDelUsuario(fecha, momento)).map((play) => play.id));
     } catch {
@@ -330,7 +335,7 @@ export class PlaysController {
     const typeUpper = typeLabel.toUpperCase();
     const title = draw.fecha_jugada;
     const label = draw.momento;
-    const current = this.state.rows;
+    const current = this.held;
     const index = current.findIndex(
       (row) =>
         twoDigits(row.number) === number2 &&
@@ -341,11 +346,11 @@ export class PlaysController {
     const merged = current[index];
     if (merged) {
       const plays = [...merged.plays, play];
-      this.update({
+      this.showList({
         rows: current.map((row, i) => (i === index ? { ...merged, plays, stake: totalStake(plays) } : row)),
       });
     } else {
-      this.update({
+      this.showList({
         rows: [
           ...current,
           {
@@ -369,17 +374,17 @@ export class PlaysController {
    * whose deletion is under way ignores another tap.
    */
   async deleteRow(rowId: number): Promise<void> {
-    const rows = this.state.rows;
+    const rows = this.held;
     const index = rows.findIndex((row) => row.id === rowId);
     const row = rows[index];
     if (!row || row.plays.some((play) => this.deletingIds.has(play.id))) return;
     if (row.plays.some((play) => this.deps.writes.isOpen(`eliminar jugada ${play.id}`))) {
-      this.deps.message('error', DELETE_STILL_CHECKED);
+      this.message('error', DELETE_STILL_CHECKED);
       return;
     }
     for (const play of row.plays) this.deletingIds.add(play.id);
     this.removedRows.set(row.id, { row, index });
-    if (this.shown) this.update({ rows: rows.filter((_, i) => i !== index) });
+    if (this.shown) this.showList({ rows: rows.filter((_, i) => i !== index) });
     let released = false;
     const release = () => {
       // Once only: the row may be back on the list, and a new deletion of it must keep its own marks.
@@ -404,13 +409,16 @@ export class PlaysController {
         if (result.kind === 'busy' || result.kind === 'checking') {
           if (result.kind === 'busy') {
             await this.reloadAfterTrouble();
-            if (this.shown) this.deps.message('error', DELETE_STILL_CHECKED);
+            if (this.shown) this.message('error', DELETE_STILL_CHECKED);
             return;
           }
-          log(
-            `${result.why === 'late' ? '⏰ Timeout al eliminar jugada: ' : '❌ Error al eliminar jugada: '}${describeError(result.error)}`,
+          this.failed(
+            () =>
+              log(
+                `${result.why === 'late' ? '⏰ Timeout al eliminar jugada: ' : '❌ Error al eliminar jugada: '}${describeError(result.error)}`,
+              ),
+            result.why === 'late' ? DELETE_LATE : DELETE_LOST,
           );
-          if (this.shown) this.deps.message('error', result.why === 'late' ? DELETE_LATE : DELETE_LOST);
           await this.reloadAfterTrouble();
           return;
         }
@@ -423,7 +431,7 @@ export class PlaysController {
       if (this.shown && removed) {
         const left = removed.row.plays.slice(deleted);
         const first = left[0];
-        const restored = [...this.state.rows];
+        const restored = [...this.held];
         if (first) {
           restored.splice(Math.min(removed.index, restored.length), 0, {
             ...removed.row,
@@ -432,8 +440,8 @@ export class PlaysController {
             stake: totalStake(left),
           });
         }
-        this.update({ rows: restored });
-        this.deps.message('error', 'Error al eliminar jugada');
+        this.showList({ rows: restored });
+        this.message('error', 'Error al eliminar jugada');
       }
       // Marks off before the refunds show in the balance, so that the row that came back can be tapped again.
       release();

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { BalanceService } from '../game/balance';
 import { scheduleClient, useBackend, usePlatform } from '../ui/AppContext';
 import { IconButton } from '../ui/controls';
@@ -9,24 +9,17 @@ import { MESSAGE_ERROR, MESSAGE_INFO, showMessageBar } from '../ui/messageBar';
 import { useBackOnTop } from '../ui/navigation';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { StatePanel } from '../ui/StatePanel';
-import type { LoadState } from '../ui/useLoad';
+import { useScreenController } from '../ui/useScreenController';
 import type { Money } from '../game/money';
 import { BalanceBadge } from './BalanceBadge';
 import { LimitService } from './LimitService';
 import { NumeroDialog } from './NumeroDialog';
 import { openWrites } from '../api/openWrites';
-import { PlaysController, type PlaysView, type Row } from './PlaysController';
+import { PlaysController } from './PlaysController';
 import { PlayService } from './PlayService';
 import { PlayTile } from './PlayTile';
 import './PlaysScreen.css';
 import './PlayTile.css';
-
-/** The list part of the screen's state, as the shared load view shows it. */
-function listState(view: PlaysView): LoadState<readonly Row[]> {
-  if (view.loading) return { kind: 'pending' };
-  if (view.failed) return { kind: 'failed', error: null };
-  return view.rows.length > 0 ? { kind: 'ready', value: view.rows } : { kind: 'empty' };
-}
 
 /** "Tus jugadas": the balance, the stake played and the plays of the open draw; places and deletes plays. */
 export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
@@ -47,20 +40,13 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
         writes: openWrites,
       }),
   );
-  const view = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.view,
-  );
+  // The screen loads once when it is created; a new visit to the tab creates it anew.
+  const view = useScreenController(controller);
   const [menuOpen, setMenuOpen] = useState(false);
   const fabToggle = useRef<HTMLButtonElement>(null);
   // The balance handed to the entry dialog when it opened; null while it is closed.
   const [dialogBalance, setDialogBalance] = useState<Money | null>(null);
 
-  // The screen loads once when it is created; a new visit to the tab creates it anew.
-  useEffect(() => {
-    controller.start();
-    return () => controller.stop();
-  }, [controller]);
   // A menu screen shown over the tab may have moved money (a withdrawal request holds it): the badge, and
   // the balance the play dialog is handed, are read again when the tab is back on top.
   useBackOnTop(() => void controller.loadBalance());
@@ -76,7 +62,7 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
         <PullToRefresh onRefresh={() => controller.refresh()} completes="afterLoad" />
         <div className="plays-screen__list">
           <LoadView
-            state={listState(view)}
+            state={view.list}
             pendingLabel="Cargando jugadas"
             boxClassName="plays-screen__box"
             empty={<StatePanel variant="noPlaysYet" />}

@@ -10,7 +10,8 @@ export const ALL = 'TODOS';
 
 export const MOMENT_CHOICES = [ALL, MOMENT_LABEL.day, MOMENT_LABEL.night] as const;
 
-function historyRow(play: Play, title: string): HistoryRow {
+/** A stored play as a row under `title`: its moment's icon and label, the number trimmed, the type in upper case. */
+export function playRow(play: Play, title: string): PlayRow {
   const moment = momentFromWire(play.momento);
   return {
     id: play.id,
@@ -36,7 +37,7 @@ export function historyRows(plays: readonly Play[]): HistoryRow[] {
       title = longDateLabel(play.fecha) ?? play.fecha;
       titles.set(play.fecha, title);
     }
-    return historyRow(play, title);
+    return playRow(play, title);
   });
 }
 

@@ -5,6 +5,7 @@ import { describeError, log } from '../core/log';
 import { Button, digitsOnly, firstChars, TextField } from '../ui/controls';
 import type { IconName } from '../ui/icons';
 import { MESSAGE_ERROR, showMessageBar } from '../ui/messageBar';
+import { reportFailure } from '../ui/ScreenStore';
 import { useStillShown } from '../ui/useStillShown';
 import type { NewAccount } from './PayoutService';
 import type { CreateResult } from './WithdrawController';
@@ -115,11 +116,13 @@ export function AddAccountSheet({ create, onClose }: AddAccountSheetProps) {
       created.current = result.kind === 'created' ? result.account : null;
       await modal.current?.dismiss();
     } catch (error) {
-      log(`❌ Error al crear la cuenta de retiro: ${describeError(error)}`);
       savingNow.current = false;
-      if (!stillShown()) return;
-      setSaving(false);
-      showMessageBar(MESSAGE_ERROR, withReason('No se pudo guardar la cuenta.', error));
+      if (stillShown()) setSaving(false);
+      reportFailure(
+        () => log(`❌ Error al crear la cuenta de retiro: ${describeError(error)}`),
+        stillShown(),
+        () => showMessageBar(MESSAGE_ERROR, withReason('No se pudo guardar la cuenta.', error)),
+      );
     }
   };
 

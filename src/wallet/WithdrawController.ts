@@ -7,6 +7,7 @@ import {
   type WriteResult,
 } from '../api/openWrites';
 import { describeError, log } from '../core/log';
+import { ScreenStore, type ShowMessage } from '../ui/ScreenStore';
 import type { Money } from '../game/money';
 import type { BalanceInfo } from '../game/balance';
 import { entryFromAccount, entryFromCreated, MAX_ACCOUNTS, type AccountEntry } from './accountEntry';
@@ -98,7 +99,7 @@ export interface WithdrawDeps {
   >;
   balance: { fetchBalanceInfo(): Promise<BalanceInfo> };
   /** Shows a message to the player; `error` in the error colour, `info` otherwise. */
-  message: (kind: 'error' | 'info', text: string) => void;
+  message: ShowMessage;
   /** Opens the add-account sheet; resolves with the account it created, or null when closed without one. */
   openAddSheet: () => Promise<WithdrawalAccount | null>;
   /** The app's open money writes: accounts and requests whose outcome is still being checked. */
@@ -110,53 +111,40 @@ export interface WithdrawDeps {
  * selecting and deleting accounts, and filing a withdrawal request under the amount rule. Every step that
  * ends after `stop()` changes nothing and shows no message.
  */
-export class WithdrawController {
+export class WithdrawController extends ScreenStore<WithdrawView> {
   private readonly deps: WithdrawDeps;
-  private state: WithdrawView = {
-    accounts: [],
-    selectedAccount: null,
-    loadingAccounts: false,
-    savingPreference: false,
-    balance: 0n,
-    held: null,
-    daysSinceLastRequest: NO_WAITING_DAYS,
-    amount: '',
-    amountError: null,
-    submitting: false,
-  };
-  private readonly listeners = new Set<() => void>();
-  private shown = false;
   /** "last_requested_at" of the last day count read: a request filed since changes it. */
   private lastRequestedAt: string | null | undefined = undefined;
-  private unsubscribeWrites: (() => void) | null = null;
 
   constructor(deps: WithdrawDeps) {
+    super(
+      {
+        accounts: [],
+        selectedAccount: null,
+        loadingAccounts: false,
+        savingPreference: false,
+        balance: 0n,
+        held: null,
+        daysSinceLastRequest: NO_WAITING_DAYS,
+        amount: '',
+        amountError: null,
+        submitting: false,
+      },
+      deps.message,
+    );
     this.deps = deps;
-  }
-
-  get view(): WithdrawView {
-    return this.state;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private update(change: Partial<WithdrawView>) {
-    this.state = { ...this.state, ...change };
-    for (const listener of this.listeners) listener();
   }
 
   /**
    * The screen is shown: the accounts, then the balance and the day count, each read once. Resolves when
    * all have settled.
    */
-  async start(): Promise<void> {
-    this.shown = true;
-    this.unsubscribeWrites = this.deps.writes.subscribe(PAYOUT_TOPIC, (settlement) => {
-      void this.settled(settlement);
-    });
+  protected override async opened(): Promise<void> {
+    this.untilStop(
+      this.deps.writes.subscribe(PAYOUT_TOPIC, (settlement) => {
+        void this.settled(settlement);
+      }),
+    );
     // A good load of the accounts has read the balance and the day count after them already.
     if (await this.reloadAccounts(true)) return;
     if (!this.shown) return;
@@ -164,18 +152,11 @@ export class WithdrawController {
     await this.loadDays();
   }
 
-  /** The screen has gone: answers still on their way change nothing. */
-  stop(): void {
-    this.shown = false;
-    this.unsubscribeWrites?.();
-    this.unsubscribeWrites = null;
-  }
-
   /** An account or request whose outcome was open has settled: the screen shows what the backend holds. */
   private async settled(settlement: Settlement) {
     if (settlement.scope === REQUEST_SCOPE && settlement.outcome === 'done') this.update({ amount: '' });
     await this.reloadAccounts(false);
-    if (this.shown) this.deps.message(settlement.outcome === 'done' ? 'info' : 'error', settlement.text);
+    if (this.shown) this.message(settlement.outcome === 'done' ? 'info' : 'error', settlement.text);
   }
 
   setAmount(text: string): void {
@@ -228,8 +209,10 @@ export class WithdrawController {
         this.update({ accounts: entries, selectedAccount: selected });
         loaded = true;
       } catch (error) {
-        log(`❌ Error cargando cuentas: ${describeError(error)}`);
-        if (this.shown) this.deps.message('error', 'Error cargando cuentas. Revisa tu conexión.');
+        this.failed(
+          () => log(`❌ Error cargando cuentas: ${describeError(error)}`),
+          'Error cargando cuentas. Revisa tu conexión.',
+        );
       }
       if (loaded) {
         await this.loadBalance();
@@ -244,13 +227,15 @@ export class WithdrawController {
   /** Shows the entry as chosen at once; saves it as preferred unless a save is already running. */
   async select(entry: AccountEntry): Promise<void> {
     this.update({ selectedAccount: entry });
-    if (this.state.savingPreference) return;
+    if (this.view.savingPreference) return;
     this.update({ savingPreference: true });
     try {
       await this.deps.payout.savePreferredAccount(entry.id);
     } catch (error) {
-      log(`❌ Error al guardar la cuenta preferida: ${describeError(error)}`);
-      if (this.shown) this.deps.message('error', 'No se pudo guardar la cuenta preferida.');
+      this.failed(
+        () => log(`❌ Error al guardar la cuenta preferida: ${describeError(error)}`),
+        'No se pudo guardar la cuenta preferida.',
+      );
     } finally {
       if (this.shown) this.update({ savingPreference: false });
     }
@@ -267,29 +252,32 @@ export class WithdrawController {
       texts: accountDeletedTexts(entry.title),
     });
     if (result.kind === 'busy') {
-      if (this.shown) this.deps.message('error', ACCOUNT_DELETE_STILL_CHECKED);
+      if (this.shown) this.message('error', ACCOUNT_DELETE_STILL_CHECKED);
       return;
     }
     if (result.kind === 'refused') {
-      log(`❌ Error al eliminar la cuenta: ${describeError(result.error)}`);
-      if (this.shown) this.deps.message('error', withReason('No se pudo eliminar la cuenta.', result.error));
+      this.failed(
+        () => log(`❌ Error al eliminar la cuenta: ${describeError(result.error)}`),
+        withReason('No se pudo eliminar la cuenta.', result.error),
+      );
       return;
     }
     if (result.kind === 'checking') {
-      log(`❌ Error al eliminar la cuenta: ${describeError(result.error)}`);
-      if (this.shown)
-        this.deps.message('error', result.why === 'late' ? ACCOUNT_DELETE_LATE : ACCOUNT_DELETE_LOST);
+      this.failed(
+        () => log(`❌ Error al eliminar la cuenta: ${describeError(result.error)}`),
+        result.why === 'late' ? ACCOUNT_DELETE_LATE : ACCOUNT_DELETE_LOST,
+      );
       await this.reloadAccounts(false);
       return;
     }
     await this.reloadAccounts(false);
-    if (this.shown) this.deps.message('info', 'Cuenta eliminada.');
+    if (this.shown) this.message('info', 'Cuenta eliminada.');
   }
 
   /** Opens the sheet, unless the player already has the most accounts; selects the account it created. */
   async addAccount(): Promise<void> {
-    if (this.state.accounts.length >= MAX_ACCOUNTS) {
-      this.deps.message('error', `Solo puedes tener hasta ${MAX_ACCOUNTS} cuentas de retiro.`);
+    if (this.view.accounts.length >= MAX_ACCOUNTS) {
+      this.message('error', `Solo puedes tener hasta ${MAX_ACCOUNTS} cuentas de retiro.`);
       return;
     }
     const created = await this.deps.openAddSheet();
@@ -297,10 +285,12 @@ export class WithdrawController {
     try {
       await this.reloadAccounts(false);
       await this.select(entryFromCreated(created));
-      if (this.shown) this.deps.message('info', 'Cuenta guardada correctamente.');
+      if (this.shown) this.message('info', 'Cuenta guardada correctamente.');
     } catch (error) {
-      log(`❌ Error al guardar la cuenta: ${describeError(error)}`);
-      if (this.shown) this.deps.message('error', 'No se pudo guardar la cuenta.');
+      this.failed(
+        () => log(`❌ Error al guardar la cuenta: ${describeError(error)}`),
+        'No se pudo guardar la cuenta.',
+      );
     }
   }
 
@@ -312,10 +302,10 @@ export class WithdrawController {
     const last4 = account.clabe.slice(-4);
     const scope = `cuenta ${account.clabe}`;
     if (this.deps.writes.isOpen(scope)) {
-      this.deps.message('error', accountStillChecked(last4));
+      this.message('error', accountStillChecked(last4));
       return { kind: 'busy' };
     }
-    const before = new Set(this.state.accounts.map((entry) => entry.id));
+    const before = new Set(this.view.accounts.map((entry) => entry.id));
     const key = newIdempotencyKey();
     const result: WriteResult<WithdrawalAccount> = await this.deps.writes.run({
       scope,
@@ -331,7 +321,7 @@ export class WithdrawController {
       case 'done':
         return { kind: 'created', account: result.value };
       case 'busy':
-        if (this.shown) this.deps.message('error', accountStillChecked(last4));
+        if (this.shown) this.message('error', accountStillChecked(last4));
         return { kind: 'busy' };
       case 'refused':
         // A refusal that is not a plain "no" (a 200 where 201 counts) may hide a saved account: the card
@@ -339,11 +329,11 @@ export class WithdrawController {
         if (this.shown) void this.reloadAccounts(false);
         throw result.error;
       case 'checking':
-        log(`❌ Error al crear la cuenta de retiro: ${describeError(result.error)}`);
-        if (this.shown) {
-          this.deps.message('error', result.why === 'late' ? ACCOUNT_LATE : ACCOUNT_LOST);
-          void this.reloadAccounts(false);
-        }
+        this.failed(
+          () => log(`❌ Error al crear la cuenta de retiro: ${describeError(result.error)}`),
+          result.why === 'late' ? ACCOUNT_LATE : ACCOUNT_LOST,
+        );
+        if (this.shown) void this.reloadAccounts(false);
         return { kind: 'checking' };
     }
   }
@@ -360,22 +350,22 @@ export class WithdrawController {
 
   /** The form's button: checks the amount and the account, then files the request. */
   async submit(): Promise<void> {
-    if (this.state.submitting) return;
-    const problem = amountProblem(this.state.amount, this.state.daysSinceLastRequest, this.state.balance);
+    if (this.view.submitting) return;
+    const problem = amountProblem(this.view.amount, this.view.daysSinceLastRequest, this.view.balance);
     this.update({ amountError: problem });
     if (problem !== null) return;
-    const account = this.state.selectedAccount;
+    const account = this.view.selectedAccount;
     if (!account) {
-      this.deps.message('error', 'Selecciona o agrega una cuenta.');
+      this.message('error', 'Selecciona o agrega una cuenta.');
       return;
     }
-    const amount = amountOf(this.state.amount);
+    const amount = amountOf(this.view.amount);
     if (amount <= 0n) {
-      this.deps.message('error', 'Monto inválido.');
+      this.message('error', 'Monto inválido.');
       return;
     }
     if (this.deps.writes.isOpen(REQUEST_SCOPE)) {
-      this.deps.message('error', REQUEST_STILL_CHECKED);
+      this.message('error', REQUEST_STILL_CHECKED);
       return;
     }
     if (this.shown) this.update({ submitting: true });
@@ -394,16 +384,15 @@ export class WithdrawController {
       });
       if (!this.shown) return;
       if (result.kind === 'busy') {
-        this.deps.message('error', REQUEST_STILL_CHECKED);
+        this.message('error', REQUEST_STILL_CHECKED);
         return;
       }
       if (result.kind === 'done') {
-        this.deps.message('info', `Solicitud creada: $${amount} MXN a ${account.title}`);
+        this.message('info', `Solicitud creada: $${amount} MXN a ${account.title}`);
         this.update({ amount: '' });
       } else {
-        log(`❌ Error al crear la solicitud de retiro: ${describeError(result.error)}`);
-        this.deps.message(
-          'error',
+        this.failed(
+          () => log(`❌ Error al crear la solicitud de retiro: ${describeError(result.error)}`),
           result.kind === 'refused'
             ? withReason('No se pudo crear la solicitud de retiro.', result.error)
             : result.why === 'late'

@@ -122,17 +122,63 @@ export function isJsonTree(value: unknown): value is JsonValue {
   return true;
 }
 
-/** Parses JSON text, keeping numbers exact. Throws a SyntaxError for text that is not JSON. */
+const REPEATED_MEMBER = 'JSON con un miembro repetido en un objeto';
+
+function refuseRepeatedMember(): never {
+  throw new SyntaxError(REPEATED_MEMBER);
+}
+
+/** lossless-json, with a member written twice refused whatever its values (see `countMembers`). */
+function parseLossless(text: string): unknown {
+  // Its own check refuses only a member repeated with another value; the count below takes the rest.
+  return parse(text, null, { onDuplicateKey: refuseRepeatedMember });
+}
+
+/**
+ * A member name in valid JSON text: a string followed by a colon. A string that is a value is followed
+ * by a comma or a closing bracket instead, so texts that merely look like names are not counted.
+ */
+const MEMBER_NAME = /"(?:[^"\\]|\\.)*"\s*:/g;
+
+function memberNamesIn(text: string): number {
+  let count = 0;
+  MEMBER_NAME.lastIndex = 0;
+  while (MEMBER_NAME.exec(text) !== null) count++;
+  return count;
+}
+
+function membersIn(value: unknown): number {
+  if (typeof value !== 'object' || value === null || value instanceof LosslessNumber) return 0;
+  const members: readonly unknown[] = Array.isArray(value) ? value : Object.values(value);
+  let count = Array.isArray(value) ? 0 : members.length;
+  for (let i = 0; i < members.length; i++) count += membersIn(members[i]);
+  return count;
+}
+
+/**
+ * Refuses text in which an object names a member twice: a parser keeps one of the two values, and
+ * which one it keeps is no ground to pay or show an amount on. Both parsers refuse it alike: the
+ * parsed value holds fewer members than the text names exactly when a name was repeated.
+ */
+function countMembers<T>(text: string, value: T): T {
+  if (memberNamesIn(text) !== membersIn(value)) refuseRepeatedMember();
+  return value;
+}
+
+/**
+ * Parses JSON text, keeping numbers exact. Throws a SyntaxError for text that is not JSON, and for an
+ * object that names a member twice.
+ */
 export function parseJson(text: string): JsonValue {
   if (engine === 'native') {
     // Most answers hold only short integers, which the engine's parser reads exactly with no reviver.
     if (!INEXACT_NUMBER.test(text)) {
       const value: unknown = JSON.parse(text);
-      if (isJsonTree(value)) return value;
+      if (isJsonTree(value)) return countMembers(text, value);
     }
-    return parseNative(text);
+    return countMembers(text, parseNative(text));
   }
-  return toJsonValue(parse(text));
+  return countMembers(text, toJsonValue(parseLossless(text)));
 }
 
 /**
@@ -143,7 +189,8 @@ export function parseJson(text: string): JsonValue {
 export function parseForDecoding(text: string): unknown {
   if (engine !== 'native') return parseJson(text);
   // The text is tested once: a match goes straight to the reviver's parse, as in parseJson.
-  return INEXACT_NUMBER.test(text) ? parseNative(text) : JSON.parse(text);
+  const value: unknown = INEXACT_NUMBER.test(text) ? parseNative(text) : JSON.parse(text);
+  return countMembers(text, value);
 }
 
 /** The JSON text of a parsed value, numbers written as they came. */

@@ -88,6 +88,15 @@ async function history(email: string, fecha: string): Promise<Play[]> {
   return response.json();
 }
 
+/** Resolves once `check` holds, asking every 10 ms; fails after `deadlineMs`. */
+async function until(check: () => Promise<boolean>, deadlineMs = 5000): Promise<void> {
+  const deadline = Date.now() + deadlineMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`not met within ${deadlineMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 function credit(email: string, amount: string): number {
   return runCli(['credit', email, amount], {
     dbPath: sandbox.dbPath,
@@ -250,8 +259,13 @@ describe('placing a play', () => {
       payload: { route: 'POST /v1/jugar/', answerDelayMs: 400 },
     });
     const started = Date.now();
-    const pending = post(ANA, play('07', 10));
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    let answered = false;
+    const pending = post(ANA, play('07', 10)).finally(() => {
+      answered = true;
+    });
+    // Asked again until it is listed, which must happen while its answer is still held back.
+    await until(async () => answered || (await playsOf(ANA)).length > 0);
+    expect(answered).toBe(false);
     expect(await playsOf(ANA)).toHaveLength(1);
     expect((await pending).statusCode).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(390);

@@ -1,6 +1,6 @@
 import type { ApiClient, JsonBody } from '../api/ApiClient';
 import { parseJson } from '../api/json';
-import { json, object, optional } from '../api/schema';
+import { json, object, optional } from '../core/schema';
 import { withTimeout } from '../api/withTimeout';
 import { describeError, log } from '../core/log';
 import type { DeviceData, PackageInfoService, Platform, Position } from '../platform/types';

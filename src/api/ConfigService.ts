@@ -1,8 +1,9 @@
 import { DecodeError } from '../core/errors';
 import { log } from '../core/log';
 import type { ApiClient } from './ApiClient';
-import { isJsonObject, parseJson, textForm, type JsonObject } from './json';
-import { json, map, object, type Infer } from './schema';
+import { parseJson } from './json';
+import { isJsonObject, textForm, type JsonObject } from '../core/json';
+import { json, map, object, type Infer } from '../core/schema';
 import { withTimeout } from './withTimeout';
 
 export const CONFIG_LIMIT_MS = 10_000;

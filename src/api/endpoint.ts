@@ -3,7 +3,7 @@ import type { HttpMethod } from '../platform/types';
 import type { ApiClient, JsonBody } from './ApiClient';
 import type { ApiResponse } from './ApiResponse';
 import { parseForDecoding } from './json';
-import type { Schema } from './schema';
+import type { Schema } from '../core/schema';
 import { withTimeout } from './withTimeout';
 
 // An operation of the backend stated as its contract: method, path, time limit, the statuses that count,

@@ -1,17 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { DecodeError } from '../core/errors';
-import {
-  forceJsonEngine,
-  isJsonObject,
-  jsonText,
-  nativeSourceText,
-  parseForDecoding,
-  parseJson,
-  textForm,
-  type JsonEngine,
-  type JsonValue,
-} from './json';
-import { array, boolean, integer, json, money, nullable, object, optional, string } from './schema';
+import { forceJsonEngine, nativeSourceText, parseForDecoding, parseJson, type JsonEngine } from './json';
+import { isJsonObject, jsonText, textForm, type JsonValue } from '../core/json';
+import { array, boolean, integer, json, money, nullable, object, optional, string } from '../core/schema';
 
 // The unit run starts Node with --harmony-json-parse-with-source, so both parsers run here: the engine's
 // own (as in Chromium) and lossless-json (as on engines without source text for revivers).

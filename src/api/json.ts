@@ -1,14 +1,10 @@
-import { LosslessNumber, parse, stringify } from 'lossless-json';
+import { LosslessNumber, parse } from 'lossless-json';
 import { DecodeError } from '../core/errors';
+import { isJsonTree, type JsonObject, type JsonValue } from '../core/json';
 
 // The backend tells 250 from 250.0, and so must we: a float where an integer is required is a bad answer.
 // A number whose shortest text is the text it came as (42, 0.5) is kept as a plain number; every other
 // number (250.0, 2.5e2, -0, 9007199254740993) is kept as its source text until a decoder asks for a kind.
-
-export type JsonValue = null | boolean | string | number | LosslessNumber | JsonValue[] | JsonObject;
-export interface JsonObject {
-  [key: string]: JsonValue;
-}
 
 function toJsonValue(value: unknown): JsonValue {
   // lossless-json yields only these kinds; the check keeps the type honest without a cast.
@@ -104,24 +100,6 @@ function parseNative(text: string): JsonValue {
  */
 const INEXACT_NUMBER = /\d[.eE]|\d{16}|-0(?![\d.eE])/;
 
-/**
- * Whether a value the engine's parser made is JSON all the way down (it is; the check keeps the type).
- * Plain loops and `Object.values`, since the answers it walks hold thousands of values: a callback or a
- * lookup per member would cost more than the check itself.
- */
-export function isJsonTree(value: unknown): value is JsonValue {
-  if (typeof value !== 'object' || value === null) {
-    return (
-      typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || value === null
-    );
-  }
-  const members: readonly unknown[] = Array.isArray(value) ? value : Object.values(value);
-  for (let i = 0; i < members.length; i++) {
-    if (!isJsonTree(members[i])) return false;
-  }
-  return true;
-}
-
 const REPEATED_MEMBER = 'JSON con un miembro repetido en un objeto';
 
 function refuseRepeatedMember(): never {
@@ -191,30 +169,4 @@ export function parseForDecoding(text: string): unknown {
   // The text is tested once: a match goes straight to the reviver's parse, as in parseJson.
   const value: unknown = INEXACT_NUMBER.test(text) ? parseNative(text) : JSON.parse(text);
   return countMembers(text, value);
-}
-
-/** The JSON text of a parsed value, numbers written as they came. */
-export function jsonText(value: JsonValue): string {
-  return stringify(value) ?? 'null';
-}
-
-/** Whether a value is an object with members, of any kind: numbers kept exact are objects too, but not these. */
-export function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof LosslessNumber)
-  );
-}
-
-export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return isRecord(value);
-}
-
-/** The text form of a member: texts as they are, numbers as written, booleans as true/false. */
-export function textForm(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'boolean') return String(value);
-  if (typeof value === 'number') return String(value);
-  if (value instanceof LosslessNumber) return value.value;
-  return jsonText(value);
 }

@@ -1,6 +1,6 @@
 import { call, endpoint } from '../api/endpoint';
 import type { ApiClient } from '../api/ApiClient';
-import { money, object, optional } from '../api/schema';
+import { money, object, optional } from '../core/schema';
 import { describeError, log } from '../core/log';
 import type { Money } from './money';
 

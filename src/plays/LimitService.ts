@@ -1,7 +1,7 @@
 import { log } from '../core/log';
 import type { ApiClient } from '../api/ApiClient';
 import { call, endpoint } from '../api/endpoint';
-import { map } from '../api/schema';
+import { map } from '../core/schema';
 import type { Money } from '../game/money';
 import { numberAvailabilitySchema } from './records';
 

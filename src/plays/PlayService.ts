@@ -2,7 +2,7 @@ import { log } from '../core/log';
 import type { ApiClient } from '../api/ApiClient';
 import { call, endpoint, NO_BODY } from '../api/endpoint';
 import { newIdempotencyKey } from '../api/openWrites';
-import { integer, map, object } from '../api/schema';
+import { integer, map, object } from '../core/schema';
 import type { Money } from '../game/money';
 import { playListSchema, type Play } from './records';
 

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../api/ApiClient';
 import { call, endpoint, NO_BODY } from '../api/endpoint';
 import { newIdempotencyKey } from '../api/openWrites';
-import { array } from '../api/schema';
+import { array } from '../core/schema';
 import { DecodeError } from '../core/errors';
 import type { Money } from '../game/money';
 import {

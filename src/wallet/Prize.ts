@@ -1,4 +1,4 @@
-import { array, integer, map, member, money, object, string, type Infer } from '../api/schema';
+import { array, integer, map, member, money, object, string, type Infer } from '../core/schema';
 import { momentFromWire } from '../game/moments';
 
 /**

@@ -1,5 +1,5 @@
 import { DecodeError } from '../core/errors';
-import { array, integer, map, member, money, object, optional, string, type Infer } from '../api/schema';
+import { array, integer, map, member, money, object, optional, string, type Infer } from '../core/schema';
 import { parseMovementTimestamp } from './movementDate';
 
 /** The method of a movement that names none. */

@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import { DecodeError } from '../core/errors';
-import { textForm } from '../api/json';
+import { textForm } from '../core/json';
 import {
   boolean,
   integer,
@@ -12,7 +12,7 @@ import {
   string,
   type Infer,
   type Schema,
-} from '../api/schema';
+} from '../core/schema';
 import type { Money } from '../game/money';
 
 // The payout records. Account ids and request numbers may come as any JSON number and are cut to whole

@@ -1,9 +1,9 @@
 import { isInteger, LosslessNumber } from 'lossless-json';
-import { DecodeError } from '../core/errors';
+import { DecodeError } from './errors';
 import { isJsonTree, isRecord, type JsonValue } from './json';
 
 // Each backend record is declared once as a schema: the declaration yields both its TypeScript type
-// (`Infer<typeof schema>`) and its decoder. Numbers arrive exact (see json.ts), so a float where an
+// (`Infer<typeof schema>`) and its decoder. Numbers arrive exact (see src/api/json.ts), so a float where an
 // integer belongs fails, and money is read as a bigint over the whole signed 64-bit range.
 //
 // Every failure is a DecodeError with a Spanish message naming the member: "\"monto\" debe ser un número
@@ -85,6 +85,42 @@ export function optional<T, F>(inner: Schema<T>, fallback: F): Schema<T | F> {
   return schema((value, at) => (value === undefined || value === null ? fallback : inner.decode(value, at)));
 }
 
+/** The inner schema's value, or `fallback` for any value it refuses: a part that must not cost the whole. */
+export function orElse<T, F>(inner: Schema<T>, fallback: F): Schema<T | F> {
+  return schema((value, at) => {
+    try {
+      return inner.decode(value, at);
+    } catch (error) {
+      if (error instanceof DecodeError) return fallback;
+      throw error;
+    }
+  });
+}
+
+/** The inner schema, but any value it refuses fails with this message. */
+export function refusedAs<T>(inner: Schema<T>, message: string): Schema<T> {
+  return schema((value, at) => {
+    try {
+      return inner.decode(value, at);
+    } catch (error) {
+      if (error instanceof DecodeError) throw new DecodeError(message);
+      throw error;
+    }
+  });
+}
+
+/**
+ * A method of a platform object, not called here: it yields a caller that applies it to an object and
+ * its arguments, since neither is known from the function's value.
+ */
+export const method: Schema<(self: object, args: readonly unknown[]) => unknown> = schema((value, at) => {
+  if (typeof value !== 'function') throw new DecodeError(`${named(at)} debe ser una función`);
+  return (self, args) => {
+    const result: unknown = Reflect.apply(value, self, args);
+    return result;
+  };
+});
+
 /** The inner schema, but a missing member fails with its own message. */
 export function present<T>(inner: Schema<T>, missing: string): Schema<T> {
   return schema((value, at) => {
@@ -117,9 +153,14 @@ export type Decoded<S extends Shape> = { [K in keyof S]: Infer<S[K]> };
 
 /**
  * A JSON object with these members (each read under its field's name or its `member` name); unknown
- * members are ignored. `what` names the record in the message when the value is not an object.
+ * members are ignored. `what` names the record in the message when the value is not an object, unless
+ * `notAnObject` says it otherwise.
  */
-export function object<S extends Shape>(what: string, shape: S): Schema<Decoded<S>> & { shape: S } {
+export function object<S extends Shape>(
+  what: string,
+  shape: S,
+  notAnObject = `${what}: se esperaba un objeto JSON`,
+): Schema<Decoded<S>> & { shape: S } {
   // Each field's JSON name and the place its messages name, worked out once for every record decoded.
   const fields = Object.entries(shape).map(([field, inner]) => {
     const wireName = 'wireName' in inner && typeof inner.wireName === 'string' ? inner.wireName : field;
@@ -128,7 +169,7 @@ export function object<S extends Shape>(what: string, shape: S): Schema<Decoded<
   return {
     shape,
     decode: (value) => {
-      if (!isRecord(value)) throw new DecodeError(`${what}: se esperaba un objeto JSON`);
+      if (!isRecord(value)) throw new DecodeError(notAnObject);
       const out: Record<string, unknown> = {};
       for (const { field, wireName, decode, at } of fields) out[field] = decode(value[wireName], at);
       // The one cast of the decoders: the loop above filled every field of the shape with its schema's
@@ -139,17 +180,36 @@ export function object<S extends Shape>(what: string, shape: S): Schema<Decoded<
   };
 }
 
-/** A JSON list whose every element has the item schema; one bad element fails the whole list. */
-export function array<T>(what: string, item: Schema<T>): Schema<T[]> {
+function notAList(what: string, at: At | undefined): string {
+  return at?.member === undefined
+    ? `${what}: se esperaba una lista JSON`
+    : `"${at.member}" debe ser una lista de ${what}`;
+}
+
+/**
+ * A JSON list whose every element has the item schema; one bad element fails the whole list. A value
+ * that is no list fails with `notAListMessage` when given.
+ */
+export function array<T>(what: string, item: Schema<T>, notAListMessage?: string): Schema<T[]> {
   return schema((value, at) => {
-    if (!Array.isArray(value)) {
-      throw new DecodeError(
-        at?.member === undefined
-          ? `${what}: se esperaba una lista JSON`
-          : `"${at.member}" debe ser una lista de ${what}`,
-      );
-    }
+    if (!Array.isArray(value)) throw new DecodeError(notAListMessage ?? notAList(what, at));
     const itemAt = at?.member === undefined ? undefined : { member: at.member };
     return value.map((element) => item.decode(element, itemAt));
+  });
+}
+
+const SKIPPED: unique symbol = Symbol('skipped');
+
+/** A JSON list of the elements the item schema takes, in order; the others are left out. */
+export function someOf<T>(what: string, item: Schema<T>): Schema<T[]> {
+  const kept = orElse(item, SKIPPED);
+  return schema((value, at) => {
+    if (!Array.isArray(value)) throw new DecodeError(notAList(what, at));
+    const out: T[] = [];
+    for (const element of value) {
+      const decoded = kept.decode(element);
+      if (decoded !== SKIPPED) out.push(decoded);
+    }
+    return out;
   });
 }

@@ -6,7 +6,7 @@ import { LoadView } from '../ui/LoadView';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { RetryPanel } from '../ui/StatePanel';
 import { useLoad } from '../ui/useLoad';
-import type { NotificationPreferences, PreferenceKey } from './NotificationPreferences';
+import type { NotificationPreferences, PreferenceKey } from '../game/contract/preferences';
 import { PreferencesController } from './PreferencesController';
 import { PreferencesService } from './PreferencesService';
 import './NotificationPreferencesScreen.css';

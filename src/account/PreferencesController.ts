@@ -1,7 +1,7 @@
 import type { Clock } from '../core/clock';
 import { TimeoutError } from '../core/errors';
 import { describeError, log } from '../core/log';
-import type { NotificationPreferences, PreferenceKey } from './NotificationPreferences';
+import type { NotificationPreferences, PreferenceKey } from '../game/contract/preferences';
 import { PREFERENCES_LIMIT_MS } from './PreferencesService';
 import { holdWrite, type WriteOutcome } from './writeOutcome';
 

@@ -2,7 +2,8 @@ import type { Clock } from '../core/clock';
 import { describeError, log } from '../core/log';
 import { calendarDateText, localToday, pad, type CalendarDate } from '../game/dates';
 import { mexicoCityToday } from '../game/mexicoCity';
-import { PROFILE_LIMIT_MS, SEXES, type ProfileChanges, type ProfileRecord, type Sex } from './ProfileService';
+import { SEXES, type ProfileRecord, type Sex } from '../game/contract/profile';
+import { PROFILE_LIMIT_MS, type ProfileChanges } from './ProfileService';
 import { holdWrite, type WriteOutcome } from './writeOutcome';
 
 export const TELEPHONE_DIGITS = 10;

@@ -12,7 +12,7 @@ export const CONFIG_LIMIT_MS = 10_000;
  * A settings answer, {"status": "success", "data": {"key": …, "value": …}}. "data" may be absent, but
  * when present (null included) it must be an object; its key and value are read in their text form.
  */
-const configAnswer = map(
+export const configAnswer = map(
   object('configuración', {
     status: json,
     data: map(json, (data): JsonObject => {

@@ -146,8 +146,3 @@ export function call<P, R>(api: ApiClient, endpoint: Endpoint<P, R>, params: P):
   const work = exchange(api, endpoint, params);
   return endpoint.limitMs === null ? work : withTimeout(work, endpoint.limitMs);
 }
-
-/** Declares an operation; the identity function gives the declaration its types. */
-export function endpoint<P = void, R = void>(declaration: Endpoint<P, R>): Endpoint<P, R> {
-  return declaration;
-}

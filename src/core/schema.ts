@@ -14,18 +14,27 @@ interface At {
   member?: string;
 }
 
-/** A decoder: it takes any value, as parsed JSON or absent, and checks every part of it that it reads. */
-export interface Schema<T> {
+declare const WIRE: unique symbol;
+
+/**
+ * A decoder: it takes any value, as parsed JSON or absent, and checks every part of it that it reads.
+ * `W` is the JSON it takes, for the code that writes such values (the test backend); it exists only in
+ * the types, and a schema that takes any value leaves it unknown.
+ */
+export interface Schema<T, W = unknown> {
   readonly decode: (value: unknown, at?: At) => T;
+  readonly [WIRE]?: W;
 }
 
-export type Infer<S> = S extends Schema<infer T> ? T : never;
+export type Infer<S> = S extends Schema<infer T, unknown> ? T : never;
+/** The JSON a schema takes. */
+export type Wire<S> = S extends Schema<unknown, infer W> ? W : never;
 
 function named(at: At | undefined, fallback = 'el valor'): string {
   return at?.member === undefined ? fallback : `"${at.member}"`;
 }
 
-function schema<T>(decode: (value: unknown, at?: At) => T): Schema<T> {
+function schema<T, W = unknown>(decode: (value: unknown, at?: At) => T): Schema<T, W> {
   return { decode };
 }
 
@@ -43,18 +52,18 @@ function integerText(value: unknown): string | null {
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
-export const string: Schema<string> = schema((value, at) => {
+export const string: Schema<string, string> = schema((value, at) => {
   if (typeof value !== 'string') throw new DecodeError(`${named(at)} debe ser un texto`);
   return value;
 });
 
-export const boolean: Schema<boolean> = schema((value, at) => {
+export const boolean: Schema<boolean, boolean> = schema((value, at) => {
   if (typeof value !== 'boolean') throw new DecodeError(`${named(at)} debe ser un booleano`);
   return value;
 });
 
 /** A JSON integer that a number holds exactly (ids, counts). */
-export const integer: Schema<number> = schema((value, at) => {
+export const integer: Schema<number, number> = schema((value, at) => {
   // The common case without texts: a plain safe integer is its own digits (minus zero reads as zero).
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value === 0 ? 0 : value;
   const digits = integerText(value);
@@ -65,7 +74,7 @@ export const integer: Schema<number> = schema((value, at) => {
 });
 
 /** Whole pesos: a JSON integer within the signed 64-bit range, exact. */
-export const money: Schema<bigint> = schema((value, at) => {
+export const money: Schema<bigint, number> = schema((value, at) => {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
   const digits = integerText(value);
   if (digits === null) throw new DecodeError(`${named(at)} debe ser un número entero`);
@@ -81,7 +90,7 @@ export const json: Schema<JsonValue | undefined> = schema((value, at) => {
 });
 
 /** `fallback` when the member is absent or null; the inner schema otherwise. */
-export function optional<T, F>(inner: Schema<T>, fallback: F): Schema<T | F> {
+export function optional<T, W, F>(inner: Schema<T, W>, fallback: F): Schema<T | F, W | null | undefined> {
   return schema((value, at) => (value === undefined || value === null ? fallback : inner.decode(value, at)));
 }
 
@@ -98,7 +107,7 @@ export function orElse<T, F>(inner: Schema<T>, fallback: F): Schema<T | F> {
 }
 
 /** The inner schema, but any value it refuses fails with this message. */
-export function refusedAs<T>(inner: Schema<T>, message: string): Schema<T> {
+export function refusedAs<T, W>(inner: Schema<T, W>, message: string): Schema<T, W> {
   return schema((value, at) => {
     try {
       return inner.decode(value, at);
@@ -122,7 +131,7 @@ export const method: Schema<(self: object, args: readonly unknown[]) => unknown>
 });
 
 /** The inner schema, but a missing member fails with its own message. */
-export function present<T>(inner: Schema<T>, missing: string): Schema<T> {
+export function present<T, W>(inner: Schema<T, W>, missing: string): Schema<T, W> {
   return schema((value, at) => {
     if (value === undefined) throw new DecodeError(missing);
     return inner.decode(value, at);
@@ -130,26 +139,35 @@ export function present<T>(inner: Schema<T>, missing: string): Schema<T> {
 }
 
 /** null for a JSON null; the inner schema otherwise. */
-export function nullable<T>(inner: Schema<T>): Schema<T | null> {
+export function nullable<T, W>(inner: Schema<T, W>): Schema<T | null, W | null> {
   return schema((value, at) => (value === null ? null : inner.decode(value, at)));
 }
 
 /** The inner schema's value passed through `convert`, which may throw a DecodeError of its own. */
-export function map<T, U>(inner: Schema<T>, convert: (value: T, member: string) => U): Schema<U> {
+export function map<T, W, U>(inner: Schema<T, W>, convert: (value: T, member: string) => U): Schema<U, W> {
   return schema((value, at) => convert(inner.decode(value, at), named(at)));
 }
 
 /** A member read under another JSON name than the field it fills. */
-export interface Renamed<T> extends Schema<T> {
-  readonly wireName: string;
+export interface Renamed<T, W = unknown, N extends string = string> extends Schema<T, W> {
+  readonly wireName: N;
 }
 
-export function member<T>(wireName: string, inner: Schema<T>): Renamed<T> {
+export function member<T, W, N extends string>(wireName: N, inner: Schema<T, W>): Renamed<T, W, N> {
   return { wireName, decode: inner.decode };
 }
 
 type Shape = Record<string, Schema<unknown>>;
 export type Decoded<S extends Shape> = { [K in keyof S]: Infer<S[K]> };
+
+/** The JSON name of a field: its `member` name, or its own. */
+type WireName<S, K> = S extends Renamed<unknown, unknown, infer N> ? N : K;
+/** A record's JSON: members its schema may go without are optional. */
+type WireOf<S extends Shape> = {
+  [K in keyof S as undefined extends Wire<S[K]> ? never : WireName<S[K], K>]: Wire<S[K]>;
+} & {
+  [K in keyof S as undefined extends Wire<S[K]> ? WireName<S[K], K> : never]?: Wire<S[K]>;
+};
 
 /**
  * A JSON object with these members (each read under its field's name or its `member` name); unknown
@@ -160,7 +178,7 @@ export function object<S extends Shape>(
   what: string,
   shape: S,
   notAnObject = `${what}: se esperaba un objeto JSON`,
-): Schema<Decoded<S>> & { shape: S } {
+): Schema<Decoded<S>, WireOf<S>> & { shape: S } {
   // Each field's JSON name and the place its messages name, worked out once for every record decoded.
   const fields = Object.entries(shape).map(([field, inner]) => {
     const wireName = 'wireName' in inner && typeof inner.wireName === 'string' ? inner.wireName : field;
@@ -190,7 +208,7 @@ function notAList(what: string, at: At | undefined): string {
  * A JSON list whose every element has the item schema; one bad element fails the whole list. A value
  * that is no list fails with `notAListMessage` when given.
  */
-export function array<T>(what: string, item: Schema<T>, notAListMessage?: string): Schema<T[]> {
+export function array<T, W>(what: string, item: Schema<T, W>, notAListMessage?: string): Schema<T[], W[]> {
   return schema((value, at) => {
     if (!Array.isArray(value)) throw new DecodeError(notAListMessage ?? notAList(what, at));
     const itemAt = at?.member === undefined ? undefined : { member: at.member };

@@ -6,7 +6,7 @@ import { StatePanel } from '../ui/StatePanel';
 import { useLoad } from '../ui/useLoad';
 import { useStillShown } from '../ui/useStillShown';
 import { PlayService } from './PlayService';
-import type { Play } from './records';
+import type { Play } from '../game/contract/plays';
 import { dateKey, prepareDateLabels } from '../game/dates';
 import { historyStartDate, PLAY_HISTORY_DAYS } from '../game/historyDate';
 import { ALL, dateOptionsOf, filterHistoryRows, historyRows, MOMENT_CHOICES } from './playHistoryRows';

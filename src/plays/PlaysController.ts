@@ -15,7 +15,7 @@ import {
 import { drawParameters, type CurrentDraw } from '../game/schedule';
 import type { LocationService } from '../platform/types';
 import { twoDigits, type PlayRow } from './PlayTile';
-import type { Play } from './records';
+import type { Play } from '../game/contract/plays';
 
 export const INSUFFICIENT_BALANCE = 'No tienes el saldo suficiente para esta jugada.\nRecargue el saldo 💰';
 

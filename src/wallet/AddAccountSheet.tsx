@@ -8,7 +8,7 @@ import { MESSAGE_ERROR, showMessageBar } from '../ui/messageBar';
 import { useStillShown } from '../ui/useStillShown';
 import type { NewAccount } from './PayoutService';
 import type { CreateResult } from './WithdrawController';
-import type { WithdrawalAccount } from './WithdrawalAccount';
+import type { WithdrawalAccount } from '../game/contract/payout';
 import {
   ACCOUNT_FIELD_LIMITS,
   accountFormProblems,

@@ -10,7 +10,7 @@ import { useLoad } from '../ui/useLoad';
 import { useStillShown } from '../ui/useStillShown';
 import { movementTile, prepareMovementTiles } from './movementTiles';
 import { WalletService } from './WalletService';
-import type { WalletTransaction } from './WalletTransaction';
+import type { WalletTransaction } from '../game/contract/movements';
 import './MovementHistoryScreen.css';
 
 /** The wallet movements of about the last three months, in the backend's order. */

@@ -14,7 +14,7 @@ import { StatePanel } from '../ui/StatePanel';
 import { prepareSvgMasks, svgMask } from '../ui/svgMasks';
 import { useLoad } from '../ui/useLoad';
 import { useStillShown } from '../ui/useStillShown';
-import type { Prize } from './Prize';
+import type { Prize } from '../game/contract/prizes';
 import { prizeAmount, prizeHeading, prizeNumber, prizeSummary, prizeTypeLabel } from './prizeDisplay';
 import { PrizeService } from './PrizeService';
 import './PrizeHistoryScreen.css';

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from './commands';
 import { ANA, LUIS, startTestSandbox, type TestSandbox } from './testkit';
+import type { PlayRecord as Play } from './plays';
+import type { MovementRecord as Movement } from './wallet';
 
 // 09:00 in Mexico City: the day draw of 2026-12-20 is open.
 const OPEN = { fecha: '2026-12-20', momento: 'day' } as const;
@@ -10,25 +12,6 @@ beforeEach(async () => {
   sandbox = await startTestSandbox({ now: '2026-12-20T09:00:00-06:00', faults: true });
 });
 afterEach(() => sandbox.close());
-
-interface Play {
-  id: number;
-  numero: string;
-  momento: string;
-  monto: number;
-  tipo: string;
-  fecha: string;
-}
-
-interface Movement {
-  id: number;
-  tipo_operacion: string;
-  monto: number;
-  metodo: string | null;
-  cuenta_bancaria_id: number | null;
-  fecha_creacion: string;
-  estado?: string;
-}
 
 function post(email: string, payload: string | Record<string, unknown>) {
   return sandbox.request({

@@ -7,7 +7,9 @@ import type { Schema } from '../core/schema';
 import { withTimeout } from './withTimeout';
 
 // An operation of the backend stated as its contract: method, path, time limit, the statuses that count,
-// the message of its failure, its log lines and the schema of its answer. `call` does the rest.
+// the message of its failure, its log lines and the schema of its answer. `call` does the rest. The
+// services declare theirs on a route of the app's route table (src/game/contract/routes.ts), which gives
+// the method, the path and the answer's schema.
 
 /** Which statuses count as an answer: exactly 200, any 2xx, or exactly 201. */
 export type Accepted = 200 | '2xx' | 201;

@@ -50,5 +50,9 @@ describe('the route table', () => {
     expect(() => read.answer.decode({ saldo: 5, retenido: 'x' })).toThrow(
       '"retenido" debe ser un número entero',
     );
+    // An answer the app does not read stays NO_BODY, whose body the exchange never parses.
+    expect(endpoint('DELETE /v1/jugar/:id')<number>({ ...common, pathParams: (id) => ({ id }) }).answer).toBe(
+      NO_BODY,
+    );
   });
 });

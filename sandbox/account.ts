@@ -1,6 +1,7 @@
 // The player's own data: the login registrations (device report, push token, last position) and the
 // profile (telephone, birthday and sex, given once; country and city from the registrations).
 import { isRecord, NonIntegerNumber } from './json';
+import { accept, refuse, type Outcome } from './outcome';
 import { dateKey, pad2, parseDateKey, wallTimeAt, type CalendarDate } from './mexicoCity';
 import type { Player, Store } from './store';
 
@@ -50,8 +51,16 @@ function coordinate(body: Record<string, unknown>, name: 'latitud' | 'longitud',
   return number;
 }
 
-/** Reads the body of POST /v1/users/login; a text names the first bad member. */
-export function decodeLoginReport(body: unknown): LoginReport | string {
+/** Reads the body of POST /v1/users/login. */
+export function decodeLoginReport(body: unknown): Outcome<LoginReport> {
+  const report = loginReportMembers(body);
+  return typeof report === 'string'
+    ? refuse(400, `El registro de acceso no es válido: ${report}`)
+    : accept(report);
+}
+
+/** The members of a login report; a text names the first bad one. */
+function loginReportMembers(body: unknown): LoginReport | string {
   if (!isRecord(body)) return 'se espera un objeto JSON con los datos del dispositivo';
   for (const name of TEXT_MEMBERS) {
     const value = body[name];
@@ -195,12 +204,12 @@ export function isAdultOn(birthday: string, today: CalendarDate): boolean {
  * Reads the body of PUT /v1/users/perfil against today's date in Mexico City: the refusal's whole
  * text when it is not acceptable. The birthday is kept as its date.
  */
-export function decodeProfileInput(body: unknown, now: Date): ProfileInput | { error: string } {
+export function decodeProfileInput(body: unknown, now: Date): Outcome<ProfileInput> {
   const input = decodeProfileMembers(body, now);
-  if (typeof input === 'string') return { error: `El perfil no es válido: ${input}` };
+  if (typeof input === 'string') return refuse(400, `El perfil no es válido: ${input}`);
   if (input.birthday !== undefined && !isAdultOn(input.birthday, wallTimeAt(now).date))
-    return { error: TEXT_UNDER_AGE };
-  return input;
+    return refuse(400, TEXT_UNDER_AGE);
+  return accept(input);
 }
 
 /** The members of a profile's body; a text names the first bad one. */

@@ -2,7 +2,7 @@ import { loginReports, profileOf, type StoredLoginReport } from './account';
 import { suggestions } from './feedback';
 import { packageVersionProblem, publishedVersion, setPublishedVersion } from './packages';
 import { payRequest, pendingRequests, rejectRequest } from './payout';
-import { isMoment } from './plays';
+import { isMoment } from './vocabulary';
 import { prizesSince } from './prizes';
 import { queuePushFor, type PushContent } from './push';
 import { checkResult, publishResult } from './results';

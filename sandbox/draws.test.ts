@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from './commands';
 import { ANA, startTestSandbox, type TestSandbox } from './testkit';
+import type { ResultRecord as Result } from './results';
+import type { PredictionRecord as Prediction } from './prediction';
 
 // 09:00 in Mexico City on 2026-12-20: the last draw held was the night draw of the 19th.
 const NOW = '2026-12-20T09:00:00-06:00';
@@ -10,23 +12,6 @@ beforeEach(async () => {
   sandbox = await startTestSandbox({ now: NOW, faults: true });
 });
 afterEach(() => sandbox.close());
-
-interface Result {
-  fecha: string;
-  tipo: string;
-  fijo: string;
-  corrido1: string;
-  corrido2: string;
-}
-
-interface Prediction {
-  fecha: string;
-  adivinanza_dia: string;
-  adivinanza_noche: string;
-  palabras_clave: string[];
-  probabilidades: string[];
-  tirada: number;
-}
 
 async function results(query = '?cantidad=92', box = sandbox): Promise<Result[]> {
   const response = await box.request({ method: 'GET', url: `/v1/tiradas${query}`, token: box.tokenOf(ANA) });

@@ -1,5 +1,6 @@
 // Players' suggestions: stored as sent, listed for the operator.
 import { isRecord } from './json';
+import { accept, refuse, type Outcome } from './outcome';
 import type { Store } from './store';
 
 export const TITLE_MAX = 120;
@@ -26,16 +27,17 @@ function textMember(body: Record<string, unknown>, name: string, label: string, 
   return text;
 }
 
-/** Reads a suggestion's body: both texts required, trimmed, within their limits; else the refusal's text. */
-export function decodeSuggestion(body: unknown): SuggestionInput | string {
-  if (!isRecord(body)) return 'Sugerencia no válida: se espera un objeto JSON con "title" y "description"';
+/** Reads a suggestion's body: both texts required, trimmed, within their limits. */
+export function decodeSuggestion(body: unknown): Outcome<SuggestionInput> {
+  if (!isRecord(body))
+    return refuse(400, 'Sugerencia no válida: se espera un objeto JSON con "title" y "description"');
   try {
-    return {
+    return accept({
       title: textMember(body, 'title', 'el asunto', TITLE_MAX),
       description: textMember(body, 'description', 'el mensaje', DESCRIPTION_MAX),
-    };
+    });
   } catch (error) {
-    return `Sugerencia no válida: ${error instanceof Error ? error.message : String(error)}`;
+    return refuse(400, `Sugerencia no válida: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from './commands';
 import { clabeControlDigit, isValidClabe } from './payout';
 import { ANA, BLOCKED, LUIS, startTestSandbox, type TestSandbox } from './testkit';
+import type { AccountRecord as Account, LastRequestInfo as LastDays } from './payout';
 
 // Sunday 20 December 2026, 09:00 in Mexico City.
 const NOW = '2026-12-20T09:00:00-06:00';
@@ -35,14 +36,6 @@ async function call(
   });
   answers.push(response.body);
   return { status: response.statusCode, body: response.json<unknown>() };
-}
-
-interface Account {
-  id: number;
-  account_alias: string;
-  bank_name: string | null;
-  clave_last4: string;
-  beneficiary: string;
 }
 
 const account = (clave: string, extra: Record<string, unknown> = {}) => ({
@@ -281,14 +274,6 @@ describe('payout accounts', () => {
     expect((await call(ANA, 'PUT', '/preference', { preferred_account_id: nomina?.id })).status).toBe(404);
   });
 });
-
-interface LastDays {
-  has_withdrawal_request: boolean;
-  days_since_last_request: number | null;
-  last_requested_at: string | null;
-  status_request: string | null;
-  message: string | null;
-}
 
 describe('withdrawal requests', () => {
   async function anaAccount(): Promise<number> {

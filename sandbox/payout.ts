@@ -1,6 +1,6 @@
 import { isRecord, isWholeNumber } from './json';
 import { daysBetween, wallTimeAt } from './mexicoCity';
-import type { Outcome, Refusal } from './plays';
+import { accept, refuse, type Outcome } from './outcome';
 import type { Player, Store } from './store';
 import { hasControlOrBidi } from './texts';
 
@@ -60,8 +60,6 @@ export const TEXT_WAITING_PERIOD = 'Falta un día para poder solicitar retiro';
 export const TEXT_BELOW_MINIMUM = `Debe ser mayor o igual a ${MIN_WITHDRAWAL} MXN`;
 export const TEXT_ABOVE_MAXIMUM = `Debe ser menor o igual a ${MAX_WITHDRAWAL} MXN`;
 
-const refuse = (status: number, message: string): { ok: false } & Refusal => ({ ok: false, status, message });
-
 const CLABE_WEIGHTS = [3, 7, 1] as const;
 
 /** The control digit of a CLABE's first 17 digits. */
@@ -82,12 +80,12 @@ function charCount(text: string): number {
   return [...text].length;
 }
 
-/** Reads the body of a new account; a refusal says what is wrong. */
-export function decodeAccountInput(body: unknown): AccountInput | Refusal {
-  const shape = {
-    status: 400,
-    message: 'se espera un objeto JSON con "beneficiary", "clave", "bank_name" y "account_alias" como textos',
-  };
+/** Reads the body of a new account. */
+export function decodeAccountInput(body: unknown): Outcome<AccountInput> {
+  const shape = refuse(
+    400,
+    'se espera un objeto JSON con "beneficiary", "clave", "bank_name" y "account_alias" como textos',
+  );
   if (!isRecord(body)) return shape;
   const { beneficiary, clave, bank_name: bank, account_alias: alias } = body;
   if (typeof beneficiary !== 'string' || typeof clave !== 'string' || typeof alias !== 'string') return shape;
@@ -99,28 +97,24 @@ export function decodeAccountInput(body: unknown): AccountInput | Refusal {
   ];
   for (const [text, label] of named) {
     if (typeof text === 'string' && hasControlOrBidi(text))
-      return {
-        status: 400,
-        message: `${label} no puede llevar caracteres de control ni marcas de dirección del texto`,
-      };
+      return refuse(400, `${label} no puede llevar caracteres de control ni marcas de dirección del texto`);
   }
   const accountAlias = alias.trim();
   const holder = beneficiary.trim();
   const bankName = typeof bank === 'string' ? bank.trim() : '';
   const clabe = clave.trim();
   if (charCount(accountAlias) < 1 || charCount(accountAlias) > 30)
-    return { status: 400, message: 'El alias debe tener de 1 a 30 caracteres' };
+    return refuse(400, 'El alias debe tener de 1 a 30 caracteres');
   if (charCount(holder) < 1 || charCount(holder) > 50)
-    return { status: 400, message: 'El beneficiario debe tener de 1 a 50 caracteres' };
-  if (charCount(bankName) > 15)
-    return { status: 400, message: 'El banco debe tener como máximo 15 caracteres' };
-  if (!isValidClabe(clabe)) return { status: 400, message: TEXT_BAD_CLABE };
-  return {
+    return refuse(400, 'El beneficiario debe tener de 1 a 50 caracteres');
+  if (charCount(bankName) > 15) return refuse(400, 'El banco debe tener como máximo 15 caracteres');
+  if (!isValidClabe(clabe)) return refuse(400, TEXT_BAD_CLABE);
+  return accept({
     beneficiary: holder,
     clave: clabe,
     bank_name: bankName === '' ? null : bankName,
     account_alias: accountAlias,
-  };
+  });
 }
 
 interface AccountRow {
@@ -238,10 +232,11 @@ export function deleteAccount(store: Store, playerId: number, id: number, now: D
   });
 }
 
-/** Reads the body of PUT /preference. */
-export function decodePreference(body: unknown): number | null {
-  if (!isRecord(body) || !isWholeNumber(body.preferred_account_id)) return null;
-  return body.preferred_account_id;
+/** Reads the body of PUT /preference: the id of the account to prefer. */
+export function decodePreference(body: unknown): Outcome<number> {
+  if (!isRecord(body) || !isWholeNumber(body.preferred_account_id))
+    return refuse(400, 'se espera {"preferred_account_id": <id de una cuenta de retiro>}');
+  return accept(body.preferred_account_id);
 }
 
 export function choosePreferredAccount(store: Store, playerId: number, id: number): Outcome<number> {
@@ -252,14 +247,18 @@ export function choosePreferredAccount(store: Store, playerId: number, id: numbe
   });
 }
 
-/** Reads the body of a new withdrawal request; a text says what is wrong. */
-export function decodeRequestInput(body: unknown): RequestInput | string {
-  if (!isRecord(body)) return 'se espera un objeto JSON con "withdrawal_account_id", "amount" y "currency"';
+/** A withdrawal request's body that is not one, in words the app can show. */
+const badRequest = (reason: string) => refuse(400, `La solicitud no es válida: ${reason}`);
+
+/** Reads the body of a new withdrawal request. */
+export function decodeRequestInput(body: unknown): Outcome<RequestInput> {
+  if (!isRecord(body))
+    return badRequest('se espera un objeto JSON con "withdrawal_account_id", "amount" y "currency"');
   const { withdrawal_account_id: accountId, amount, currency } = body;
-  if (!isWholeNumber(accountId)) return '"withdrawal_account_id" debe ser un número entero';
-  if (!isWholeNumber(amount)) return '"amount" debe ser un número entero de pesos';
-  if (currency !== 'MXN') return '"currency" debe ser "MXN"';
-  return { withdrawal_account_id: accountId, amount, currency };
+  if (!isWholeNumber(accountId)) return badRequest('"withdrawal_account_id" debe ser un número entero');
+  if (!isWholeNumber(amount)) return badRequest('"amount" debe ser un número entero de pesos');
+  if (currency !== 'MXN') return badRequest('"currency" debe ser "MXN"');
+  return accept({ withdrawal_account_id: accountId, amount, currency });
 }
 
 /** What the "solicitud" of a request took from the balance (0 for one filed before holds). */

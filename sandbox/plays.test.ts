@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from './commands';
 import { ANA, LUIS, startTestSandbox, type TestSandbox } from './testkit';
+import type { PlayRecord as Play } from './plays';
+import type { MovementRecord as Movement } from './wallet';
 
 // 09:00 in Mexico City: the day draw of 2026-12-20 is open.
 const OPEN = { fecha: '2026-12-20', momento: 'day' } as const;
@@ -10,25 +12,6 @@ beforeEach(async () => {
   sandbox = await startTestSandbox({ now: '2026-12-20T09:00:00-06:00', faults: true });
 });
 afterEach(() => sandbox.close());
-
-interface Play {
-  id: number;
-  numero: string;
-  momento: string;
-  monto: number;
-  tipo: string;
-  fecha: string;
-}
-
-interface Movement {
-  id: number;
-  tipo_operacion: string;
-  monto: number;
-  metodo: string | null;
-  cuenta_bancaria_id: number | null;
-  fecha_creacion: string;
-  estado?: string;
-}
 
 function post(email: string, payload: string | Record<string, unknown>) {
   return sandbox.request({
@@ -86,6 +69,15 @@ async function history(email: string, fecha: string): Promise<Play[]> {
   });
   expect(response.statusCode).toBe(200);
   return response.json();
+}
+
+/** Resolves once `check` holds, asking every 10 ms; fails after `deadlineMs`. */
+async function until(check: () => Promise<boolean>, deadlineMs = 5000): Promise<void> {
+  const deadline = Date.now() + deadlineMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`not met within ${deadlineMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 function credit(email: string, amount: string): number {
@@ -250,8 +242,13 @@ describe('placing a play', () => {
       payload: { route: 'POST /v1/jugar/', answerDelayMs: 400 },
     });
     const started = Date.now();
-    const pending = post(ANA, play('07', 10));
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    let answered = false;
+    const pending = post(ANA, play('07', 10)).finally(() => {
+      answered = true;
+    });
+    // Asked again until it is listed, which must happen while its answer is still held back.
+    await until(async () => answered || (await playsOf(ANA)).length > 0);
+    expect(answered).toBe(false);
     expect(await playsOf(ANA)).toHaveLength(1);
     expect((await pending).statusCode).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(390);

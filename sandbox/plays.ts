@@ -1,9 +1,9 @@
 import { isRecord, isWholeNumber } from './json';
 import { parseDateKey } from './mexicoCity';
+import { accept, refuse, type Outcome } from './outcome';
 import { describeDraw, isOpenDraw, openDrawAt, type Moment } from './schedule';
 import type { Player, Store } from './store';
-
-export type PlayType = 'fijo' | 'corrido';
+import { isFecha, isMoment, isNumero, isPlayType, type PlayType } from './vocabulary';
 
 export interface PlayInput {
   numero: string;
@@ -34,37 +34,21 @@ export const DEFAULT_CAP = 1000;
 export const PLAY_DEBIT = { tipoOperacion: 'retiro', metodo: 'jugada' } as const;
 export const PLAY_REFUND = { tipoOperacion: 'recarga', metodo: 'reembolso' } as const;
 
-export type Refusal = { status: number; message: string };
-export type Outcome<T> = { ok: true; value: T } | ({ ok: false } & Refusal);
+/** A new play's body that is not one, in words the app can show. */
+const badPlay = (reason: string) => refuse(400, `La jugada no es válida: ${reason}`);
 
-const refuse = (status: number, message: string): { ok: false } & Refusal => ({ ok: false, status, message });
-
-export function isMoment(value: unknown): value is Moment {
-  return value === 'day' || value === 'night';
-}
-
-export function isPlayType(value: unknown): value is PlayType {
-  return value === 'fijo' || value === 'corrido';
-}
-
-export function isNumero(value: unknown): value is string {
-  return typeof value === 'string' && /^\d{2}$/.test(value);
-}
-
-export function isFecha(value: unknown): value is string {
-  return typeof value === 'string' && parseDateKey(value) !== null;
-}
-
-/** Reads the body of a new play; a text says what is wrong, in words the app can show. */
-export function decodePlayInput(body: unknown): PlayInput | string {
-  if (!isRecord(body)) return 'se espera un objeto JSON con "numero", "momento", "monto", "tipo" y "fecha"';
+/** Reads the body of a new play. */
+export function decodePlayInput(body: unknown): Outcome<PlayInput> {
+  if (!isRecord(body))
+    return badPlay('se espera un objeto JSON con "numero", "momento", "monto", "tipo" y "fecha"');
   const { numero, momento, monto, tipo, fecha } = body;
-  if (!isNumero(numero)) return '"numero" debe ser un texto de dos dígitos, de "00" a "99"';
-  if (!isMoment(momento)) return '"momento" debe ser "day" o "night"';
-  if (!isWholeNumber(monto) || monto < 1) return '"monto" debe ser un número entero de pesos mayor que cero';
-  if (!isPlayType(tipo)) return '"tipo" debe ser "fijo" o "corrido"';
-  if (!isFecha(fecha)) return '"fecha" debe ser una fecha AAAA-MM-DD';
-  return { numero, momento, monto, tipo, fecha };
+  if (!isNumero(numero)) return badPlay('"numero" debe ser un texto de dos dígitos, de "00" a "99"');
+  if (!isMoment(momento)) return badPlay('"momento" debe ser "day" o "night"');
+  if (!isWholeNumber(monto) || monto < 1)
+    return badPlay('"monto" debe ser un número entero de pesos mayor que cero');
+  if (!isPlayType(tipo)) return badPlay('"tipo" debe ser "fijo" o "corrido"');
+  if (!isFecha(fecha)) return badPlay('"fecha" debe ser una fecha AAAA-MM-DD');
+  return accept({ numero, momento, monto, tipo, fecha });
 }
 
 interface PlayRow {

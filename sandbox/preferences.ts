@@ -1,5 +1,6 @@
 // The player's choice of push messages. The sandbox only stores it; nothing it sends reads it.
 import { isRecord } from './json';
+import { accept, refuse, type Outcome } from './outcome';
 import type { Store } from './store';
 
 export interface Preferences {
@@ -75,22 +76,25 @@ export function storePreferences(store: Store, playerId: number, preferences: Pr
 
 const EXPECTED = `se espera un objeto JSON con ${PREFERENCE_MEMBERS.map((name) => `"${name}"`).join(', ')}, cada uno true o false`;
 
-/** Reads a PUT body: exactly the four members, each a JSON boolean; otherwise the text of the refusal. */
-export function decodePreferences(body: unknown): Preferences | string {
-  if (!isRecord(body)) return `Preferencias no válidas: ${EXPECTED}`;
+/** A PUT body that is not four booleans, in words the app can show. */
+const badPreferences = (reason: string) => refuse(400, `Preferencias no válidas: ${reason}`);
+
+/** Reads a PUT body: exactly the four members, each a JSON boolean. */
+export function decodePreferences(body: unknown): Outcome<Preferences> {
+  if (!isRecord(body)) return badPreferences(`${EXPECTED}`);
   const unknown = Object.keys(body).filter(
     (name) => !(PREFERENCE_MEMBERS as readonly string[]).includes(name),
   );
-  if (unknown.length > 0) return `Preferencias no válidas: miembro desconocido "${unknown[0]}"`;
+  if (unknown.length > 0) return badPreferences(`miembro desconocido "${unknown[0]}"`);
   for (const name of PREFERENCE_MEMBERS) {
-    if (!(name in body)) return `Preferencias no válidas: falta "${name}"`;
-    if (typeof body[name] !== 'boolean') return `Preferencias no válidas: "${name}" debe ser true o false`;
+    if (!(name in body)) return badPreferences(`falta "${name}"`);
+    if (typeof body[name] !== 'boolean') return badPreferences(`"${name}" debe ser true o false`);
   }
   const read = (name: (typeof PREFERENCE_MEMBERS)[number]) => body[name] === true;
-  return {
+  return accept({
     notificaciones_tiradas: read('notificaciones_tiradas'),
     notificaciones_premios: read('notificaciones_premios'),
     notificaciones_recordatorio: read('notificaciones_recordatorio'),
     notificaciones_promos: read('notificaciones_promos'),
-  };
+  });
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from './commands';
 import { ANA, LUIS, startTestSandbox, type TestSandbox } from './testkit';
+import type { PrizeRecord as Prize } from './prizes';
+import type { MovementRecord as Movement } from './wallet';
 
 // 09:00 in Mexico City: the day draw of 2026-12-20 takes plays; it is held at 11:35.
 const OPEN = '2026-12-20T09:00:00-06:00';
@@ -12,15 +14,6 @@ beforeEach(async () => {
   sandbox = await startTestSandbox({ now: OPEN, faults: true });
 });
 afterEach(() => sandbox.close());
-
-interface Prize {
-  id: number;
-  fecha: string;
-  numero: string;
-  tipo: string;
-  monto: number;
-  momento: string;
-}
 
 async function stake(
   email: string,
@@ -57,13 +50,6 @@ async function get<T>(email: string, url: string): Promise<T> {
 const saldo = async (email: string) => (await get<{ saldo: number }>(email, '/v1/wallet/saldo')).saldo;
 const prizesOf = (email: string, fecha: string = DRAW.fecha) =>
   get<Prize[]>(email, `/v1/premios/historial?fecha=${fecha}`);
-
-interface Movement {
-  tipo_operacion: string;
-  metodo: string | null;
-  monto: number;
-  fecha_creacion: string;
-}
 
 describe('settling a draw', () => {
   it('pays a fijo 60 times and a corrido 30 times its stake, as a prize and a credit', async () => {

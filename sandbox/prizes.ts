@@ -1,4 +1,4 @@
-import { isMoment, isPlayType, type PlayType } from './plays';
+import { isMoment, isPlayType, type PlayType } from './vocabulary';
 import type { Moment } from './schedule';
 import type { Store } from './store';
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { addDays, dateKey, parseDateKey, wallTimeAt } from './mexicoCity';
-import { isMoment, isNumero } from './plays';
+import { isMoment, isNumero } from './vocabulary';
 import { settleDraw, type Settlement } from './prizes';
 import { drawInstant, type Moment } from './schedule';
 import type { Store } from './store';

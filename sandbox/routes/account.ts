@@ -13,10 +13,9 @@ import { sendError, type SandboxContext } from '../http';
 export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/v1/users/login', async (request, reply) => {
     const report = decodeLoginReport(request.body);
-    if (typeof report === 'string')
-      return sendError(reply, 400, `El registro de acceso no es válido: ${report}`);
+    if (!report.ok) return sendError(reply, report.status, report.message);
     const player = playerOf(request);
-    recordLogin(ctx.store, player.id, report, ctx.clock.now());
+    recordLogin(ctx.store, player.id, report.value, ctx.clock.now());
     return loginAnswer(player);
   });
 
@@ -24,8 +23,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
 
   app.put('/v1/users/perfil', async (request, reply) => {
     const input = decodeProfileInput(request.body, ctx.clock.now());
-    if ('error' in input) return sendError(reply, 400, input.error);
-    const outcome = saveProfile(ctx.store, playerOf(request).id, input);
+    if (!input.ok) return sendError(reply, input.status, input.message);
+    const outcome = saveProfile(ctx.store, playerOf(request).id, input.value);
     if (!outcome.ok) return sendError(reply, outcome.status, outcome.message);
     return outcome.value;
   });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { queryOf, sendError, type SandboxContext } from '../http';
 import { predictionFor } from '../prediction';
 import { DEFAULT_RESULT_COUNT, MAX_RESULT_COUNT, latestResults } from '../results';
-import { isFecha } from '../plays';
+import { isFecha } from '../vocabulary';
 
 export function registerDrawRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/v1/tiradas', async (request, reply) => {

@@ -8,9 +8,9 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: SandboxContext
   app.post('/v1/feedback', async (request, reply) =>
     answerOnce(ctx, request, reply, () => {
       const input = decodeSuggestion(request.body);
-      if (typeof input === 'string') return refusal(400, input);
+      if (!input.ok) return refusal(input.status, input.message);
       const id = ctx.store.write(() =>
-        storeSuggestion(ctx.store, playerOf(request).id, input, ctx.clock.now()),
+        storeSuggestion(ctx.store, playerOf(request).id, input.value, ctx.clock.now()),
       );
       return { status: 201, body: { id } };
     }),

@@ -22,8 +22,8 @@ export function registerPayoutRoutes(app: FastifyInstance, ctx: SandboxContext):
   app.post('/v1/payout/account', async (request, reply) =>
     answerOnce(ctx, request, reply, () => {
       const input = decodeAccountInput(request.body);
-      if ('status' in input) return refusal(input.status, input.message);
-      const outcome = addAccount(ctx.store, playerOf(request).id, input, ctx.clock.now());
+      if (!input.ok) return refusal(input.status, input.message);
+      const outcome = addAccount(ctx.store, playerOf(request).id, input.value, ctx.clock.now());
       return outcome.ok ? { status: 201, body: outcome.value } : refusal(outcome.status, outcome.message);
     }),
   );
@@ -42,9 +42,8 @@ export function registerPayoutRoutes(app: FastifyInstance, ctx: SandboxContext):
 
   app.put('/v1/payout/preference', async (request, reply) => {
     const id = decodePreference(request.body);
-    if (id === null)
-      return sendError(reply, 400, 'se espera {"preferred_account_id": <id de una cuenta de retiro>}');
-    const outcome = choosePreferredAccount(ctx.store, playerOf(request).id, id);
+    if (!id.ok) return sendError(reply, id.status, id.message);
+    const outcome = choosePreferredAccount(ctx.store, playerOf(request).id, id.value);
     if (!outcome.ok) return sendError(reply, outcome.status, outcome.message);
     return { preferred_account_id: outcome.value };
   });
@@ -52,8 +51,8 @@ export function registerPayoutRoutes(app: FastifyInstance, ctx: SandboxContext):
   app.post('/v1/payout/request', async (request, reply) =>
     answerOnce(ctx, request, reply, () => {
       const input = decodeRequestInput(request.body);
-      if (typeof input === 'string') return refusal(400, `La solicitud no es válida: ${input}`);
-      const outcome = fileRequest(ctx.store, playerOf(request), input, ctx.clock.now());
+      if (!input.ok) return refusal(input.status, input.message);
+      const outcome = fileRequest(ctx.store, playerOf(request), input.value, ctx.clock.now());
       return outcome.ok ? { status: 201, body: outcome.value } : refusal(outcome.status, outcome.message);
     }),
   );

@@ -2,18 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { playerOf } from '../authHook';
 import { queryOf, sendError, type SandboxContext } from '../http';
 import { answerOnce, refusal } from '../idempotency';
-import {
-  availability,
-  cancelPlay,
-  decodePlayInput,
-  isFecha,
-  isMoment,
-  isNumero,
-  isPlayType,
-  placePlay,
-  playHistory,
-  playsOfDraw,
-} from '../plays';
+import { availability, cancelPlay, decodePlayInput, placePlay, playHistory, playsOfDraw } from '../plays';
+import { isFecha, isMoment, isNumero, isPlayType } from '../vocabulary';
 
 export function registerPlayRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/v1/jugar', async (request, reply) => {
@@ -34,8 +24,8 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.post('/v1/jugar/', async (request, reply) =>
     answerOnce(ctx, request, reply, () => {
       const input = decodePlayInput(request.body);
-      if (typeof input === 'string') return refusal(400, `La jugada no es válida: ${input}`);
-      const outcome = placePlay(ctx.store, playerOf(request), input, ctx.clock.now());
+      if (!input.ok) return refusal(input.status, input.message);
+      const outcome = placePlay(ctx.store, playerOf(request), input.value, ctx.clock.now());
       return outcome.ok ? { status: 200, body: outcome.value } : refusal(outcome.status, outcome.message);
     }),
   );

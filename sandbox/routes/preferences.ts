@@ -8,10 +8,10 @@ export function registerPreferenceRoutes(app: FastifyInstance, ctx: SandboxConte
 
   app.put('/v1/users/preferencias', async (request, reply) => {
     const preferences = decodePreferences(request.body);
-    if (typeof preferences === 'string') return sendError(reply, 400, preferences);
+    if (!preferences.ok) return sendError(reply, preferences.status, preferences.message);
     const playerId = playerOf(request).id;
     return ctx.store.write(() => {
-      storePreferences(ctx.store, playerId, preferences, ctx.clock.now());
+      storePreferences(ctx.store, playerId, preferences.value, ctx.clock.now());
       return preferencesOf(ctx.store, playerId);
     });
   });

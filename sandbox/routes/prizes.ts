@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { playerOf } from '../authHook';
 import { queryOf, sendError, type SandboxContext } from '../http';
-import { isFecha } from '../plays';
+import { isFecha } from '../vocabulary';
 import { prizesSince } from '../prizes';
 
 export function registerPrizeRoutes(app: FastifyInstance, ctx: SandboxContext): void {

@@ -5,7 +5,7 @@ import { decodeFaultRule, type FaultSwitch } from '../faults';
 import { sendError, type SandboxContext } from '../http';
 import { suggestions } from '../feedback';
 import { isRecord } from '../json';
-import { isMoment } from '../plays';
+import { isMoment } from '../vocabulary';
 import { registerPushTestRoutes } from './push';
 import { checkResult, publishResult } from '../results';
 import { packageVersionProblem, setPublishedVersion } from '../packages';

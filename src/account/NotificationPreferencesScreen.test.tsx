@@ -38,7 +38,10 @@ function held() {
   return { response, release };
 }
 
-function show(load: RouteHandler, save: RouteHandler = () => ok({})) {
+function show(
+  load: RouteHandler<'GET /v1/users/preferencias'>,
+  save: RouteHandler<'PUT /v1/users/preferencias'> = () => ok({}),
+) {
   const puts: unknown[] = [];
   const backend = fakeBackend({
     'GET /v1/users/preferencias': load,
@@ -154,13 +157,13 @@ describe('NotificationPreferencesScreen', () => {
     ],
     [
       'a body without "notificaciones_promos"',
-      () => ok({ ...stored(true, true, true, true), notificaciones_promos: undefined }),
+      () => answer(200, { ...stored(true, true, true, true), notificaciones_promos: undefined }),
       0,
       'DecodeError: "notificaciones_promos" debe ser un booleano',
     ],
     [
       'a body that is no JSON',
-      () => ok('<html>'),
+      () => answer(200, '<html>'),
       0,
       `SyntaxError: Unexpected token '<', "<html>" is not valid JSON`,
     ],

@@ -1,8 +1,8 @@
 import type { Clock } from '../core/clock';
 import { TimeoutError } from '../core/errors';
 import { describeError, log } from '../core/log';
+import type { NotificationPreferences, PreferenceKey } from '../game/contract/preferences';
 import { ScreenStore } from '../ui/ScreenStore';
-import type { NotificationPreferences, PreferenceKey } from './NotificationPreferences';
 import { PREFERENCES_LIMIT_MS } from './PreferencesService';
 import { holdWrite, type WriteOutcome } from './writeOutcome';
 

@@ -4,7 +4,7 @@ import { fakeApi } from '../test/fakeApi';
 import { itEndsAtItsTimeLimit } from '../test/timeLimit';
 import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types';
 import { jsonAnswer } from '../platform/fake/fakePlatform';
-import { notificationPreferencesSchema, preferencesBody } from './NotificationPreferences';
+import { notificationPreferencesSchema, preferencesBody } from '../game/contract/preferences';
 import { PreferencesService } from './PreferencesService';
 import { parseJson } from '../api/json';
 

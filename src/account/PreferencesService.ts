@@ -1,19 +1,14 @@
 import type { ApiClient } from '../api/ApiClient';
-import { call, endpoint, NO_BODY } from '../api/endpoint';
+import { call } from '../api/endpoint';
 import { log } from '../core/log';
-import {
-  notificationPreferencesSchema,
-  preferencesBody,
-  type NotificationPreferences,
-} from './NotificationPreferences';
+import { preferencesBody, type NotificationPreferences } from '../game/contract/preferences';
+import { endpoint } from '../game/contract/routes';
 import { writeOutcomeOf, type WriteOutcome } from './writeOutcome';
 
 export const PREFERENCES_LIMIT_MS = 10_000;
 
 /** GET /preferencias: any 2xx counts, and the answer must hold all four booleans. */
-const loadPreferences = endpoint<void, NotificationPreferences>({
-  method: 'GET',
-  path: () => '/preferencias',
+const loadPreferences = endpoint('GET /v1/users/preferencias')({
   limitMs: PREFERENCES_LIMIT_MS,
   accepts: '2xx',
   failure: (response) =>
@@ -25,16 +20,13 @@ const loadPreferences = endpoint<void, NotificationPreferences>({
     log(`📥 STATUS: ${response.status}`);
     log(`📥 BODY: ${response.bodyText}`);
   },
-  answer: notificationPreferencesSchema,
 });
 
 /**
  * PUT /preferencias with the whole set; the answer's body is not read. Only a 2xx answer stores it. It
  * has no limit of its own: the screen waits 10 s for it and still learns how it ended.
  */
-const savePreferences = endpoint<NotificationPreferences>({
-  method: 'PUT',
-  path: () => '/preferencias',
+const savePreferences = endpoint('PUT /v1/users/preferencias')<NotificationPreferences>({
   body: preferencesBody,
   limitMs: null,
   accepts: '2xx',
@@ -47,7 +39,6 @@ const savePreferences = endpoint<NotificationPreferences>({
     log(`📥 BODY: ${response.bodyText}`);
     log(`❌ Error al enviar preference: ${response.bodyText}`);
   },
-  answer: NO_BODY,
 });
 
 /** The player's choice of push messages, kept by the backend. */

@@ -2,8 +2,9 @@ import type { Clock } from '../core/clock';
 import { describeError, log } from '../core/log';
 import { calendarDateText, localToday, pad, type CalendarDate } from '../game/dates';
 import { mexicoCityToday } from '../game/mexicoCity';
+import { SEXES, type ProfileRecord, type Sex } from '../game/contract/profile';
 import { ScreenStore, type ShowMessage } from '../ui/ScreenStore';
-import { PROFILE_LIMIT_MS, SEXES, type ProfileChanges, type ProfileRecord, type Sex } from './ProfileService';
+import { PROFILE_LIMIT_MS, type ProfileChanges } from './ProfileService';
 import { holdWrite, type WriteOutcome } from './writeOutcome';
 
 export const TELEPHONE_DIGITS = 10;

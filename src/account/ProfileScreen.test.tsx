@@ -30,8 +30,8 @@ const LOCKED = {
 };
 
 function profileScreen(
-  load: RouteHandler,
-  save: RouteHandler = () => ok({}),
+  load: RouteHandler<'GET /v1/users/perfil'>,
+  save: RouteHandler<'PUT /v1/users/perfil'> = () => ok({}),
   user: AuthUser | null = fakeUser(),
 ) {
   const puts: unknown[] = [];
@@ -126,10 +126,10 @@ describe('ProfileScreen', () => {
     expect(screen.getByText(email, { selector: '.profile-identity__email' })).toBeTruthy();
   });
 
-  it.each<[string, RouteHandler]>([
+  it.each<[string, RouteHandler<'GET /v1/users/perfil'>]>([
     ['an error status with a JSON body', () => answer(500, { error: 'falla' })],
     ['a 404 with an empty object', () => answer(404, {})],
-    ['a body that is not JSON', () => ok('<html>')],
+    ['a body that is not JSON', () => answer(200, '<html>')],
     ['a birthday that does not parse', () => ok({ ...LOCKED, birthday: 'mañana' })],
   ])(
     'fails the load on %s: no form to save over the backend, and "Reintentar" loads again',

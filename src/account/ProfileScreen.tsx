@@ -11,7 +11,8 @@ import { Icon, type IconName } from '../ui/icons';
 import { MESSAGE_ERROR, MESSAGE_INFO, showMessageBar } from '../ui/messageBar';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { birthdayDisplay, pickerDates, ProfileController, TELEPHONE_DIGITS } from './ProfileController';
-import { ProfileService, SEXES } from './ProfileService';
+import { SEXES } from '../game/contract/profile';
+import { ProfileService } from './ProfileService';
 import './ProfileScreen.css';
 
 /** The trimmed display name; else the e-mail's part before "@"; else "Usuario". */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../api/json';
 import { birthdayProblem, confirmationText, pickerDates, telephoneProblem } from './ProfileController';
-import { profileBody, profileRecord } from './ProfileService';
+import { profileRecord } from '../game/contract/profile';
+import { profileBody } from './ProfileService';
 
 const decode = (text: string) => profileRecord.decode(parseJson(text));
 

@@ -22,7 +22,7 @@ afterEach(() => {
 const advance = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 const onHome = () => screen.queryByText(/Pantalla de inicio/) !== null;
 
-function signIn(status: RouteHandler) {
+function signIn(status: RouteHandler<'GET /v1/users/status'>) {
   const backend = fakeBackend({ 'GET /v1/users/status': status });
   const platform = createFakePlatform({ http: backend.http, user: null });
   platform.chooser = 'ana.garcia@example.com';
@@ -35,7 +35,7 @@ function signIn(status: RouteHandler) {
 }
 
 describe('SignInScreen', () => {
-  it.each<[string, RouteHandler]>([
+  it.each<[string, RouteHandler<'GET /v1/users/status'>]>([
     ['active', () => ok({ activo: true })],
     ['unknown: an error status', () => answer(500, { error: 'falla' })],
     ['unknown: "activo" as a text', () => ok({ activo: 'false' })],

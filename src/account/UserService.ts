@@ -1,6 +1,6 @@
 import type { ApiClient, JsonBody } from '../api/ApiClient';
 import { parseJson } from '../api/json';
-import { json, object, optional } from '../api/schema';
+import { loginAnswer, statusAnswer } from '../game/contract/users';
 import { withTimeout } from '../api/withTimeout';
 import { describeError, log } from '../core/log';
 import type { DeviceData, PackageInfoService, Platform, Position } from '../platform/types';
@@ -9,12 +9,6 @@ import type { DeviceData, PackageInfoService, Platform, Position } from '../plat
 export type StatusActive = boolean | null;
 
 export const STATUS_LIMIT_MS = 15_000;
-
-/**
- * The status answer: an object whose "activo" is read apart, so that an object without a boolean there is
- * told from a body that is no object at all.
- */
-const statusAnswer = object('status del usuario', { activo: json });
 
 export const LOGIN_LIMIT_MS = 15_000;
 /**
@@ -122,11 +116,6 @@ async function locationOf(phone: LoginSources): Promise<LocationData | null> {
   }
   return { ...position, city: place?.city ?? null, country: place?.country ?? null };
 }
-
-/** The login answer: "usuario" read apart, so that a missing member is told from one that is no object. */
-const loginAnswer = object('respuesta de /login', {
-  usuario: optional(object('usuario', { activo: json }), null),
-});
 
 /** The player's account at the backend: status, login registration and profile. */
 export class UserService {

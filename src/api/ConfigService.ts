@@ -1,8 +1,9 @@
 import { DecodeError } from '../core/errors';
 import { log } from '../core/log';
 import type { ApiClient } from './ApiClient';
-import { isJsonObject, parseJson, textForm, type JsonObject } from './json';
-import { json, map, object, type Infer } from './schema';
+import { parseJson } from './json';
+import { isJsonObject, textForm, type JsonObject } from '../core/json';
+import { json, map, object, type Infer } from '../core/schema';
 import { withTimeout } from './withTimeout';
 
 export const CONFIG_LIMIT_MS = 10_000;
@@ -11,7 +12,7 @@ export const CONFIG_LIMIT_MS = 10_000;
  * A settings answer, {"status": "success", "data": {"key": …, "value": …}}. "data" may be absent, but
  * when present (null included) it must be an object; its key and value are read in their text form.
  */
-const configAnswer = map(
+export const configAnswer = map(
   object('configuración', {
     status: json,
     data: map(json, (data): JsonObject => {

@@ -3,8 +3,8 @@ import { TimeoutError } from '../core/errors';
 import { captureLog } from '../test/captureLog';
 import { fakeApi } from '../test/fakeApi';
 import type { HttpResponse } from '../platform/types';
-import { call, endpoint, refusalOf, statusOf } from './endpoint';
-import { object, string } from './schema';
+import { object, string } from '../core/schema';
+import { call, refusalOf, statusOf, type Endpoint } from './endpoint';
 
 captureLog();
 
@@ -15,14 +15,14 @@ const answer = (status: number, body: string, contentType = 'application/json'):
   body: utf8(body),
 });
 
-const NAME = endpoint<void, { nombre: string }>({
+const NAME: Endpoint<void, { nombre: string }> = {
   method: 'GET',
   path: () => '/nombre',
   limitMs: 50,
   accepts: 200,
   failure: (response) => `Error al cargar el nombre${response ? ` (${response.status})` : ''}`,
   answer: object('nombre', { nombre: string }),
-});
+};
 
 /** The failure `call` throws when every exchange is answered by `reply`. */
 async function failureOf(reply: () => HttpResponse | Promise<HttpResponse>, signedIn = true) {

@@ -3,11 +3,13 @@ import type { HttpMethod } from '../platform/types';
 import type { ApiClient, JsonBody } from './ApiClient';
 import type { ApiResponse } from './ApiResponse';
 import { parseForDecoding } from './json';
-import type { Schema } from './schema';
+import type { Schema } from '../core/schema';
 import { withTimeout } from './withTimeout';
 
 // An operation of the backend stated as its contract: method, path, time limit, the statuses that count,
-// the message of its failure, its log lines and the schema of its answer. `call` does the rest.
+// the message of its failure, its log lines and the schema of its answer. `call` does the rest. The
+// services declare theirs on a route of the app's route table (src/game/contract/routes.ts), which gives
+// the method, the path and the answer's schema.
 
 /** Which statuses count as an answer: exactly 200, any 2xx, or exactly 201. */
 export type Accepted = 200 | '2xx' | 201;
@@ -169,9 +171,4 @@ export function call<P, R>(api: ApiClient, endpoint: Endpoint<P, R>, params: P):
     throw error;
   });
   return endpoint.limitMs === null ? work : withTimeout(work, endpoint.limitMs);
-}
-
-/** Declares an operation; the identity function gives the declaration its types. */
-export function endpoint<P = void, R = void>(declaration: Endpoint<P, R>): Endpoint<P, R> {
-  return declaration;
 }

@@ -1,17 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { DecodeError } from '../core/errors';
-import {
-  forceJsonEngine,
-  isJsonObject,
-  jsonText,
-  nativeSourceText,
-  parseForDecoding,
-  parseJson,
-  textForm,
-  type JsonEngine,
-  type JsonValue,
-} from './json';
-import { array, boolean, integer, json, money, nullable, object, optional, string } from './schema';
+import { forceJsonEngine, nativeSourceText, parseForDecoding, parseJson, type JsonEngine } from './json';
+import { isJsonObject, jsonText, textForm, type JsonValue } from '../core/json';
+import { array, boolean, integer, json, money, nullable, object, optional, string } from '../core/schema';
 
 // The unit run starts Node with --harmony-json-parse-with-source, so both parsers run here: the engine's
 // own (as in Chromium) and lossless-json (as on engines without source text for revivers).
@@ -181,15 +172,29 @@ describe.each<JsonEngine>(['native', 'lossless'])('with the %s parser', (engine)
   });
 });
 
-describe('the two parsers on a member written twice', () => {
-  // The engine's parser keeps the last value; lossless-json refuses the text. Backends do not send such
-  // answers, and the difference is kept as each parser has it.
-  it.each<[JsonEngine, () => void]>([
-    ['native', () => expect(jsonText(parseJson('{"a":1,"a":2}'))).toBe('{"a":2}')],
-    ['lossless', () => expect(() => parseJson('{"a":1,"a":2}')).toThrow(SyntaxError)],
-  ])('%s', (engine, check) => {
+describe.each<JsonEngine>(['native', 'lossless'])('the %s parser on a member written twice', (engine) => {
+  // Which of two values a parser keeps is no ground to show or pay an amount on: both refuse the text.
+  it.each([
+    ['with another value', '{"a":1,"a":2}'],
+    ['with the same value', '{"monto":10,"monto":10}'],
+    ['inside a list element', '[{"id":1},{"id":2,"monto":5,"monto":50}]'],
+    ['in a nested object', '{"x":{"b":"uno","b":"dos"},"y":1}'],
+    ['with blanks before the colon', '{"a" : 1, "a"\n: 2}'],
+    ['beside an exact number', '{"monto":1.50,"monto":2}'],
+  ])('refuses a member repeated %s', (_, text) => {
     forceJsonEngine(engine);
-    check();
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+    expect(() => parseForDecoding(text)).toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['the same name in two objects', '[{"a":1},{"a":2}]'],
+    ['names inside texts', '{"a":"\\"a\\":1","b":"x:y","c":["\\"c\\":"]}'],
+    ['an empty name and its look-alike', '{"":1,"\\"\\"":2}'],
+  ])('reads %s', (_, text) => {
+    forceJsonEngine(engine);
+    expect(jsonText(parseJson(text))).toBe(text);
+    expect(parseForDecoding(text)).toEqual(parseJson(text));
   });
 });
 

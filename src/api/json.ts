@@ -1,14 +1,10 @@
-import { LosslessNumber, parse, stringify } from 'lossless-json';
+import { LosslessNumber, parse } from 'lossless-json';
 import { DecodeError } from '../core/errors';
+import { isJsonTree, type JsonObject, type JsonValue } from '../core/json';
 
 // The backend tells 250 from 250.0, and so must we: a float where an integer is required is a bad answer.
 // A number whose shortest text is the text it came as (42, 0.5) is kept as a plain number; every other
 // number (250.0, 2.5e2, -0, 9007199254740993) is kept as its source text until a decoder asks for a kind.
-
-export type JsonValue = null | boolean | string | number | LosslessNumber | JsonValue[] | JsonObject;
-export interface JsonObject {
-  [key: string]: JsonValue;
-}
 
 function toJsonValue(value: unknown): JsonValue {
   // lossless-json yields only these kinds; the check keeps the type honest without a cast.
@@ -104,35 +100,63 @@ function parseNative(text: string): JsonValue {
  */
 const INEXACT_NUMBER = /\d[.eE]|\d{16}|-0(?![\d.eE])/;
 
-/**
- * Whether a value the engine's parser made is JSON all the way down (it is; the check keeps the type).
- * Plain loops and `Object.values`, since the answers it walks hold thousands of values: a callback or a
- * lookup per member would cost more than the check itself.
- */
-export function isJsonTree(value: unknown): value is JsonValue {
-  if (typeof value !== 'object' || value === null) {
-    return (
-      typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || value === null
-    );
-  }
-  const members: readonly unknown[] = Array.isArray(value) ? value : Object.values(value);
-  for (let i = 0; i < members.length; i++) {
-    if (!isJsonTree(members[i])) return false;
-  }
-  return true;
+const REPEATED_MEMBER = 'JSON con un miembro repetido en un objeto';
+
+function refuseRepeatedMember(): never {
+  throw new SyntaxError(REPEATED_MEMBER);
 }
 
-/** Parses JSON text, keeping numbers exact. Throws a SyntaxError for text that is not JSON. */
+/** lossless-json, with a member written twice refused whatever its values (see `countMembers`). */
+function parseLossless(text: string): unknown {
+  // Its own check refuses only a member repeated with another value; the count below takes the rest.
+  return parse(text, null, { onDuplicateKey: refuseRepeatedMember });
+}
+
+/**
+ * A member name in valid JSON text: a string followed by a colon. A string that is a value is followed
+ * by a comma or a closing bracket instead, so texts that merely look like names are not counted.
+ */
+const MEMBER_NAME = /"(?:[^"\\]|\\.)*"\s*:/g;
+
+function memberNamesIn(text: string): number {
+  let count = 0;
+  MEMBER_NAME.lastIndex = 0;
+  while (MEMBER_NAME.exec(text) !== null) count++;
+  return count;
+}
+
+function membersIn(value: unknown): number {
+  if (typeof value !== 'object' || value === null || value instanceof LosslessNumber) return 0;
+  const members: readonly unknown[] = Array.isArray(value) ? value : Object.values(value);
+  let count = Array.isArray(value) ? 0 : members.length;
+  for (let i = 0; i < members.length; i++) count += membersIn(members[i]);
+  return count;
+}
+
+/**
+ * Refuses text in which an object names a member twice: a parser keeps one of the two values, and
+ * which one it keeps is no ground to pay or show an amount on. Both parsers refuse it alike: the
+ * parsed value holds fewer members than the text names exactly when a name was repeated.
+ */
+function countMembers<T>(text: string, value: T): T {
+  if (memberNamesIn(text) !== membersIn(value)) refuseRepeatedMember();
+  return value;
+}
+
+/**
+ * Parses JSON text, keeping numbers exact. Throws a SyntaxError for text that is not JSON, and for an
+ * object that names a member twice.
+ */
 export function parseJson(text: string): JsonValue {
   if (engine === 'native') {
     // Most answers hold only short integers, which the engine's parser reads exactly with no reviver.
     if (!INEXACT_NUMBER.test(text)) {
       const value: unknown = JSON.parse(text);
-      if (isJsonTree(value)) return value;
+      if (isJsonTree(value)) return countMembers(text, value);
     }
-    return parseNative(text);
+    return countMembers(text, parseNative(text));
   }
-  return toJsonValue(parse(text));
+  return countMembers(text, toJsonValue(parseLossless(text)));
 }
 
 /**
@@ -143,31 +167,6 @@ export function parseJson(text: string): JsonValue {
 export function parseForDecoding(text: string): unknown {
   if (engine !== 'native') return parseJson(text);
   // The text is tested once: a match goes straight to the reviver's parse, as in parseJson.
-  return INEXACT_NUMBER.test(text) ? parseNative(text) : JSON.parse(text);
-}
-
-/** The JSON text of a parsed value, numbers written as they came. */
-export function jsonText(value: JsonValue): string {
-  return stringify(value) ?? 'null';
-}
-
-/** Whether a value is an object with members, of any kind: numbers kept exact are objects too, but not these. */
-export function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof LosslessNumber)
-  );
-}
-
-export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return isRecord(value);
-}
-
-/** The text form of a member: texts as they are, numbers as written, booleans as true/false. */
-export function textForm(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'boolean') return String(value);
-  if (typeof value === 'number') return String(value);
-  if (value instanceof LosslessNumber) return value.value;
-  return jsonText(value);
+  const value: unknown = INEXACT_NUMBER.test(text) ? parseNative(text) : JSON.parse(text);
+  return countMembers(text, value);
 }

@@ -1,3 +1,5 @@
+import { array, json, object, refusedAs, string, type Schema } from '../core/schema';
+
 export interface CharadaEntry {
   numero: string;
   significados: string[];
@@ -8,24 +10,23 @@ export const CHARADA_ASSET = 'assets/charada/charada.json';
 /** Reads an asset of the app by its path relative to the app's base URL, or fails. */
 export type AssetReader = (path: string) => Promise<string>;
 
-function decodeEntry(value: unknown, index: number): CharadaEntry {
-  const where = `${CHARADA_ASSET}[${index}]`;
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error(`${where}: no es un objeto`);
-  }
-  const numero = 'numero' in value ? value.numero : undefined;
-  if (typeof numero !== 'string') throw new Error(`${where}: "numero" no es un texto`);
-  const significados = 'significados' in value ? value.significados : undefined;
-  if (!Array.isArray(significados)) throw new Error(`${where}: "significados" no es una lista`);
-  const texts: unknown[] = significados;
-  const meanings: string[] = [];
-  for (const text of texts) {
-    if (typeof text !== 'string')
-      throw new Error(`${where}: "significados" tiene un elemento que no es texto`);
-    meanings.push(text);
-  }
-  return { numero, significados: meanings };
+/** One entry of the asset; `where` names it in the messages ("…charada.json[3]"). */
+function entrySchema(where: string): Schema<CharadaEntry> {
+  return object(
+    'entrada',
+    {
+      numero: refusedAs(string, `${where}: "numero" no es un texto`),
+      significados: array(
+        'textos',
+        refusedAs(string, `${where}: "significados" tiene un elemento que no es texto`),
+        `${where}: "significados" no es una lista`,
+      ),
+    },
+    `${where}: no es un objeto`,
+  );
 }
+
+const entryList = array('entradas', json, `${CHARADA_ASSET}: se esperaba una lista de entradas`);
 
 /**
  * The whole charada dictionary in the asset's order. Any element that does not have the expected shape
@@ -40,9 +41,9 @@ export async function loadCharada(readAsset: AssetReader): Promise<CharadaEntry[
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`${CHARADA_ASSET} no es JSON válido: ${reason}`);
   }
-  if (!Array.isArray(parsed)) throw new Error(`${CHARADA_ASSET}: se esperaba una lista de entradas`);
-  const elements: unknown[] = parsed;
-  return elements.map(decodeEntry);
+  return entryList
+    .decode(parsed)
+    .map((element, index) => entrySchema(`${CHARADA_ASSET}[${index}]`).decode(element));
 }
 
 /**

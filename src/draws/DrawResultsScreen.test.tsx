@@ -30,7 +30,7 @@ const draw = (fecha: string, tipo: string, fijo = '07') => ({
   corrido2: '81',
 });
 
-function show(route: RouteHandler, signedIn = true) {
+function show(route: RouteHandler<'GET /v1/tiradas'>, signedIn = true) {
   vi.useFakeTimers();
   const backend = fakeBackend({ 'GET /v1/tiradas': route });
   renderScreen(
@@ -154,7 +154,7 @@ describe('DrawResultsScreen', () => {
     expect(canPull()).toBe(false);
   });
 
-  it.each<[string, RouteHandler, boolean?]>([
+  it.each<[string, RouteHandler<'GET /v1/tiradas'>, boolean?]>([
     ['an answer 500', respond({ error: 'x' }, 500)],
     [
       'a numeric "fijo"',

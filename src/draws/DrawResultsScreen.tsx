@@ -11,7 +11,7 @@ import { useLoad } from '../ui/useLoad';
 import type { MomentFilter } from '../game/moments';
 import { DrawService } from './DrawService';
 import { drawTile, prepareDrawTiles } from './DrawTile';
-import type { Draw } from './records';
+import type { Draw } from '../game/contract/draws';
 import { filterDraws, orderDraws } from './rules';
 import './DrawResultsScreen.css';
 

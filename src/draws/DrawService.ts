@@ -1,19 +1,18 @@
 import type { ApiClient } from '../api/ApiClient';
-import { call, endpoint } from '../api/endpoint';
-import { drawsAnswer, type Draw } from './records';
+import { call } from '../api/endpoint';
+import type { Draw } from '../game/contract/draws';
+import { endpoint } from '../game/contract/routes';
 
 export const DRAWS_LIMIT_MS = 10_000;
 /** How many of the latest results the tab asks for. */
 export const DRAW_COUNT = 92;
 
 /** GET ?cantidad=92: the latest results in the order received; only status 200 counts. */
-const fetchDraws = endpoint<void, Draw[] | null>({
-  method: 'GET',
-  path: () => `?cantidad=${DRAW_COUNT}`,
+const fetchDraws = endpoint('GET /v1/tiradas')({
+  query: () => ({ cantidad: DRAW_COUNT }),
   limitMs: DRAWS_LIMIT_MS,
   accepts: 200,
   failure: (response) => `❌ Error al obtener tiradas (${response ? response.status : 'null'})`,
-  answer: drawsAnswer,
 });
 
 /** The published draw results. */

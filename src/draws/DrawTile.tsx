@@ -1,7 +1,7 @@
 import { longDateLabel, prepareDateLabels } from '../game/dates';
 import { MOMENT_LABEL, momentFromWire } from '../game/moments';
 import { copiedMarkup } from '../ui/copiedMarkup';
-import type { Draw } from './records';
+import type { Draw } from '../game/contract/draws';
 
 // A list holds up to 92 tiles, so a tile is a copy of markup parsed once, its texts put in afterwards,
 // rather than its elements built one by one. Their sun and moon are CSS masks (see

@@ -32,7 +32,7 @@ const prediction = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-function show(route: RouteHandler, signedIn = true) {
+function show(route: RouteHandler<'GET /v1/estadisticas'>, signedIn = true) {
   const backend = fakeBackend({ 'GET /v1/estadisticas': route });
   renderScreen(
     createFakePlatform({ http: backend.http, user: signedIn ? fakeUser() : null }),
@@ -106,7 +106,7 @@ describe('PredictionScreen', () => {
     expect(canPull()).toBe(false);
   });
 
-  it.each<[string, RouteHandler, boolean?]>([
+  it.each<[string, RouteHandler<'GET /v1/estadisticas'>, boolean?]>([
     ['a number among "probabilidades"', respond(prediction({ probabilidades: ['07', 12] }))],
     ['no "tirada"', respond(prediction({ tirada: undefined }))],
     ['an answer 404', respond({ error: 'No hay estadísticas' }, 404)],

@@ -1,19 +1,18 @@
 import type { ApiClient } from '../api/ApiClient';
 import { systemClock, type Clock } from '../core/clock';
-import { call, endpoint } from '../api/endpoint';
+import { call } from '../api/endpoint';
+import { endpoint } from '../game/contract/routes';
 import { calendarDateText, localToday } from '../game/dates';
-import { predictionAnswer, type DailyPrediction } from './records';
+import type { DailyPrediction } from '../game/contract/draws';
 
 export const STATS_LIMIT_MS = 10_000;
 
 /** GET ?fecha=: the prediction of one day; only status 200 counts. */
-const fetchPrediction = endpoint<{ fecha: string }, DailyPrediction | null>({
-  method: 'GET',
-  path: ({ fecha }) => `?fecha=${fecha}`,
+const fetchPrediction = endpoint('GET /v1/estadisticas')<{ fecha: string }>({
+  query: ({ fecha }) => ({ fecha }),
   limitMs: STATS_LIMIT_MS,
   accepts: 200,
   failure: (response) => `❌ Error al obtener estadísticas (${response ? response.status : 'null'})`,
-  answer: predictionAnswer,
 });
 
 /** The daily prediction of the statistics service. */

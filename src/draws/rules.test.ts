@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MomentFilter } from '../game/moments';
-import type { Draw } from './records';
+import type { Draw } from '../game/contract/draws';
 import { distinctDisplay, filterDraws, orderDraws } from './rules';
 
 const draw = (fecha: string, tipo: string): Draw => ({

@@ -1,5 +1,5 @@
 import { momentFromFilter, type MomentFilter } from '../game/moments';
-import type { Draw } from './records';
+import type { Draw } from '../game/contract/draws';
 
 /** The draws a "Momento" choice lets through: a "tipo" other than "day" or "night" passes only "TODOS". */
 export function filterDraws(draws: readonly Draw[], choice: MomentFilter): Draw[] {

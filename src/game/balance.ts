@@ -1,38 +1,40 @@
-import { call, endpoint } from '../api/endpoint';
+import { call } from '../api/endpoint';
 import type { ApiClient } from '../api/ApiClient';
-import { money, object, optional } from '../api/schema';
+import { map, object } from '../core/schema';
 import { describeError, log } from '../core/log';
+import type { ApiResponse } from '../api/ApiResponse';
+import { balanceAnswer } from './contract/balance';
+import { endpoint } from './contract/routes';
 import type { Money } from './money';
 
-const balanceAnswer = object('saldo', { saldo: money });
+/** The balance alone: an operation that reads only "saldo" does not fail on the other members. */
+const saldoAlone = map(object('saldo', { saldo: balanceAnswer.shape.saldo }), (answer) => answer.saldo);
 
-/** GET /saldo: the balance in whole pesos; "saldo" must be a JSON integer. */
-export const fetchBalanceEndpoint = endpoint<void, Money>({
-  method: 'GET',
-  path: () => '/saldo',
+/** What both reads of GET /saldo share. */
+const balanceRequest = {
   limitMs: 10_000,
   accepts: '2xx',
-  failure: (response) =>
+  failure: (response: ApiResponse | null) =>
     response
       ? `❌ Error al consultar saldo: ${response.bodyText}`
       : '❌ Error: respuesta nula al consultar saldo',
   logRefusal: true,
-  answer: { decode: (value) => balanceAnswer.decode(value).saldo },
+} as const;
+
+/** GET /saldo: the balance in whole pesos; "saldo" must be a JSON integer. */
+export const fetchBalanceEndpoint = endpoint('GET /v1/wallet/saldo')<void, Money>({
+  ...balanceRequest,
+  answer: saldoAlone,
 });
 
-const balanceInfoAnswer = object('saldo', { saldo: money, retenido: optional(money, null) });
+/** GET /saldo read whole: "saldo" and, when the backend sends it, "retenido" (else null). */
+const fetchBalanceInfoEndpoint = endpoint('GET /v1/wallet/saldo')<void, BalanceInfo>({ ...balanceRequest });
 
 /** The available balance, and what pending withdrawal requests hold when the backend says (else null). */
 export interface BalanceInfo {
   saldo: Money;
   retenido: Money | null;
 }
-
-/** GET /saldo read whole: "saldo" and, when the backend sends it, "retenido". */
-const fetchBalanceInfoEndpoint = endpoint<void, BalanceInfo>({
-  ...fetchBalanceEndpoint,
-  answer: balanceInfoAnswer,
-});
 
 /** The player's balance, which the plays screen and the wallet's screens show. */
 export class BalanceService {

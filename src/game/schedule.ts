@@ -1,5 +1,7 @@
 import { ApiResponse } from '../api/ApiResponse';
-import { isJsonObject, jsonText, parseJson, type JsonValue } from '../api/json';
+import { parseJson } from '../api/json';
+import { jsonText, type JsonValue } from '../core/json';
+import { map, object, orElse, string, type Schema } from '../core/schema';
 import { describeError, log } from '../core/log';
 import type { HttpTransport } from '../platform/types';
 import { dateKey } from './dates';
@@ -17,17 +19,22 @@ export interface CurrentDraw {
 }
 
 /**
- * The schedule's answer, or null when it lacks one of the three texts the app reads. The closing time
- * is optional: one that is not a text is left out, and the draw stands without it.
+ * The schedule's answer: the three texts the app reads are required. The closing time is optional: one
+ * that is not a text is left out, and the draw stands without it.
  */
+export const currentDrawSchema: Schema<CurrentDraw> = map(
+  object('horario', {
+    datetime: string,
+    momento: string,
+    fecha_jugada: string,
+    cierre: orElse(string, undefined),
+  }),
+  ({ cierre, ...draw }) => (cierre === undefined ? draw : { ...draw, cierre }),
+);
+
+/** The schedule's answer, or null when it lacks one of the three texts the app reads. */
 export function decodeCurrentDraw(value: JsonValue): CurrentDraw | null {
-  if (!isJsonObject(value)) return null;
-  const { datetime, momento, fecha_jugada, cierre } = value;
-  if (typeof datetime !== 'string' || typeof momento !== 'string' || typeof fecha_jugada !== 'string')
-    return null;
-  return typeof cierre === 'string'
-    ? { datetime, momento, fecha_jugada, cierre }
-    : { datetime, momento, fecha_jugada };
+  return orElse(currentDrawSchema, null).decode(value);
 }
 
 /** The request parameters of the open draw: its date key and its moment's wire value. */

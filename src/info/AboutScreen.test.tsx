@@ -26,7 +26,7 @@ const escape = () => fireEvent.keyDown(document.activeElement ?? document.body, 
 const messageBar = () => screen.queryByRole('status');
 const dialog = (name: string) => screen.queryByRole('dialog', { name });
 
-function show(options: { feedback?: RouteHandler } = {}) {
+function show(options: { feedback?: RouteHandler<'POST /v1/feedback'> } = {}) {
   const backend = fakeBackend({ 'POST /v1/feedback': options.feedback ?? (() => answer(201, { id: 1 })) });
   const platform = createFakePlatform({ http: backend.http, user: fakeUser() });
   return { backend, platform };
@@ -160,7 +160,7 @@ describe('the suggestion dialog', () => {
   const type = (field: HTMLElement, text: string) => fireEvent.change(field, { target: { value: text } });
   const suggestion = () => dialog('Enviar sugerencia');
 
-  async function open(options: { feedback?: RouteHandler } = {}) {
+  async function open(options: { feedback?: RouteHandler<'POST /v1/feedback'> } = {}) {
     const stack = show(options);
     await render(stack);
     fireEvent.click(screen.getByRole('button', { name: 'Sugerir' }));

@@ -1,6 +1,7 @@
 import type { ApiClient } from '../api/ApiClient';
-import { call, endpoint, NO_BODY } from '../api/endpoint';
+import { call } from '../api/endpoint';
 import { newIdempotencyKey } from '../api/openWrites';
+import { endpoint } from '../game/contract/routes';
 
 export const FEEDBACK_LIMIT_MS = 10_000;
 export const FEEDBACK_FAILURE = 'No se pudo enviar la sugerencia.';
@@ -17,15 +18,12 @@ export interface Suggestion {
  * order title, description. Only a 2xx answer counts as sent: a refusal or no answer is a failure the
  * player is told about, so that a suggestion is never thanked for when the backend did not keep it.
  */
-const sendFeedback = endpoint<Suggestion & { key: string }>({
-  method: 'POST',
-  path: () => '',
+const sendFeedback = endpoint('POST /v1/feedback')<Suggestion & { key: string }>({
   body: ({ title, description }) => ({ title, description }),
   limitMs: FEEDBACK_LIMIT_MS,
   accepts: '2xx',
   failure: () => FEEDBACK_FAILURE,
   logRefusal: true,
-  answer: NO_BODY,
   idempotencyKey: ({ key }) => key,
 });
 

@@ -1,9 +1,8 @@
 import { log } from '../core/log';
 import type { ApiClient } from '../api/ApiClient';
-import { call, endpoint } from '../api/endpoint';
-import { map } from '../api/schema';
+import { call } from '../api/endpoint';
+import { endpoint } from '../game/contract/routes';
 import type { Money } from '../game/money';
-import { numberAvailabilitySchema } from './records';
 
 interface AvailabilityQuery {
   fecha: string;
@@ -13,17 +12,15 @@ interface AvailabilityQuery {
 }
 
 /** GET /disponible: what may still be staked on a number; only status 200 counts. */
-const checkAvailability = endpoint<AvailabilityQuery, Money>({
-  method: 'GET',
-  path: ({ fecha, momento, numero, tipo }) =>
-    `/disponible?numero=${numero}&tipo=${tipo}&fecha=${fecha}&momento=${momento}`,
+const checkAvailability = endpoint('GET /v1/limitados/disponible')<AvailabilityQuery, Money>({
+  query: ({ fecha, momento, numero, tipo }) => ({ numero, tipo, fecha, momento }),
   limitMs: 10_000,
   accepts: 200,
   failure: () => 'Error al cargar limitados',
   logAnswer: (response) => {
     log(`📦 Respuesta del backend limitado/disponible: ${response.bodyText}`);
   },
-  answer: map(numberAvailabilitySchema, (availability) => availability.disponible),
+  read: (availability) => availability.disponible,
 });
 
 /** The per-number caps of the open draw. */

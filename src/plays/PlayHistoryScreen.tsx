@@ -4,7 +4,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { StatePanel } from '../ui/StatePanel';
 import { useHistoryLoad } from '../ui/useHistoryLoad';
 import { PlayService } from './PlayService';
-import type { Play } from './records';
+import type { Play } from '../game/contract/plays';
 import { prepareDateLabels } from '../game/dates';
 import { PLAY_HISTORY_DAYS } from '../game/historyDate';
 import { ALL, dateOptionsOf, filterHistoryRows, historyRows, MOMENT_CHOICES } from './playHistoryRows';

@@ -1,18 +1,17 @@
 import { log } from '../core/log';
 import type { ApiClient } from '../api/ApiClient';
-import { call, endpoint, NO_BODY } from '../api/endpoint';
+import { call } from '../api/endpoint';
 import { newIdempotencyKey } from '../api/openWrites';
-import { integer, map, object } from '../api/schema';
+import type { Play } from '../game/contract/plays';
+import { endpoint } from '../game/contract/routes';
 import type { Money } from '../game/money';
-import { playListSchema, type Play } from './records';
 
 export const LIST_LIMIT_MS = 10_000;
 export const ADD_PLAY_LIMIT_MS = 15_000;
 
 /** GET ?fecha=&momento=: the player's plays of one draw; only status 200 counts. */
-const listPlays = endpoint<{ fecha: string; momento: string }, Play[]>({
-  method: 'GET',
-  path: ({ fecha, momento }) => `?fecha=${fecha}&momento=${momento}`,
+const listPlays = endpoint('GET /v1/jugar')<{ fecha: string; momento: string }>({
+  query: ({ fecha, momento }) => ({ fecha, momento }),
   limitMs: LIST_LIMIT_MS,
   accepts: 200,
   failure: () => 'Error al cargar jugadas',
@@ -21,7 +20,6 @@ const listPlays = endpoint<{ fecha: string; momento: string }, Play[]>({
     log(`📥 BODY getJugadasDelUsuario: ${response.bodyText}`);
     log(`📥 HEADERS getJugadasDelUsuario: ${JSON.stringify(response.headers)}`);
   },
-  answer: playListSchema,
 });
 
 interface NewPlay {
@@ -34,9 +32,7 @@ interface NewPlay {
 }
 
 /** POST /: stores a play and yields its id; any 2xx counts. The body's members go in this order. */
-const addPlay = endpoint<NewPlay, number>({
-  method: 'POST',
-  path: () => '/',
+const addPlay = endpoint('POST /v1/jugar/')<NewPlay>({
   body: ({ numero, momento, monto, tipo, fecha }) => ({ numero, momento, monto, tipo, fecha }),
   limitMs: ADD_PLAY_LIMIT_MS,
   accepts: '2xx',
@@ -45,7 +41,6 @@ const addPlay = endpoint<NewPlay, number>({
       ? `❌ Error al enviar jugada: ${response.bodyText}`
       : '❌ Error: respuesta nula al enviar jugada',
   logRefusal: true,
-  answer: map(object('respuesta', { id: integer }), (answer) => answer.id),
   idempotencyKey: ({ key }) => key,
 });
 
@@ -53,9 +48,8 @@ const addPlay = endpoint<NewPlay, number>({
  * DELETE /{id}: any 2xx counts, and a 404 to a resend (the lost first attempt had deleted it); the
  * answer's body is not read.
  */
-const deletePlay = endpoint<{ id: number }>({
-  method: 'DELETE',
-  path: ({ id }) => `/${id}`,
+const deletePlay = endpoint('DELETE /v1/jugar/:id')<{ id: number }>({
+  pathParams: ({ id }) => ({ id }),
   limitMs: LIST_LIMIT_MS,
   accepts: '2xx',
   failure: (response) =>
@@ -63,21 +57,18 @@ const deletePlay = endpoint<{ id: number }>({
       ? `❌ Error al eliminar jugada: ${response.bodyText}`
       : '❌ Error: respuesta nula al intentar eliminar jugada',
   logRefusal: true,
-  answer: NO_BODY,
   doneOnResend: [404],
 });
 
 /** GET /historico?fecha=: the player's plays from that date on; only status 200 counts. */
-const listPlayHistory = endpoint<{ fecha: string }, Play[]>({
-  method: 'GET',
-  path: ({ fecha }) => `/historico?fecha=${fecha}`,
+const listPlayHistory = endpoint('GET /v1/jugar/historico')<{ fecha: string }>({
+  query: ({ fecha }) => ({ fecha }),
   limitMs: LIST_LIMIT_MS,
   accepts: 200,
   failure: () => 'Error al cargar historico de jugadas',
   logAnswer: (response) => {
     log(`📦 Respuesta del backend: ${response.bodyText}`);
   },
-  answer: playListSchema,
 });
 
 /** The player's plays: those of the open draw, new ones, deletions and the history. */

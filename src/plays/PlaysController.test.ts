@@ -18,7 +18,7 @@ import {
   stakeOf,
   type PlaysDeps,
 } from './PlaysController';
-import type { Play } from './records';
+import type { Play } from '../game/contract/plays';
 
 const DRAW: CurrentDraw = {
   datetime: '2026-12-21T11:35:00-06:00',

@@ -14,8 +14,8 @@ import type { LocationService } from '../platform/types';
 import { ScreenStore, type ShowMessage } from '../ui/ScreenStore';
 import type { LoadState } from '../ui/useLoad';
 import { twoDigits, type PlayRow } from './PlayTile';
+import type { Play } from '../game/contract/plays';
 import { playRow } from './playHistoryRows';
-import type { Play } from './records';
 
 export const INSUFFICIENT_BALANCE = 'No tienes el saldo suficiente para esta jugada.\nRecargue el saldo 💰';
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log';
-import type { HttpResponse } from '../platform/types';
 import { answer, fakeBackend, ok, type RouteHandler } from '../test/fakeBackend';
 import { createFakePlatform, fakeUser } from '../platform/fake/fakePlatform';
 import { renderScreen } from '../test/renderApp';
@@ -24,19 +23,17 @@ interface State {
 }
 
 function backendOf(state: State) {
-  const held: RouteHandler = ({ request }) =>
-    new Promise<HttpResponse>((resolve) => {
+  const held: RouteHandler<'DELETE /v1/jugar/:id'> = ({ request }) =>
+    new Promise((resolve) => {
       state.deletes.push({
         path: new URL(request.url).pathname,
         answer: (status) => resolve(answer(status, {})),
       });
     });
-  // The fake matches whole paths, so each play a test may delete has its own route.
-  const deleteRoutes = Object.fromEntries([101, 102, 103].map((id) => [`DELETE /v1/jugar/${id}`, held]));
   return fakeBackend({
     'GET /v1/horario': () => ok(DRAW),
-    'GET /v1/wallet/saldo': () => ok(`{"saldo":${state.balance}}`),
-    'GET /v1/jugar': () => ok(state.plays),
+    'GET /v1/wallet/saldo': () => answer(200, `{"saldo":${state.balance}}`),
+    'GET /v1/jugar': () => answer(200, state.plays),
     'GET /v1/limitados/disponible': () =>
       ok({
         acumulado: 0,
@@ -51,7 +48,11 @@ function backendOf(state: State) {
       state.posts.push(body);
       return ok({ id: 100 + state.posts.length });
     },
-    ...deleteRoutes,
+    // Only the plays a test may delete: any other id is no route of this backend.
+    'DELETE /v1/jugar/:id': (request) =>
+      ['101', '102', '103'].includes(request.params.id ?? '')
+        ? held(request)
+        : answer(404, { error: 'Ruta no encontrada' }),
   });
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dateOptionsOf, filterHistoryRows, historyRows } from './playHistoryRows';
-import type { Play } from './records';
+import type { Play } from '../game/contract/plays';
 
 const play = (id: number, fecha: string, momento: string, extra: Partial<Play> = {}): Play => ({
   id,

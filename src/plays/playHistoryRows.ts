@@ -1,7 +1,7 @@
 import { longDateLabel } from '../game/dates';
 import { MOMENT_LABEL, momentFromWire, typeLabelFromWire } from '../game/moments';
 import type { PlayRow } from './PlayTile';
-import type { Play } from './records';
+import type { Play } from '../game/contract/plays';
 
 export type HistoryRow = PlayRow;
 

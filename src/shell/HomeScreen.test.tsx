@@ -21,7 +21,7 @@ afterEach(() => {
 
 const settle = settleBy(100);
 
-function home(login: RouteHandler, strict = false) {
+function home(login: RouteHandler<'POST /v1/users/login'>, strict = false) {
   const backend = fakeBackend({ 'POST /v1/users/login': login });
   const platform = createFakePlatform({ http: backend.http, user: fakeUser() });
   const screenElement = <HomeScreen user={fakeUser()} initialTab={1} />;

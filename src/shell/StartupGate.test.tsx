@@ -13,7 +13,7 @@ import type { StatusActive } from '../account/UserService';
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 /** The settings route answering the announcement with `value`; any other key is a test fault. */
-function configAnswer(value: unknown, status = 200): RouteHandler {
+function configAnswer(value: unknown, status = 200): RouteHandler<'GET /v1/config'> {
   return ({ query }) =>
     query.get('key') === 'mensaje_ini_app'
       ? answer(status, { status: 'success', data: { key: 'mensaje_ini_app', value } })
@@ -36,7 +36,7 @@ afterEach(() => {
 function gate(
   statusActive: StatusActive,
   options: {
-    config?: RouteHandler;
+    config?: RouteHandler<'GET /v1/config'>;
     signedIn?: boolean;
     updates?: UpdateChecker;
     /** Answers the update check's HEAD; the store has no package unless told. */

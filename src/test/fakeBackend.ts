@@ -1,6 +1,12 @@
-import type { RESOURCES } from '../api/backend';
 import { AppSettings } from '../core/AppSettings';
-import type { HttpMethod, HttpRequest, HttpResponse } from '../platform/types';
+import {
+  ROUTES,
+  routeParts,
+  type RouteAnswerWire,
+  type RouteBody,
+  type RouteKey,
+} from '../game/contract/routes';
+import type { HttpRequest, HttpResponse } from '../platform/types';
 import { jsonAnswer, type HttpHandler } from '../platform/fake/fakePlatform';
 
 // A backend for component tests, stated as its routes:
@@ -10,30 +16,44 @@ import { jsonAnswer, type HttpHandler } from '../platform/fake/fakePlatform';
 //     'GET /v1/jugar/historico': ({ query }) => ok(playsSince(query.get('fecha'))),
 //   })
 //
-// Route keys are a method and a path that starts with a base path of the composition table, so a route
-// the app does not have cannot be written. A request no route answers gets 404 and is listed in
-// `unexpected`.
+// Route keys are those of the app's route table (src/game/contract/routes.ts), so a route the app does
+// not have cannot be written, and `ok` must carry the JSON that route answers with. `answer` sends any
+// status and body unchecked: refusals, and the malformed or raw answers a test sends on purpose. A
+// request no route answers gets 404 and is listed in `unexpected`.
 
-type BasePath = Exclude<(typeof RESOURCES)[keyof typeof RESOURCES], ''>;
-export type RouteKey = `${HttpMethod} ${BasePath}${string}`;
+declare const WIRE: unique symbol;
 
-export interface RouteRequest {
+/** An answer of the test backend; `W` is the JSON it carries, known to the types only. */
+export interface Reply<W = unknown> extends HttpResponse {
+  readonly [WIRE]?: W;
+}
+
+export interface RouteRequest<K extends RouteKey = RouteKey> {
   request: HttpRequest;
   query: URLSearchParams;
+  /** The path's parameters by name (":id"). */
+  params: Readonly<Record<string, string>>;
   /** The request's JSON body, parsed plainly; undefined without one. */
-  body: unknown;
+  body: RouteBody<K> | undefined;
 }
 
 /** A route's answer: a ready HTTP answer, or a promise of one (to hold or fail an exchange). */
-export type RouteHandler = (request: RouteRequest) => HttpResponse | Promise<HttpResponse>;
+export type RouteHandler<K extends RouteKey> = (
+  request: RouteRequest<K>,
+) => Reply<RouteAnswerWire<K>> | Promise<Reply<RouteAnswerWire<K>>>;
 
-/** A 200 answer with a JSON body; a string body is sent as it is (to send malformed JSON). */
-export function ok(body: unknown): HttpResponse {
+export type Routes = { [K in RouteKey]?: RouteHandler<K> };
+
+/** A 200 answer with the route's JSON body. */
+export function ok<W>(body: W): Reply<W> {
   return jsonAnswer(200, body);
 }
 
-/** An answer with any status and a JSON (or raw text) body. */
-export function answer(status: number, body: unknown = {}): HttpResponse {
+/**
+ * An answer with any status and any body, unchecked: a JSON value, or a string sent as it is (to send
+ * malformed JSON or exact number texts).
+ */
+export function answer(status: number, body: unknown = {}): Reply<never> {
   return jsonAnswer(status, body);
 }
 
@@ -45,21 +65,34 @@ export interface FakeBackend {
   log: string[];
 }
 
-export function fakeBackend(routes: Partial<Record<RouteKey, RouteHandler>>): FakeBackend {
+/** The route key's path as a pattern: ":name" takes one path segment. */
+function matcher(key: RouteKey): { method: string; pattern: RegExp } {
+  const { method, path } = routeParts(key);
+  const escaped = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:(\w+)/g, '(?<$1>[^/]+)');
+  return { method, pattern: new RegExp(`^${escaped}$`) };
+}
+
+const MATCHERS = new Map((Object.keys(ROUTES) as RouteKey[]).map((key) => [key, matcher(key)]));
+
+export function fakeBackend(routes: Routes): FakeBackend {
   const unexpected: string[] = [];
   const log: string[] = [];
+  const handlers = Object.entries(routes) as [RouteKey, RouteHandler<RouteKey>][];
   const http: HttpHandler = (request) => {
     const url = new URL(request.url, AppSettings.apiRoot);
     const line = `${request.method} ${url.pathname}${url.search}`;
     log.push(line);
-    const handler = Object.entries(routes).find(([key]) => key === `${request.method} ${url.pathname}`)?.[1];
-    if (!handler) {
-      unexpected.push(line);
-      return jsonAnswer(404, { error: 'Ruta no encontrada' });
+    for (const [key, handler] of handlers) {
+      const match = MATCHERS.get(key);
+      const found = match?.method === request.method ? match.pattern.exec(url.pathname) : null;
+      if (!found) continue;
+      const text = request.body ? new TextDecoder().decode(request.body) : '';
+      const body: unknown = text === '' ? undefined : JSON.parse(text);
+      // The body is the route's as the app sends it; the app's own tests check what it sends.
+      return handler({ request, query: url.searchParams, params: { ...found.groups }, body: body as never });
     }
-    const text = request.body ? new TextDecoder().decode(request.body) : '';
-    const body: unknown = text === '' ? undefined : JSON.parse(text);
-    return handler({ request, query: url.searchParams, body });
+    unexpected.push(line);
+    return jsonAnswer(404, { error: 'Ruta no encontrada' });
   };
   return { http, unexpected, log };
 }

@@ -9,7 +9,7 @@ import { reportFailure } from '../ui/ScreenStore';
 import { useStillShown } from '../ui/useStillShown';
 import type { NewAccount } from './PayoutService';
 import type { CreateResult } from './WithdrawController';
-import type { WithdrawalAccount } from './WithdrawalAccount';
+import type { WithdrawalAccount } from '../game/contract/payout';
 import {
   ACCOUNT_FIELD_LIMITS,
   accountFormProblems,

@@ -18,7 +18,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function show(schedule: RouteHandler, movements: RouteHandler) {
+function show(
+  schedule: RouteHandler<'GET /v1/horario'>,
+  movements: RouteHandler<'GET /v1/wallet/transacciones'>,
+) {
   const backend = fakeBackend({
     'GET /v1/horario': schedule,
     'GET /v1/wallet/transacciones': movements,
@@ -42,7 +45,8 @@ describe('MovementHistoryScreen', () => {
     const { listRequests, unexpected } = show(
       () => ok(SCHEDULE),
       () =>
-        ok(
+        answer(
+          200,
           '[{"id":2,"tipo_operacion":"retiro","monto":1200,"metodo":"transfer_user","fecha_creacion":"2025-05-30T00:05:00"},' +
             '{"id":9,"tipo_operacion":"recarga","monto":9223372036854775807,"metodo":null,"fecha_creacion":"2025-05-31T12:30:00Z"}]',
         ),
@@ -61,7 +65,7 @@ describe('MovementHistoryScreen', () => {
   it('shows the empty panel for an empty list', async () => {
     show(
       () => ok(SCHEDULE),
-      () => ok('[]'),
+      () => answer(200, '[]'),
     );
     await settle();
     expect(screen.getByText('¡Aún nada por acá!')).toBeTruthy();
@@ -70,10 +74,10 @@ describe('MovementHistoryScreen', () => {
   it.each([
     ['the schedule fails', () => answer(500, {}), 'Error: ERROR'],
     ['the schedule has no datetime', () => ok({ momento: 'DÍA', fecha_jugada: 'x' }), 'ERROR'],
-    ['the schedule is not JSON', () => ok('<html>'), 'ERROR'],
+    ['the schedule is not JSON', () => answer(200, '<html>'), 'ERROR'],
     ['its date cannot be read', () => ok({ ...SCHEDULE, datetime: '1/6/2025' }), 'no válida'],
   ])('does not ask for the list when %s, and shows no connection', async (_, schedule, logged) => {
-    const { listRequests } = show(schedule, () => ok('[]'));
+    const { listRequests } = show(schedule, () => answer(200, '[]'));
     await settle();
     expect(listRequests()).toEqual([]);
     expect(screen.getByText('¡Parece que no hay internet!')).toBeTruthy();
@@ -86,7 +90,8 @@ describe('MovementHistoryScreen', () => {
     show(
       () => ok(SCHEDULE),
       () =>
-        ok(
+        answer(
+          200,
           '[{"id":1,"tipo_operacion":"recarga","monto":500,"fecha_creacion":"2025-05-30"},' +
             '{"id":2,"tipo_operacion":"recarga","monto":99.5,"fecha_creacion":"2025-05-30"}]',
         ),
@@ -129,7 +134,7 @@ describe('MovementHistoryScreen', () => {
     let answerSchedule: (response: HttpResponse) => void = () => {};
     const { view, listRequests } = show(
       () => new Promise<HttpResponse>((resolve) => (answerSchedule = resolve)),
-      () => ok('[]'),
+      () => answer(200, '[]'),
     );
     view.unmount();
     answerSchedule(ok(SCHEDULE));
@@ -144,7 +149,8 @@ describe('MovementHistoryScreen: withdrawal requests', () => {
     show(
       () => ok(SCHEDULE),
       () =>
-        ok(
+        answer(
+          200,
           '[{"id":1,"tipo_operacion":"solicitud","monto":-1000,"metodo":"cuenta_bancaria","estado":"rechazada","fecha_creacion":"2025-05-30T10:00:00"},' +
             '{"id":2,"tipo_operacion":"recarga","monto":1000,"metodo":"devolucion","fecha_creacion":"2025-05-31T10:00:00"},' +
             '{"id":3,"tipo_operacion":"solicitud","monto":-300,"metodo":"cuenta_bancaria","fecha_creacion":"2025-05-31T11:00:00"}]',

@@ -1,24 +1,12 @@
 import type { ApiClient } from '../api/ApiClient';
-import { call, endpoint, NO_BODY } from '../api/endpoint';
+import { call } from '../api/endpoint';
 import { newIdempotencyKey } from '../api/openWrites';
-import { array } from '../api/schema';
 import { DecodeError } from '../core/errors';
+import type { LastRequestInfo, WithdrawalAccount, WithdrawalRequest } from '../game/contract/payout';
+import { ACCOUNTS_NOT_A_LIST, endpoint } from '../game/contract/routes';
 import type { Money } from '../game/money';
-import {
-  lastRequestInfoSchema,
-  preferenceSchema,
-  withdrawalAccountSchema,
-  withdrawalRequestSchema,
-  type LastRequestInfo,
-  type WithdrawalAccount,
-  type WithdrawalRequest,
-} from './WithdrawalAccount';
 
 export const PAYOUT_LIMIT_MS = 10_000;
-
-const NOT_A_LIST = 'Respuesta inválida (accounts)';
-
-const accountList = array('cuentas de retiro', withdrawalAccountSchema);
 
 /** What the player enters for a new payout account; the bank is optional. */
 export interface NewAccount {
@@ -28,42 +16,26 @@ export interface NewAccount {
   clabe: string;
 }
 
-const fetchAccounts = endpoint<void, WithdrawalAccount[]>({
-  method: 'GET',
-  path: () => '/accounts',
+const fetchAccounts = endpoint('GET /v1/payout/accounts')({
   limitMs: PAYOUT_LIMIT_MS,
   accepts: 200,
   failure: () => 'Error al cargar cuentas de retiro',
-  answer: {
-    decode: (value) => {
-      if (!Array.isArray(value)) throw new DecodeError(NOT_A_LIST);
-      return accountList.decode(value);
-    },
-  },
 });
 
-const fetchPreferredAccount = endpoint<void, number | null>({
-  method: 'GET',
-  path: () => '/preference',
+const fetchPreferredAccount = endpoint('GET /v1/payout/preference')({
   limitMs: PAYOUT_LIMIT_MS,
   accepts: 200,
   failure: () => 'Error al cargar preferencia',
-  answer: preferenceSchema,
 });
 
-const savePreferredAccount = endpoint<number, void>({
-  method: 'PUT',
-  path: () => '/preference',
+const savePreferredAccount = endpoint('PUT /v1/payout/preference')<number>({
   body: (id) => ({ preferred_account_id: id }),
   limitMs: PAYOUT_LIMIT_MS,
   accepts: 200,
   failure: () => 'Error al guardar preferencia',
-  answer: NO_BODY,
 });
 
-const createAccount = endpoint<NewAccount & { key: string }, WithdrawalAccount>({
-  method: 'POST',
-  path: () => '/account',
+const createAccount = endpoint('POST /v1/payout/account')<NewAccount & { key: string }>({
   // The backend reads the members in this order.
   body: (account) => ({
     beneficiary: account.beneficiary,
@@ -75,44 +47,36 @@ const createAccount = endpoint<NewAccount & { key: string }, WithdrawalAccount>(
   accepts: 201,
   failure: () => 'Error al crear cuenta',
   logRefusal: true,
-  answer: withdrawalAccountSchema,
   idempotencyKey: ({ key }) => key,
 });
 
-const deleteAccount = endpoint<number, void>({
-  method: 'DELETE',
-  path: (id) => `/account/${id}`,
+const deleteAccount = endpoint('DELETE /v1/payout/account/:id')<number>({
+  pathParams: (id) => ({ id }),
   limitMs: PAYOUT_LIMIT_MS,
   accepts: 200,
   failure: () => 'Error al eliminar cuenta',
   logRefusal: true,
-  answer: NO_BODY,
   // A resend whose lost first attempt had deleted the account meets 404: it is gone, as asked.
   doneOnResend: [404],
 });
 
-const createWithdrawalRequest = endpoint<
-  { amount: Money; accountId: number; key: string },
-  WithdrawalRequest
->({
-  method: 'POST',
-  path: () => '/request',
+const createWithdrawalRequest = endpoint('POST /v1/payout/request')<{
+  amount: Money;
+  accountId: number;
+  key: string;
+}>({
   body: ({ amount, accountId }) => ({ withdrawal_account_id: accountId, amount, currency: 'MXN' }),
   limitMs: PAYOUT_LIMIT_MS,
   accepts: 201,
   failure: () => 'Error al crear solicitud de retiro',
   logRefusal: true,
-  answer: withdrawalRequestSchema,
   idempotencyKey: ({ key }) => key,
 });
 
-const fetchLastRequestInfo = endpoint<void, LastRequestInfo>({
-  method: 'GET',
-  path: () => '/request/last/days',
+const fetchLastRequestInfo = endpoint('GET /v1/payout/request/last/days')({
   limitMs: PAYOUT_LIMIT_MS,
   accepts: 200,
   failure: () => 'Error al consultar los días desde la última solicitud de retiro',
-  answer: lastRequestInfoSchema,
 });
 
 /** The player's payout accounts, the preferred one, and withdrawal requests. */
@@ -129,7 +93,7 @@ export class PayoutService {
       return await call(this.api, fetchAccounts, undefined);
     } catch (error) {
       // A body that is not JSON at all is no list either.
-      if (error instanceof SyntaxError) throw new DecodeError(NOT_A_LIST);
+      if (error instanceof SyntaxError) throw new DecodeError(ACCOUNTS_NOT_A_LIST);
       throw error;
     }
   }

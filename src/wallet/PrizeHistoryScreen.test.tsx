@@ -34,7 +34,10 @@ const prizeJson = (changes: Record<string, string> = {}) =>
     .map(([name, text]) => `"${name}":${text}`)
     .join(',')}}`;
 
-function show(prizes: RouteHandler, schedule: RouteHandler = () => ok(SCHEDULE)) {
+function show(
+  prizes: RouteHandler<'GET /v1/premios/historial'>,
+  schedule: RouteHandler<'GET /v1/horario'> = () => ok(SCHEDULE),
+) {
   const backend = fakeBackend({
     'GET /v1/horario': schedule,
     'GET /v1/premios/historial': prizes,
@@ -61,7 +64,8 @@ const failures = () => log.lines.filter((line) => line.startsWith('❌ Error al 
 describe('PrizeHistoryScreen', () => {
   it('asks for 360 days back from the schedule date and shows one card per prize as received', async () => {
     const { listRequests, unexpected } = show(() =>
-      ok(
+      answer(
+        200,
         `[${prizeJson()},${prizeJson({ id: '2', momento: '"day"', numero: '"23"', tipo: '"corrido"', monto: '9223372036854775807', fecha: '"2025-05-31T19:50:00"' })},` +
           `${prizeJson({ id: '1', momento: '"DAY"', fecha: '"pronto"' })}]`,
       ),
@@ -101,7 +105,7 @@ describe('PrizeHistoryScreen', () => {
   });
 
   it('shows the no-prizes panel for an empty list', async () => {
-    show(() => ok('[]'));
+    show(() => answer(200, '[]'));
     await settle();
     expect(screen.getByText('¡Aún no has ganado premios!')).toBeTruthy();
     expect(screen.queryByText(NO_CONNECTION)).toBeNull();
@@ -110,20 +114,20 @@ describe('PrizeHistoryScreen', () => {
   it.each([
     [
       'an amount written as a float',
-      () => ok(`[${prizeJson()},${prizeJson({ monto: '450.0' })}]`),
+      () => answer(200, `[${prizeJson()},${prizeJson({ monto: '450.0' })}]`),
       '"monto" debe ser un número entero',
     ],
     [
       'a number sent as a JSON number',
-      () => ok(`[${prizeJson({ numero: '7' })}]`),
+      () => answer(200, `[${prizeJson({ numero: '7' })}]`),
       '"numero" debe ser un texto',
     ],
     [
       'a prize without its moment',
-      () => ok(`[${prizeJson({ momento: 'null' })}]`),
+      () => answer(200, `[${prizeJson({ momento: 'null' })}]`),
       '"momento" debe ser un texto',
     ],
-    ['an object for a list', () => ok(prizeJson()), 'premios: se esperaba una lista JSON'],
+    ['an object for a list', () => answer(200, prizeJson()), 'premios: se esperaba una lista JSON'],
     ['status 201', () => answer(201, `[${prizeJson()}]`), '(201)'],
     ['status 204', () => answer(204, ''), '(204)'],
     ['status 500', () => answer(500, { error: 'caído' }), '(500)'],
@@ -148,7 +152,7 @@ describe('PrizeHistoryScreen', () => {
     ['the schedule has no datetime', () => ok({ momento: 'DÍA', fecha_jugada: 'x' }), 'ERROR'],
     ['its date cannot be read', () => ok({ ...SCHEDULE, datetime: '1/6/2025' }), 'no válida'],
   ])('does not ask for the list when %s, and shows no connection', async (_, schedule, logged) => {
-    const { listRequests } = show(() => ok('[]'), schedule);
+    const { listRequests } = show(() => answer(200, '[]'), schedule);
     await settle();
     expect(listRequests()).toEqual([]);
     expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
@@ -169,7 +173,9 @@ describe('PrizeHistoryScreen', () => {
   ]);
 
   it('builds a screenful of cards first from a long answer, not all of them', async () => {
-    show(() => ok(`[${Array.from({ length: 40 }, (_, id) => prizeJson({ id: String(id) })).join(',')}]`));
+    show(() =>
+      answer(200, `[${Array.from({ length: 40 }, (_, id) => prizeJson({ id: String(id) })).join(',')}]`),
+    );
     await settle();
     const built = cards().length;
     expect(built).toBeGreaterThanOrEqual(5);
@@ -179,7 +185,7 @@ describe('PrizeHistoryScreen', () => {
   it('asks for no prizes once the screen has gone', async () => {
     let answerSchedule: (response: HttpResponse) => void = () => {};
     const { view, listRequests } = show(
-      () => ok('[]'),
+      () => answer(200, '[]'),
       () => new Promise<HttpResponse>((resolve) => (answerSchedule = resolve)),
     );
     await settle();

@@ -1,17 +1,16 @@
 import type { ApiClient } from '../api/ApiClient';
-import { call, endpoint } from '../api/endpoint';
-import { prizesAnswer, type Prize } from './Prize';
+import { call } from '../api/endpoint';
+import type { Prize } from '../game/contract/prizes';
+import { endpoint } from '../game/contract/routes';
 
 export const PRIZES_LIMIT_MS = 10_000;
 
 /** GET /historial?fecha=…: the prizes booked from that date on; only status 200 counts. */
-const fetchPrizes = endpoint<string, Prize[]>({
-  method: 'GET',
-  path: (fecha) => `/historial?fecha=${fecha}`,
+const fetchPrizes = endpoint('GET /v1/premios/historial')<string>({
+  query: (fecha) => ({ fecha }),
   limitMs: PRIZES_LIMIT_MS,
   accepts: 200,
   failure: (response) => `❌ Error al obtener historial de premios (${response ? response.status : 'null'})`,
-  answer: prizesAnswer,
 });
 
 /** The prizes the player has won. */

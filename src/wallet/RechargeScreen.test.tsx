@@ -25,14 +25,14 @@ afterEach(async () => {
 
 /** The settings route answering the minimum; any other key is a fault of the screen. */
 const minimumIs =
-  (value: unknown): RouteHandler =>
+  (value: unknown): RouteHandler<'GET /v1/config'> =>
   ({ query }) =>
     query.get('key') === 'monto_transferencia_min'
       ? ok({ status: 'success', data: { key: 'monto_transferencia_min', value } })
       : answer(400, { error: `clave inesperada: ${query.get('key') ?? ''}` });
 
 /** A fake platform over a backend that has only the settings route. */
-function fakeStack(options: { config?: RouteHandler; user?: AuthUser | null } = {}) {
+function fakeStack(options: { config?: RouteHandler<'GET /v1/config'>; user?: AuthUser | null } = {}) {
   const backend = fakeBackend({ 'GET /v1/config': options.config ?? minimumIs('100') });
   const platform = createFakePlatform({
     http: backend.http,
@@ -41,7 +41,7 @@ function fakeStack(options: { config?: RouteHandler; user?: AuthUser | null } = 
   return { platform, requests: backend.log };
 }
 
-function show(options: { config?: RouteHandler; user?: AuthUser | null } = {}) {
+function show(options: { config?: RouteHandler<'GET /v1/config'>; user?: AuthUser | null } = {}) {
   const stack = fakeStack(options);
   const view = renderScreen(stack.platform, <RechargeScreen />);
   return { ...stack, view };
@@ -82,7 +82,7 @@ describe('RechargeScreen', () => {
     expect(requests).toEqual(['GET /v1/config?key=monto_transferencia_min']);
   });
 
-  it.each<[string, RouteHandler, number]>([
+  it.each<[string, RouteHandler<'GET /v1/config'>, number]>([
     ['a value with blanks around it', minimumIs(' 200 '), 200],
     ['a signed value', minimumIs('+75'), 75],
     ['a JSON number', minimumIs(300), 300],
@@ -93,7 +93,7 @@ describe('RechargeScreen', () => {
     ['a value beyond 64 bits', minimumIs('9223372036854775808'), 50],
     ['a key the backend does not have', () => answer(404, { error: 'Clave no encontrada' }), 50],
     ['a refused request', () => answer(500, 'caído'), 50],
-    ['an answer that is not JSON', () => ok('<html>'), 50],
+    ['an answer that is not JSON', () => answer(200, '<html>'), 50],
     ['no connection', () => Promise.reject(new Error('offline')), 50],
   ])('takes the minimum from %s', async (_, config, amount) => {
     show({ config });

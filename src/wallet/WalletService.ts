@@ -1,13 +1,13 @@
 import type { ApiClient } from '../api/ApiClient';
-import { call, endpoint } from '../api/endpoint';
-import { walletTransactionsAnswer, type WalletTransaction } from './WalletTransaction';
+import { call } from '../api/endpoint';
+import type { WalletTransaction } from '../game/contract/movements';
+import { endpoint } from '../game/contract/routes';
 
 export const WALLET_LIMIT_MS = 10_000;
 
 /** GET /transacciones?fecha=…: the movements booked from that date on; any 2xx status counts. */
-const fetchTransactions = endpoint<string, WalletTransaction[]>({
-  method: 'GET',
-  path: (fecha) => `/transacciones?fecha=${fecha}`,
+const fetchTransactions = endpoint('GET /v1/wallet/transacciones')<string>({
+  query: (fecha) => ({ fecha }),
   limitMs: WALLET_LIMIT_MS,
   accepts: '2xx',
   failure: (response) =>
@@ -15,7 +15,6 @@ const fetchTransactions = endpoint<string, WalletTransaction[]>({
       ? `❌ Error al obtener historial: ${response.bodyText}`
       : '❌ Error: respuesta nula al obtener historial de transacciones',
   logRefusal: true,
-  answer: walletTransactionsAnswer,
 });
 
 /** The player's booked money movements. */

@@ -16,7 +16,7 @@ import {
   WithdrawController,
   type WithdrawDeps,
 } from './WithdrawController';
-import type { LastRequestInfo, WithdrawalAccount, WithdrawalRequest } from './WithdrawalAccount';
+import type { LastRequestInfo, WithdrawalAccount, WithdrawalRequest } from '../game/contract/payout';
 
 const log = captureLog();
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -12,7 +12,7 @@ import type { Money } from '../game/money';
 import type { BalanceInfo } from '../game/balance';
 import { entryFromAccount, entryFromCreated, MAX_ACCOUNTS, type AccountEntry } from './accountEntry';
 import type { NewAccount, PayoutService } from './PayoutService';
-import type { WithdrawalAccount } from './WithdrawalAccount';
+import type { WithdrawalAccount } from '../game/contract/payout';
 import { amountOf, amountProblem } from './withdrawalRules';
 
 /** A day count that passes the waiting period: the form's count until the backend has answered. */

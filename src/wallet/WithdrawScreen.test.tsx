@@ -18,14 +18,19 @@ const ACCOUNTS = [
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 function show(
-  routes: { request?: RouteHandler; create?: RouteHandler; accounts?: unknown[]; saldo?: unknown } = {},
+  routes: {
+    request?: RouteHandler<'POST /v1/payout/request'>;
+    create?: RouteHandler<'POST /v1/payout/account'>;
+    accounts?: unknown[];
+    saldo?: unknown;
+  } = {},
 ) {
   const sent: string[] = [];
   const backend = fakeBackend({
-    'GET /v1/payout/accounts': () => ok(routes.accounts ?? ACCOUNTS),
+    'GET /v1/payout/accounts': () => answer(200, routes.accounts ?? ACCOUNTS),
     'GET /v1/payout/preference': () => ok({ preferred_account_id: 12 }),
     'PUT /v1/payout/preference': () => ok({}),
-    'GET /v1/wallet/saldo': () => ok(routes.saldo ?? { saldo: 5000 }),
+    'GET /v1/wallet/saldo': () => answer(200, routes.saldo ?? { saldo: 5000 }),
     'GET /v1/payout/request/last/days': () => ok({ days_since_last_request: 3 }),
     'POST /v1/payout/request': (request) => {
       sent.push(JSON.stringify(request.body));

@@ -11,7 +11,7 @@ import { MAX_ACCOUNTS, type AccountEntry } from './accountEntry';
 import { AddAccountSheet } from './AddAccountSheet';
 import { PayoutService } from './PayoutService';
 import { WithdrawController } from './WithdrawController';
-import type { WithdrawalAccount } from './WithdrawalAccount';
+import type { WithdrawalAccount } from '../game/contract/payout';
 import { AMOUNT_DIGITS } from './withdrawalRules';
 import './WithdrawScreen.css';
 

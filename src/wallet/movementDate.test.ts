@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { movementDateText, parseMovementTimestamp } from './movementDate';
+import { parseMovementTimestamp } from '../game/contract/movements';
+import { movementDateText } from './movementDate';
 
 // The phone's zone, as the date functions read it.
 const setPhoneZone = (zone: string) => vi.stubEnv('TZ', zone);

@@ -9,7 +9,7 @@ import {
   tint,
   type MovementLook,
 } from './movementDisplay';
-import type { WalletTransaction } from './WalletTransaction';
+import type { WalletTransaction } from '../game/contract/movements';
 
 // A history holds hundreds of movements, so a tile is a copy of markup parsed once for each look (its
 // colours and badge icon in place), into which a tile puts only its two texts.

@@ -1,3 +1,4 @@
+import { object, orElse, someOf, string } from '../../core/schema';
 import type { GoogleAccount } from '../types';
 import { rememberedAccount, RememberingGoogleSignIn } from './rememberedAccount';
 
@@ -9,6 +10,15 @@ interface DemoAccount {
   email: string;
   name: string | null;
 }
+
+/**
+ * The backend's list of demo accounts: an element without a text e-mail is left out, a name that is no
+ * text reads as none, and an answer that is no list reads as no accounts.
+ */
+const demoAccounts = orElse(
+  someOf('cuentas de prueba', object('cuenta de prueba', { email: string, name: orElse(string, null) })),
+  [],
+);
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -43,13 +53,7 @@ async function loadDemoAccounts(accountsUrl: string): Promise<DemoAccount[]> {
     const response = await fetch(accountsUrl, { cache: 'no-store' });
     if (!response.ok) return [];
     const data: unknown = await response.json();
-    if (!Array.isArray(data)) return [];
-    return data.flatMap((item: unknown) => {
-      if (typeof item !== 'object' || item === null) return [];
-      const email: unknown = Reflect.get(item, 'email');
-      const name: unknown = Reflect.get(item, 'name');
-      return typeof email === 'string' ? [{ email, name: typeof name === 'string' ? name : null }] : [];
-    });
+    return demoAccounts.decode(data);
   } catch {
     return [];
   }

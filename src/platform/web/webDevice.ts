@@ -1,50 +1,52 @@
+import { method, object, orElse, someOf, string, type Infer } from '../../core/schema';
 import type { DeviceData, DeviceService } from '../types';
 
 // A browser is no phone: it reports what its user-agent data says of it and nothing more. Where a value
 // is not offered, the text says so ("web", "desconocido") rather than making one up.
 
-interface Brand {
-  brand: string;
-  version: string;
-}
+const brandSchema = object('marca', { brand: string, version: string });
+type Brand = Infer<typeof brandSchema>;
+
+/**
+ * What the browser says of itself (`navigator.userAgentData`): unusable without its list of brands, its
+ * platform and its method for the detailed values. A listed brand that is not two texts is left out.
+ */
+const userAgentDataSchema = object('userAgentData', {
+  brands: someOf('marcas', brandSchema),
+  platform: string,
+  getHighEntropyValues: method,
+});
+
+/** The detailed values asked for; one that is not a text, or an answer that is no object, is unknown. */
+const highEntropySchema = orElse(
+  object('valores', { model: orElse(string, null), platformVersion: orElse(string, null) }),
+  { model: null, platformVersion: null },
+);
 
 interface UserAgentData {
   brands: readonly Brand[];
   platform: string;
-  getHighEntropyValues(hints: string[]): Promise<Record<string, unknown>>;
-}
-
-function isBrand(value: unknown): value is Brand {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof Reflect.get(value, 'brand') === 'string' &&
-    typeof Reflect.get(value, 'version') === 'string'
-  );
+  getHighEntropyValues(hints: string[]): Promise<{ model: string | null; platformVersion: string | null }>;
 }
 
 function userAgentData(): UserAgentData | null {
   const data: unknown = Reflect.get(navigator, 'userAgentData');
   if (typeof data !== 'object' || data === null) return null;
-  const brands: unknown = Reflect.get(data, 'brands');
-  const platform: unknown = Reflect.get(data, 'platform');
-  const highEntropy: unknown = Reflect.get(data, 'getHighEntropyValues');
-  if (!Array.isArray(brands) || typeof platform !== 'string' || typeof highEntropy !== 'function')
-    return null;
+  const decoded = orElse(userAgentDataSchema, null).decode(data);
+  if (decoded === null) return null;
+  const { brands, platform, getHighEntropyValues } = decoded;
   return {
-    brands: brands.filter(isBrand),
+    brands,
     platform,
-    getHighEntropyValues: async (hints) => {
-      const values: unknown = await Reflect.apply(highEntropy, data, [hints]);
-      return typeof values === 'object' && values !== null ? { ...values } : {};
-    },
+    getHighEntropyValues: async (hints) =>
+      highEntropySchema.decode(await getHighEntropyValues(data, [hints])),
   };
 }
 
 const UNKNOWN = 'desconocido';
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+function text(value: string | null): string | null {
+  return value !== null && value.trim() !== '' ? value.trim() : null;
 }
 
 /**
@@ -60,7 +62,10 @@ export const webDevice: DeviceService = {
   async read(): Promise<DeviceData> {
     const data = userAgentData();
     if (!data) return { id: 'web', brand: 'web', model: 'navegador', osVersion: UNKNOWN, apiLevel: '0' };
-    let values: Record<string, unknown> = {};
+    let values: { model: string | null; platformVersion: string | null } = {
+      model: null,
+      platformVersion: null,
+    };
     try {
       values = await data.getHighEntropyValues(['model', 'platformVersion']);
     } catch {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../api/json';
-import { DecodeError } from '../core/errors';
-import { prizeSchema, prizesAnswer } from './Prize';
+import { parseJson } from '../../api/json';
+import { DecodeError } from '../../core/errors';
+import { prizeSchema, prizesAnswer } from './prizes';
 
 /** The members of a good prize, each as its JSON text. */
 const GOOD_MEMBERS: Record<string, string> = {

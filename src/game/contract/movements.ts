@@ -1,6 +1,28 @@
-import { DecodeError } from '../core/errors';
-import { array, integer, map, member, money, object, optional, string, type Infer } from '../api/schema';
-import { parseMovementTimestamp } from './movementDate';
+import { DecodeError } from '../../core/errors';
+import {
+  array,
+  integer,
+  map,
+  member,
+  money,
+  object,
+  optional,
+  orElse,
+  string,
+  type Infer,
+} from '../../core/schema';
+import { parseIsoDateTime, type IsoDateTime } from '../dates';
+
+/**
+ * A point in time as the movement list carries it: the wall-clock fields as written when the text has no
+ * zone designator, or the same instant in UTC when it has "Z" or an offset. Never moved to the phone's zone.
+ */
+export type MovementTimestamp = IsoDateTime;
+
+/** The timestamp an ISO-8601 date or date-time names (extended format); null for any text that is not one. */
+export function parseMovementTimestamp(text: string): MovementTimestamp | null {
+  return parseIsoDateTime(text, 'extended');
+}
 
 /** The method of a movement that names none. */
 export const UNKNOWN_METHOD = 'desconocido';
@@ -21,7 +43,7 @@ export const walletTransactionSchema = object('movimiento', {
    * A withdrawal request's state: "pendiente", "pagada", "rechazada", or null when the backend sends none
    * (or anything but a text, which must not cost the player the whole list).
    */
-  state: member('estado', { decode: (value: unknown) => (typeof value === 'string' ? value : null) }),
+  state: member('estado', orElse(string, null)),
   /** The withdrawal account involved, if any. */
   accountId: member('cuenta_bancaria_id', optional(integer, null)),
   createdAt: member(

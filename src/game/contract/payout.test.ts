@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../api/json';
+import { parseJson } from '../../api/json';
 import {
   lastRequestInfoSchema,
   preferenceSchema,
   withdrawalAccountSchema,
   withdrawalRequestSchema,
-} from './WithdrawalAccount';
+} from './payout';
 
 describe('withdrawal account', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { boolean, object, type Infer } from '../api/schema';
+import { boolean, object, type Infer } from '../../core/schema';
 
 /**
  * The kinds of push message the player lets the backend send, under their JSON names. All four are

@@ -1,5 +1,5 @@
-import { array, integer, map, member, money, object, string, type Infer } from '../api/schema';
-import { momentFromWire } from '../game/moments';
+import { array, integer, map, member, money, object, string, type Infer } from '../../core/schema';
+import { momentFromWire } from '../moments';
 
 /**
  * One prize booked for the player. Every member is required with exactly its JSON type: a missing or

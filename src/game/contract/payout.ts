@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
-import { DecodeError } from '../core/errors';
-import { textForm } from '../api/json';
+import { DecodeError } from '../../core/errors';
+import { textForm } from '../../core/json';
 import {
   boolean,
   integer,
@@ -12,8 +12,8 @@ import {
   string,
   type Infer,
   type Schema,
-} from '../api/schema';
-import type { Money } from '../game/money';
+} from '../../core/schema';
+import type { Money } from '../money';
 
 // The payout records. Account ids and request numbers may come as any JSON number and are cut to whole
 // numbers; the account's texts may come as any JSON value and are read as text. The day count, on the
@@ -77,12 +77,10 @@ export const withdrawalAccountSchema = object('cuenta de retiro', {
 export type WithdrawalAccount = Infer<typeof withdrawalAccountSchema>;
 
 /** The preferred account's id; null for none. */
-export const preferenceSchema: Schema<number | null> = {
-  decode: (value) =>
-    object('preferencia', {
-      preferred: member('preferred_account_id', optional(wholeNumber, null)),
-    }).decode(value).preferred,
-};
+export const preferenceSchema = map(
+  object('preferencia', { preferred: member('preferred_account_id', optional(wholeNumber, null)) }),
+  (answer) => answer.preferred,
+);
 
 /** When the player last asked for a withdrawal; each member of its own type, or null or absent. */
 export const lastRequestInfoSchema = object('último retiro', {

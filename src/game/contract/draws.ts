@@ -1,4 +1,4 @@
-import { array, integer, map, nullable, object, present, string, type Infer } from '../api/schema';
+import { array, integer, map, nullable, object, present, string, type Infer } from '../../core/schema';
 
 /** One published draw result; every member is a text, shown as received. A number where a text belongs fails. */
 export const drawSchema = object('tirada', {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../api/json';
-import { DecodeError } from '../core/errors';
-import { walletTransactionSchema, walletTransactionsAnswer } from './WalletTransaction';
+import { parseJson } from '../../api/json';
+import { DecodeError } from '../../core/errors';
+import { walletTransactionSchema, walletTransactionsAnswer } from './movements';
 
 const GOOD =
   '"id": 7, "tipo_operacion": "recarga", "monto": 500, "metodo": "cuenta_bancaria", ' +

@@ -1,4 +1,4 @@
-import { array, integer, money, object, string, type Infer } from '../api/schema';
+import { array, integer, money, object, string, type Infer } from '../../core/schema';
 
 /** One bet of the player, as the backend stores it: all six members required, with exactly these JSON types. */
 export const playSchema = object('jugada', {

@@ -191,6 +191,7 @@ describe.each<JsonEngine>(['native', 'lossless'])('the %s parser on a member wri
     ['the same name in two objects', '[{"a":1},{"a":2}]'],
     ['names inside texts', '{"a":"\\"a\\":1","b":"x:y","c":["\\"c\\":"]}'],
     ['an empty name and its look-alike', '{"":1,"\\"\\"":2}'],
+    ['a text that starts with a colon after another text', '{"a":["x",":)"," : ok"],"b":"y"}'],
   ])('reads %s', (_, text) => {
     forceJsonEngine(engine);
     expect(jsonText(parseJson(text))).toBe(text);

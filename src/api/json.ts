@@ -113,15 +113,18 @@ function parseLossless(text: string): unknown {
 }
 
 /**
- * A member name in valid JSON text: a string followed by a colon. A string that is a value is followed
- * by a comma or a closing bracket instead, so texts that merely look like names are not counted.
+ * Every string of valid JSON text, a member name being one followed by a colon. Each match starts where
+ * a string starts and takes it whole, so the scan never starts inside a string and a value such as
+ * ":)" after another string is not taken for a name.
  */
-const MEMBER_NAME = /"(?:[^"\\]|\\.)*"\s*:/g;
+const STRING_TOKEN = /"(?:[^"\\]|\\.)*"(\s*:)?/g;
 
 function memberNamesIn(text: string): number {
   let count = 0;
-  MEMBER_NAME.lastIndex = 0;
-  while (MEMBER_NAME.exec(text) !== null) count++;
+  STRING_TOKEN.lastIndex = 0;
+  for (let match = STRING_TOKEN.exec(text); match !== null; match = STRING_TOKEN.exec(text)) {
+    if (match[1] !== undefined) count++;
+  }
   return count;
 }
 

@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { CurrentDraw } from '../game/schedule';
 import { captureLog } from '../test/captureLog';
+import { flush, held } from '../test/held';
 import { NumeroController, type NumeroDeps } from './NumeroController';
 
 const log = captureLog();
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** An answer the test gives by hand. */
-function held<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A held answer, given whatever value the step takes. */
 type Gate = ReturnType<typeof held<unknown>>;

@@ -5,6 +5,7 @@ import { TimeoutError } from '../core/errors';
 import { manualClock } from '../test/manualClock';
 import type { CurrentDraw } from '../game/schedule';
 import { captureLog } from '../test/captureLog';
+import { flush, held, type Held } from '../test/held';
 import { withTimeout } from '../api/withTimeout';
 import { DecodeError } from '../core/errors';
 import {
@@ -35,22 +36,6 @@ const stored = (id: number, numero: string, monto: bigint, tipo = 'fijo'): Play 
   fecha: '2026-12-21',
 });
 
-/** An answer the test gives by hand: `resolve` or `reject` it when the step under test should go on. */
-interface Held<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-function held<T>(): Held<T> {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Scripted backend: every field may be changed by a test between steps. */
 interface Script {
   /** The balance, a failure, or an answer the test holds. */
@@ -64,7 +49,6 @@ interface Script {
 }
 
 const log = captureLog();
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function controllerWith(overrides: Partial<Script> & { writes?: OpenWrites } = {}) {
   const time = manualClock();

@@ -5,6 +5,7 @@ import { withTimeout } from '../api/withTimeout';
 import { TimeoutError } from '../core/errors';
 import { manualClock } from '../test/manualClock';
 import { captureLog } from '../test/captureLog';
+import { flush, held } from '../test/held';
 import type { NewAccount } from './PayoutService';
 import {
   ACCOUNT_DELETE_LATE,
@@ -19,18 +20,6 @@ import {
 import type { LastRequestInfo, WithdrawalAccount, WithdrawalRequest } from '../game/contract/payout';
 
 const log = captureLog();
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** An answer the test gives by hand. */
-function held<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const account = (id: number, alias?: string): WithdrawalAccount => ({
   id,

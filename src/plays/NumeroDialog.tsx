@@ -11,7 +11,7 @@ import { wireFromScheduleMomento, wireFromTypeLabel, type PlayTypeLabel } from '
 import { PRIZE_PER_PESO, prizeFor } from '../game/prizes';
 import { drawParameters, type CurrentDraw } from '../game/schedule';
 import { INSUFFICIENT_BALANCE } from './PlaysController';
-import { twoDigits } from './PlayTile';
+import { twoDigits } from './playTiles';
 import { useFocusInside } from '../ui/AppDialog';
 import { Button, digitsOnly, IconButton, PesosField, TextField, type PesosEntry } from '../ui/controls';
 import './NumeroDialog.css';

@@ -10,8 +10,8 @@ import type { Play } from './records';
 import { dateKey, prepareDateLabels } from '../game/dates';
 import { historyStartDate, PLAY_HISTORY_DAYS } from '../game/historyDate';
 import { ALL, dateOptionsOf, filterHistoryRows, historyRows, MOMENT_CHOICES } from './playHistoryRows';
-import { CopiedList } from '../ui/CopiedList';
-import { prepareReadOnlyTiles, readOnlyPlayTile } from './PlayTile';
+import { TileList } from '../ui/TileList';
+import { playTile } from './playTiles';
 import './PlayTile.css';
 import './PlayHistoryScreen.css';
 
@@ -121,13 +121,13 @@ function HistoryList({ plays }: { plays: readonly Play[] }) {
         />
       </div>
       {visibleRows.length > 0 ? (
-        <CopiedList
+        <TileList
           // A new choice starts the list afresh at its top.
           key={`${momentFilter}|${dateFilter}`}
           className="history-screen__list"
           aria-label="Jugadas"
           items={visibleRows}
-          tile={readOnlyPlayTile}
+          kind={playTile}
           first={FIRST_TILES}
           step={STEP}
         />
@@ -144,7 +144,7 @@ function HistoryLoad() {
   const stillShown = useStillShown();
   // While the answer is awaited, the tiles' markup and icons are parsed and the date labels warmed for it.
   useEffect(() => {
-    prepareReadOnlyTiles();
+    playTile.prepare();
     prepareDateLabels();
   }, []);
   const { state } = useLoad(

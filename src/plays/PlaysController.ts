@@ -14,7 +14,7 @@ import {
 } from '../game/moments';
 import { drawParameters, type CurrentDraw } from '../game/schedule';
 import type { LocationService } from '../platform/types';
-import { twoDigits, type PlayRow } from './PlayTile';
+import { twoDigits, type PlayRow } from './playTiles';
 import type { Play } from './records';
 
 export const INSUFFICIENT_BALANCE = 'No tienes el saldo suficiente para esta jugada.\nRecargue el saldo 💰';

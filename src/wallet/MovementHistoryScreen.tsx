@@ -2,13 +2,13 @@ import { useEffect } from 'react';
 import { dateKey } from '../game/dates';
 import { historyStartDate, MOVEMENT_HISTORY_DAYS } from '../game/historyDate';
 import { scheduleClient, useBackend } from '../ui/AppContext';
-import { CopiedList } from '../ui/CopiedList';
 import { LoadView } from '../ui/LoadView';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { TileList } from '../ui/TileList';
 import { StatePanel } from '../ui/StatePanel';
 import { useLoad } from '../ui/useLoad';
 import { useStillShown } from '../ui/useStillShown';
-import { movementTile, prepareMovementTiles } from './movementTiles';
+import { movementTile } from './movementTiles';
 import { WalletService } from './WalletService';
 import type { WalletTransaction } from './WalletTransaction';
 import './MovementHistoryScreen.css';
@@ -18,7 +18,7 @@ export default function MovementHistoryScreen({ title }: { title: string }) {
   const backend = useBackend();
   const stillShown = useStillShown();
   // While the answer is awaited, the tiles' markup is parsed with the badges' icons.
-  useEffect(() => prepareMovementTiles(), []);
+  useEffect(() => movementTile.prepare(), []);
   const { state } = useLoad(
     async (): Promise<WalletTransaction[]> => {
       const draw = await scheduleClient(backend).fetchCurrentDraw();
@@ -42,12 +42,12 @@ export default function MovementHistoryScreen({ title }: { title: string }) {
           empty={<StatePanel variant="noMovements" />}
         >
           {(movements) => (
-            <CopiedList
+            <TileList
               className="movements-screen__list"
               aria-label="Movimientos"
               // Shown as received, duplicates included.
               items={movements}
-              tile={movementTile}
+              kind={movementTile}
               // A tile is about 74 px high: twelve fill a phone's screen.
               first={12}
             />

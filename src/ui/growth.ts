@@ -22,8 +22,11 @@ export interface GrowingList extends Growth {
   root: HTMLElement;
   /** How many tiles there are to show. */
   length: number;
-  /** Has the first `count` tiles in the list; called with a larger count each time. */
-  show: (count: number) => void;
+  /**
+   * Has the first `count` tiles in the list; called with a larger count each time. A list that cannot
+   * take them now says false: the step is then not taken, and the end is watched as it was.
+   */
+  show: (count: number) => boolean | void;
   /** Puts in the page the marker whose coming near the screen asks for more tiles. */
   placeEnd: (end: HTMLElement) => void;
   /** The marker's class. */
@@ -63,8 +66,9 @@ export function growList(list: GrowingList): () => void {
     observer = new IntersectionObserver(
       (records) => {
         if (!records.some((record) => record.isIntersecting)) return;
-        built = Math.min(built + step, length);
-        show(built);
+        const next = Math.min(built + step, length);
+        if (show(next) === false) return;
+        built = next;
         if (built < length) watch();
         else {
           stop();

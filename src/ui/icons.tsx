@@ -177,7 +177,7 @@ function fillerOf(name: IconName): (box: HTMLSpanElement | null) => void {
 
 /**
  * The element an `Icon` puts on the page, made outside React, for markup a list copies rather than
- * renders (see copiedMarkup), which puts it in once when the markup is parsed.
+ * renders (see tileKind), which puts it in once when the markup is parsed.
  */
 export function iconElement(name: IconName, size = 24, className?: string): HTMLSpanElement {
   const box = document.createElement('span');

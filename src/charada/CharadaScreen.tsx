@@ -21,36 +21,40 @@ const PREPARED_CARDS = 100;
 // keystroke: a letter most entries hold, so that its loop runs over most of the dictionary.
 const WARM_UP_QUERY = 'a';
 
-// A card as plain elements, copied from this markup: the list builds a card the moment it needs one,
-// outside React, so a keystroke that brings in cards never built costs their copies and no render.
+/** A card to build: its entry, and whether it is among the cards built ahead. */
+interface Card {
+  entry: CharadaEntry;
+  builtAhead: boolean;
+}
+
 /**
- * An entry's card. Its picture is asked for at once when the card is among those built ahead, or else
- * only once the card has been laid out near the screen: a search that brings in cards not built ahead
- * paints them before their pictures are requested. A picture that cannot be had leaves its grey box.
+ * An entry's card, as plain elements copied from this markup: the list builds a card the moment it needs
+ * one, outside React, so a keystroke that brings in cards never built costs their copies and no render.
+ * Its picture is asked for at once when the card is among those built ahead, or else only once the card
+ * has been laid out near the screen: a search that brings in cards not built ahead paints them before
+ * their pictures are requested. A picture that cannot be had leaves its grey box.
  */
-const charadaCard = tileKind<{ entry: CharadaEntry; builtAhead: boolean }, 'number' | 'picture' | 'meanings'>(
-  {
-    markup:
-      '<article class="charada-card"><span class="charada-card__number" data-part="number"></span>' +
-      '<span class="charada-card__picture" data-part="picture"></span>' +
-      '<p class="charada-card__meanings" data-part="meanings"></p></article>',
-    parts: ['number', 'picture', 'meanings'],
-    fill: ({ entry, builtAhead }, part, card) => {
-      card.setAttribute('data-numero', entry.numero);
-      part('number').textContent = entry.numero;
-      part('meanings').textContent = entry.significados.join(', ');
-      const path = charadaImagePath(entry.numero);
-      if (path === null) return;
-      const picture = document.createElement('img');
-      picture.setAttribute('alt', '');
-      picture.setAttribute('decoding', 'async');
-      if (!builtAhead) picture.setAttribute('loading', 'lazy');
-      picture.addEventListener('error', () => picture.remove(), { once: true });
-      picture.setAttribute('src', path);
-      part('picture').append(picture);
-    },
+const charadaCard = tileKind<Card, 'number' | 'picture' | 'meanings'>({
+  markup:
+    '<article class="charada-card"><span class="charada-card__number" data-part="number"></span>' +
+    '<span class="charada-card__picture" data-part="picture"></span>' +
+    '<p class="charada-card__meanings" data-part="meanings"></p></article>',
+  parts: ['number', 'picture', 'meanings'],
+  fill: ({ entry, builtAhead }, part, card) => {
+    card.setAttribute('data-numero', entry.numero);
+    part('number').textContent = entry.numero;
+    part('meanings').textContent = entry.significados.join(', ');
+    const path = charadaImagePath(entry.numero);
+    if (path === null) return;
+    const picture = document.createElement('img');
+    picture.setAttribute('alt', '');
+    picture.setAttribute('decoding', 'async');
+    if (!builtAhead) picture.setAttribute('loading', 'lazy');
+    picture.addEventListener('error', () => picture.remove(), { once: true });
+    picture.setAttribute('src', path);
+    part('picture').append(picture);
   },
-);
+});
 
 /** The search field, kept apart so that a keystroke renders only the list again. */
 const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: string) => void }) {

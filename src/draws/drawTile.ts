@@ -1,6 +1,6 @@
 import { longDateLabel, prepareDateLabels } from '../game/dates';
 import { MOMENT_LABEL, momentFromWire, type DrawMoment } from '../game/moments';
-import { iconElement } from '../ui/icons';
+import { tileIcon } from '../ui/icons';
 import { tileKind, type TileKind } from '../ui/tileKind';
 import type { Draw } from './records';
 
@@ -12,7 +12,7 @@ const column = (circle: string, caption: string, captionPart = '') =>
 type Part = 'date' | 'moment' | 'momentCaption' | 'fijo' | 'corrido1' | 'corrido2';
 
 const look = (moment: DrawMoment) => (part: (name: Part) => Element) => {
-  part('moment').append(iconElement(moment === 'day' ? 'sun' : 'moon', 28, 'draw-tile__moment-icon'));
+  part('moment').append(tileIcon(moment === 'day' ? 'sun' : 'moon', 28, 'draw-tile__moment-icon'));
 };
 
 const kind = tileKind<Draw, Part, DrawMoment>({

@@ -72,15 +72,15 @@ describe('play tiles', () => {
     expect(bin.getAttribute('aria-label')).toBe('Eliminar jugada');
     expect(day.querySelector('.play-tile__card')?.lastElementChild).toBe(bin);
     // The bin's icon is a part of the bin: a click on it is a click on the bin.
-    const binIcon = bin.querySelector('svg');
+    const binIcon = bin.querySelector('.tile-icon');
     expect(binIcon).not.toBeNull();
     expect(deletablePlayTile.partAt(day, binIcon!)).toBe('delete');
     expect(deletablePlayTile.partAt(day, day.querySelector('.play-tile__title')!)).toBe('title');
     expect(deletablePlayTile.partAt(day, day)).toBeNull();
     // Day and night tiles differ in their moment's icon only.
     const night = deletablePlayTile.build(row({ icon: 'night', label: 'DÍA' }));
-    expect(night.querySelector('.play-tile__moment svg')?.outerHTML).not.toBe(
-      day.querySelector('.play-tile__moment svg')?.outerHTML,
+    expect(night.querySelector('.play-tile__moment .tile-icon')?.outerHTML).not.toBe(
+      day.querySelector('.play-tile__moment .tile-icon')?.outerHTML,
     );
     expect(night.querySelectorAll('.app-icon')).toHaveLength(3);
     expect(

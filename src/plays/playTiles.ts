@@ -1,6 +1,6 @@
 import type { DrawMoment } from '../game/moments';
 import type { Money } from '../game/money';
-import { iconElement } from '../ui/icons';
+import { tileIcon } from '../ui/icons';
 import { tileKind } from '../ui/tileKind';
 
 /** One row of a plays list: the current draw's plays and the play history. */
@@ -38,22 +38,22 @@ const MARKUP =
 const PARTS = ['title', 'card', 'moment', 'momentCaption', 'number', 'type', 'stake', 'delete'] as const;
 type Part = (typeof PARTS)[number];
 
-/** The bin of a deletable tile, at the end of its card; its icon is put in through the icon module. */
+/** The bin of a deletable tile, at the end of its card, with its icon as the other icons are. */
 function bin(): Element {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'play-tile__delete';
   button.setAttribute('aria-label', 'Eliminar jugada');
   button.setAttribute('data-part', 'delete');
-  button.append(iconElement('trash', 26));
+  button.append(tileIcon('trash', 26));
   return button;
 }
 
 /** The play tile, read only or with its bin: the same markup and data either way. */
 function playTileKind(deletable: boolean) {
   const look = (moment: DrawMoment) => (part: (name: Part) => Element) => {
-    part('moment').append(iconElement(moment === 'day' ? 'sun' : 'moon', 28));
-    part('stake').before(iconElement('payments', 35, 'play-tile__money'));
+    part('moment').append(tileIcon(moment === 'day' ? 'sun' : 'moon', 28));
+    part('stake').before(tileIcon('payments', 35, 'play-tile__money'));
     if (deletable) part('card').append(bin());
   };
   return tileKind<PlayRow, Part, DrawMoment>({

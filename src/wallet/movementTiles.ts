@@ -1,4 +1,4 @@
-import { iconElement } from '../ui/icons';
+import { tileIcon } from '../ui/icons';
 import { tileKind } from '../ui/tileKind';
 import {
   MOVEMENT_LOOKS,
@@ -33,7 +33,7 @@ const completed = (look: MovementLook) => (part: (name: Part) => Element) => {
   // Through the style objects, as the page's policy refuses style attributes in markup.
   badge.style.color = look.color;
   badge.style.background = tint(look.color, 0.1);
-  badge.append(iconElement(look.icon, 24));
+  badge.append(tileIcon(look.icon, 24));
   styled(part('title')).style.color = look.color;
 };
 

@@ -1,6 +1,6 @@
 import { prepareDateLabels } from '../game/dates';
 import { MOMENT_LABEL, type DrawMoment } from '../game/moments';
-import { iconElement } from '../ui/icons';
+import { tileIcon } from '../ui/icons';
 import { tileKind, type TileKind } from '../ui/tileKind';
 import type { Prize } from './Prize';
 import { prizeAmount, prizeHeading, prizeNumber, prizeSummary, prizeTypeLabel } from './prizeDisplay';
@@ -30,9 +30,9 @@ type Part =
 const ICON = 'prize-card__icon';
 
 const look = (moment: DrawMoment) => (part: (name: Part) => Element) => {
-  part('prize').append(iconElement('trophy', 28, `${ICON} ${ICON}--trophy`));
-  part('moment').append(iconElement(moment === 'day' ? 'sun' : 'moon', 28, `${ICON} ${ICON}--moment`));
-  part('digits').before(iconElement('payments', 28, `${ICON} ${ICON}--money`));
+  part('prize').append(tileIcon('trophy', 28, `${ICON} ${ICON}--trophy`));
+  part('moment').append(tileIcon(moment === 'day' ? 'sun' : 'moon', 28, `${ICON} ${ICON}--moment`));
+  part('digits').before(tileIcon('payments', 28, `${ICON} ${ICON}--money`));
 };
 
 /**

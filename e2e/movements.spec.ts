@@ -145,7 +145,7 @@ test.describe('Historial de movimientos', () => {
         'background-color',
         color.replace('rgb(', 'rgba(').replace(')', ', 0.1)'),
       );
-      await expect(badge.locator('svg')).toBeVisible();
+      await expect(badge.locator('.tile-icon')).toBeVisible();
     }
   });
 

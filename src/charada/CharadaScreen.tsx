@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { Icon } from '../ui/icons';
-import { IncrementalList, useItemsShownAhead, type KeptListHandle } from '../ui/IncrementalList';
 import { usePlatform } from '../ui/AppContext';
 import { LoadView } from '../ui/LoadView';
-import { copiedMarkup } from '../ui/copiedMarkup';
+import { tileKind } from '../ui/tileKind';
 import { useLoad } from '../ui/useLoad';
 import { CharadaSearch } from './foldForSearch';
+import { KeptCardList, useItemsShownAhead, type KeptListHandle } from './KeptCardList';
 import { charadaImagePath, loadCharada, type CharadaEntry } from './loadCharada';
 import './CharadaScreen.css';
 
@@ -21,41 +21,40 @@ const PREPARED_CARDS = 100;
 // keystroke: a letter most entries hold, so that its loop runs over most of the dictionary.
 const WARM_UP_QUERY = 'a';
 
-// A card as plain elements, copied from this markup: the list builds a card the moment it needs one,
-// outside React, so a keystroke that brings in cards never built costs their copies and no render.
-const cardMarkup = copiedMarkup(
-  '<article class="charada-card"><span class="charada-card__number"></span>' +
-    '<span class="charada-card__picture"></span><p class="charada-card__meanings"></p></article>',
-  {
-    card: '.charada-card',
-    number: '.charada-card__number',
-    picture: '.charada-card__picture',
-    meanings: '.charada-card__meanings',
-  },
-);
+/** A card to build: its entry, and whether it is among the cards built ahead. */
+interface Card {
+  entry: CharadaEntry;
+  builtAhead: boolean;
+}
 
 /**
- * An entry's card. Its picture is asked for at once when the card is among those built ahead, or else
- * only once the card has been laid out near the screen: a search that brings in cards not built ahead
- * paints them before their pictures are requested. A picture that cannot be had leaves its grey box.
+ * An entry's card, as plain elements copied from this markup: the list builds a card the moment it needs
+ * one, outside React, so a keystroke that brings in cards never built costs their copies and no render.
+ * Its picture is asked for at once when the card is among those built ahead, or else only once the card
+ * has been laid out near the screen: a search that brings in cards not built ahead paints them before
+ * their pictures are requested. A picture that cannot be had leaves its grey box.
  */
-function charadaCard(entry: CharadaEntry, builtAhead: boolean): Node {
-  const copy = cardMarkup();
-  copy.part('card').setAttribute('data-numero', entry.numero);
-  copy.part('number').textContent = entry.numero;
-  copy.part('meanings').textContent = entry.significados.join(', ');
-  const path = charadaImagePath(entry.numero);
-  if (path !== null) {
+const charadaCard = tileKind<Card, 'number' | 'picture' | 'meanings'>({
+  markup:
+    '<article class="charada-card"><span class="charada-card__number" data-part="number"></span>' +
+    '<span class="charada-card__picture" data-part="picture"></span>' +
+    '<p class="charada-card__meanings" data-part="meanings"></p></article>',
+  parts: ['number', 'picture', 'meanings'],
+  fill: ({ entry, builtAhead }, part, card) => {
+    card.setAttribute('data-numero', entry.numero);
+    part('number').textContent = entry.numero;
+    part('meanings').textContent = entry.significados.join(', ');
+    const path = charadaImagePath(entry.numero);
+    if (path === null) return;
     const picture = document.createElement('img');
     picture.setAttribute('alt', '');
     picture.setAttribute('decoding', 'async');
     if (!builtAhead) picture.setAttribute('loading', 'lazy');
     picture.addEventListener('error', () => picture.remove(), { once: true });
     picture.setAttribute('src', path);
-    copy.part('picture').append(picture);
-  }
-  return copy.content;
-}
+    part('picture').append(picture);
+  },
+});
 
 /** The search field, kept apart so that a keystroke renders only the list again. */
 const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
@@ -151,23 +150,23 @@ function CharadaList({ dictionary }: { dictionary: Dictionary }) {
         page instead of building them again, with their pictures already loaded. The list stays, hidden,
         when nothing matches: it holds the cards built so far.
       */}
-      <IncrementalList
+      <KeptCardList
         className="charada__list"
         scrollerRef={scroller}
         role="list"
         aria-label="Charada"
         hidden={visible.length === 0}
         items={visible}
-        restartOn={visible}
         step={CARDS_PER_STEP}
         buildAheadPx={BUILD_AHEAD_PX}
-        keepBuilt
         handle={list}
         prepare={prepared}
         keptClassName="charada__cards"
         itemRole="listitem"
         endClassName="charada__end"
-        copyItem={(entry) => charadaCard(entry, (places.get(entry) ?? PREPARED_CARDS) < PREPARED_CARDS)}
+        copyItem={(entry) =>
+          charadaCard.build({ entry, builtAhead: (places.get(entry) ?? PREPARED_CARDS) < PREPARED_CARDS })
+        }
       />
     </div>
   );

@@ -1,16 +1,13 @@
 import { IonContent } from '@ionic/react';
-import moonSvg from '@material-design-icons/svg/filled/nightlight.svg?raw';
-import sunSvg from '@material-design-icons/svg/filled/wb_sunny.svg?raw';
-import { useEffect, useId, useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
 import { useBackend } from '../ui/AppContext';
-import { CopiedList } from '../ui/CopiedList';
 import { LoadView } from '../ui/LoadView';
 import { PullToRefresh } from '../ui/PullToRefresh';
-import { prepareSvgMasks, svgMask } from '../ui/svgMasks';
+import { TileList } from '../ui/TileList';
 import { useLoad } from '../ui/useLoad';
 import type { MomentFilter } from '../game/moments';
 import { DrawService } from './DrawService';
-import { drawTile, prepareDrawTiles } from './DrawTile';
+import { drawTile } from './drawTile';
 import type { Draw } from '../game/contract/draws';
 import { filterDraws, orderDraws } from './rules';
 import './DrawResultsScreen.css';
@@ -18,26 +15,19 @@ import './DrawResultsScreen.css';
 /** Tiles in the first frame of a list; the rest follow together once that frame is drawn. */
 export const FIRST_TILES = 5;
 
-// The tiles' moment icons, set once for the whole list.
-const ICON_MASKS: CSSProperties & Record<'--draw-sun' | '--draw-moon', string> = {
-  '--draw-sun': svgMask(sunSvg),
-  '--draw-moon': svgMask(moonSvg),
-};
-
 /** The draws of `momentFilter`, in the screen's order. */
 function DrawList({ answer, momentFilter }: { answer: readonly Draw[]; momentFilter: MomentFilter }) {
   const draws = useMemo(() => orderDraws(filterDraws(answer, momentFilter)), [answer, momentFilter]);
   // A screenful in the first frame, then all the rest once it is drawn, so that the first tiles show
   // without waiting for the others, and the others cost one step rather than one per few tiles.
   return (
-    <CopiedList
+    <TileList
       className="draws__list"
       aria-label="Resultados"
       items={draws}
-      tile={drawTile}
+      kind={drawTile}
       first={FIRST_TILES}
       grows="afterPaint"
-      style={ICON_MASKS}
     />
   );
 }
@@ -55,10 +45,9 @@ export function DrawResultsScreen() {
   const backend = useBackend();
   const selectId = useId();
   const [momentFilter, setMomentFilter] = useState<MomentFilter>('TODOS');
-  // While the answer is awaited, the tiles' markup is parsed and their icons loaded.
+  // While the answer is awaited, the tiles' markup is parsed with their icons.
   useEffect(() => {
-    prepareDrawTiles();
-    prepareSvgMasks(ICON_MASKS);
+    drawTile.prepare();
   }, []);
   const { state, reload } = useLoad(() => backend.service(DrawService).fetchDraws(), {
     isEmpty: (draws) => draws === null || draws.length === 0,

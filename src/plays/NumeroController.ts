@@ -4,7 +4,7 @@ import { wireFromTypeLabel, type PlayTypeLabel } from '../game/moments';
 import { drawParameters, type CurrentDraw } from '../game/schedule';
 import { ScreenStore, type ShowMessage } from '../ui/ScreenStore';
 import { INSUFFICIENT_BALANCE } from './PlaysController';
-import { twoDigits } from './PlayTile';
+import { twoDigits } from './playTiles';
 
 export type AddPlayRoutine = (
   numberText: string,

@@ -8,8 +8,8 @@ import type { Play } from '../game/contract/plays';
 import { prepareDateLabels } from '../game/dates';
 import { PLAY_HISTORY_DAYS } from '../game/historyDate';
 import { ALL, dateOptionsOf, filterHistoryRows, historyRows, MOMENT_CHOICES } from './playHistoryRows';
-import { CopiedList } from '../ui/CopiedList';
-import { prepareReadOnlyTiles, readOnlyPlayTile } from './PlayTile';
+import { TileList } from '../ui/TileList';
+import { playTile } from './playTiles';
 import './PlayTile.css';
 import './PlayHistoryScreen.css';
 
@@ -119,13 +119,13 @@ function HistoryList({ plays }: { plays: readonly Play[] }) {
         />
       </div>
       {visibleRows.length > 0 ? (
-        <CopiedList
+        <TileList
           // A new choice starts the list afresh at its top.
           key={`${momentFilter}|${dateFilter}`}
           className="history-screen__list"
           aria-label="Jugadas"
           items={visibleRows}
-          tile={readOnlyPlayTile}
+          kind={playTile}
           first={FIRST_TILES}
           step={STEP}
         />
@@ -140,7 +140,7 @@ function HistoryList({ plays }: { plays: readonly Play[] }) {
 function HistoryLoad() {
   // While the answer is awaited, the tiles' markup and icons are parsed and the date labels warmed for it.
   useEffect(() => {
-    prepareReadOnlyTiles();
+    playTile.prepare();
     prepareDateLabels();
   }, []);
   const { state } = useHistoryLoad(

@@ -13,7 +13,7 @@ import { drawParameters, type CurrentDraw } from '../game/schedule';
 import type { LocationService } from '../platform/types';
 import { ScreenStore, type ShowMessage } from '../ui/ScreenStore';
 import type { LoadState } from '../ui/useLoad';
-import { twoDigits, type PlayRow } from './PlayTile';
+import { twoDigits, type PlayRow } from './playTiles';
 import type { Play } from '../game/contract/plays';
 import { playRow } from './playHistoryRows';
 

@@ -9,6 +9,7 @@ import { MESSAGE_ERROR, MESSAGE_INFO, showMessageBar } from '../ui/messageBar';
 import { useBackOnTop } from '../ui/navigation';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { StatePanel } from '../ui/StatePanel';
+import { TileList } from '../ui/TileList';
 import { useScreenController } from '../ui/useScreenController';
 import type { Money } from '../game/money';
 import { BalanceBadge } from './BalanceBadge';
@@ -17,7 +18,7 @@ import { NumeroDialog } from './NumeroDialog';
 import { openWrites } from '../api/openWrites';
 import { PlaysController } from './PlaysController';
 import { PlayService } from './PlayService';
-import { PlayTile } from './PlayTile';
+import { deletablePlayTile } from './playTiles';
 import './PlaysScreen.css';
 import './PlayTile.css';
 
@@ -67,11 +68,18 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
             boxClassName="plays-screen__box"
             empty={<StatePanel variant="noPlaysYet" />}
           >
-            {(rows) =>
-              rows.map((row) => (
-                <PlayTile key={row.id} row={row} onDelete={() => void controller.deleteRow(row.id)} />
-              ))
-            }
+            {(rows) => (
+              // The page scrolls the tiles; the list handles their bins' clicks.
+              <TileList
+                className="plays-screen__tiles"
+                kind={deletablePlayTile}
+                items={rows}
+                first={rows.length}
+                onPartClick={(row, part) => {
+                  if (part === 'delete') void controller.deleteRow(row.id);
+                }}
+              />
+            )}
           </LoadView>
         </div>
       </IonContent>

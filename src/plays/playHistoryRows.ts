@@ -1,6 +1,6 @@
 import { longDateLabel } from '../game/dates';
 import { MOMENT_LABEL, momentFromWire, typeLabelFromWire } from '../game/moments';
-import type { PlayRow } from './PlayTile';
+import type { PlayRow } from './playTiles';
 import type { Play } from '../game/contract/plays';
 
 export type HistoryRow = PlayRow;

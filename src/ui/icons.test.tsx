@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Icon, iconElement } from './icons';
+import { Icon, tileIcon } from './icons';
 
 const paths = (box: Element) => [...box.querySelectorAll('path')].map((path) => path.getAttribute('d'));
 
@@ -38,8 +38,17 @@ describe('Icon', () => {
   it.each([
     ['sun', 28, ''],
     ['payments', 35, 'play-tile__money'],
-  ] as const)('is the same element as iconElement makes for %s', (name, size, className) => {
-    const { container } = render(<Icon name={name} size={size} className={className} />);
-    expect(iconElement(name, size, className).outerHTML).toBe(container.innerHTML);
-  });
+  ] as const)(
+    'gives a tile %s as a mask of its size, set once on the page, hidden from readers',
+    (name, size, className) => {
+      const icon = tileIcon(name, size, className);
+      expect(icon.className).toBe(`app-icon tile-icon ${className}`.trim());
+      expect(icon.getAttribute('aria-hidden')).toBe('true');
+      expect(icon.childElementCount).toBe(0);
+      expect([icon.style.width, icon.style.height]).toEqual([`${size}px`, `${size}px`]);
+      const picture = document.documentElement.style.getPropertyValue(`--app-icon-${name}`);
+      expect(picture).toMatch(/^url\("data:image\/svg\+xml,%3Csvg/);
+      expect(tileIcon(name, size, className).outerHTML).toBe(icon.outerHTML);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { loadPictureAhead } from './assets';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import accountBalance from '@material-design-icons/svg/filled/account_balance.svg?raw';
 import assignment from '@material-design-icons/svg/filled/assignment.svg?raw';
@@ -170,17 +171,32 @@ function fillerOf(name: IconName): (box: HTMLSpanElement | null) => void {
   return fill;
 }
 
+// The icons tiles show, each set once on the page as a CSS image: a long list then holds no copy of an
+// icon's markup per tile, and its copies share one picture the browser has made once.
+const masked = new Set<IconName>();
+
+/** The custom property that holds an icon's CSS image, set on the page's root. */
+const maskProperty = (name: IconName) => `--app-icon-${name}`;
+
 /**
- * The element an `Icon` puts on the page, made outside React, for markup a list copies rather than
- * renders (see copiedMarkup), which puts it in once when the markup is parsed.
+ * An icon for markup a list copies rather than renders (see tileKind), which puts it in once when the
+ * markup is parsed: a box of `size` painted in the colour of its text through the icon as a mask. The
+ * first call for an icon also starts loading its picture, so that the tiles that show it find it ready.
  */
-export function iconElement(name: IconName, size = 24, className?: string): HTMLSpanElement {
+export function tileIcon(name: IconName, size = 24, className?: string): HTMLSpanElement {
+  if (!masked.has(name)) {
+    const address = `data:image/svg+xml,${encodeURIComponent(ICONS[name])}`;
+    document.documentElement.style.setProperty(maskProperty(name), `url("${address}")`);
+    loadPictureAhead(address);
+    masked.add(name);
+  }
   const box = document.createElement('span');
-  box.className = className ? `app-icon ${className}` : 'app-icon';
+  box.className = className ? `app-icon tile-icon ${className}` : 'app-icon tile-icon';
   box.setAttribute('aria-hidden', 'true');
+  // Through the style object, as the page's policy refuses style attributes in markup.
   box.style.width = `${size}px`;
   box.style.height = `${size}px`;
-  box.append(parsedIcon(name).cloneNode(true));
+  box.style.setProperty('mask-image', `var(${maskProperty(name)})`);
   return box;
 }
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IncrementalList, useItemsShownAhead, type KeptListHandle } from './IncrementalList';
+import { KeptCardList, useItemsShownAhead, type KeptListHandle } from './KeptCardList';
 import { NearEnd } from '../test/nearEnd';
 
 beforeEach(() => {
@@ -36,13 +36,11 @@ function renderKeptList(first: number[], step: number) {
     const [items, chosen] = useState(first);
     setItems = chosen;
     return (
-      <IncrementalList
+      <KeptCardList
         className="list"
         aria-label="Números"
         items={items}
-        restartOn={items}
         step={step}
-        keepBuilt
         itemRole="listitem"
         copyItem={copiedTile(built)}
       />
@@ -56,22 +54,14 @@ function renderKeptList(first: number[], step: number) {
   };
 }
 
-describe('IncrementalList', () => {
+describe('KeptCardList', () => {
   it('builds a step, and another each time the end comes near, until all are built', () => {
-    render(
-      <IncrementalList
-        className="list"
-        aria-label="Números"
-        items={numbers(5)}
-        step={2}
-        itemKey={(n) => n}
-        renderItem={(n) => <span data-testid="tile">{n}</span>}
-      />,
-    );
+    const { built } = renderKeptList(numbers(5), 2);
     expect(shown()).toEqual([0, 1]);
     NearEnd.report();
     NearEnd.report();
     expect(shown()).toEqual([0, 1, 2, 3, 4]);
+    expect(built()).toEqual([0, 1, 2, 3, 4]);
     expect(NearEnd.current).toBeNull();
     expect(document.querySelector('.growing-list__end')).toBeNull();
   });
@@ -149,16 +139,14 @@ describe('IncrementalList', () => {
       show = showItems;
       renders += 1;
       return (
-        <IncrementalList
+        <KeptCardList
           className="list"
           aria-label="Números"
           items={items}
-          restartOn={items}
           step={2}
           handle={list}
           itemRole="listitem"
           {...(prepare ? { prepare } : {})}
-          keepBuilt
           copyItem={copiedTile(built)}
         />
       );

@@ -10,11 +10,13 @@ const NotificationPreferencesScreen = new ScreenCode<MenuScreenProps>(
   () => import('../account/NotificationPreferencesScreen'),
 );
 const MovementHistoryScreen = new ScreenCode<MenuScreenProps>(
-  () => import('../wallet/MovementHistoryScreen'),
+  () => import('../wallet/movements/MovementHistoryScreen'),
 );
 const PlayHistoryScreen = new ScreenCode<MenuScreenProps>(() => import('../plays/PlayHistoryScreen'));
-const PrizeHistoryScreen = new ScreenCode<MenuScreenProps>(() => import('../wallet/PrizeHistoryScreen'));
-const WithdrawScreen = new ScreenCode<MenuScreenProps>(() => import('../wallet/WithdrawScreen'));
+const PrizeHistoryScreen = new ScreenCode<MenuScreenProps>(
+  () => import('../wallet/prizes/PrizeHistoryScreen'),
+);
+const WithdrawScreen = new ScreenCode<MenuScreenProps>(() => import('../wallet/payouts/WithdrawScreen'));
 const RechargeScreen = new ScreenCode<MenuScreenProps>(() => import('../wallet/RechargeScreen'));
 const ProfileScreen = new ScreenCode<MenuScreenProps>(() => import('../account/ProfileScreen'));
 const AboutScreen = new ScreenCode<MenuScreenProps>(() => import('../info/AboutScreen'));

@@ -1,4 +1,4 @@
-import type { Money } from '../game/money';
+import type { Money } from '../../game/money';
 
 export const MIN_WITHDRAWAL: Money = 1000n;
 export const MAX_WITHDRAWAL: Money = 10000n;

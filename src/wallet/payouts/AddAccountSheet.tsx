@@ -1,15 +1,15 @@
 import { IonModal } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
-import { withReason } from '../api/endpoint';
-import { describeError, log } from '../core/log';
-import { Button, digitsOnly, firstChars, TextField } from '../ui/controls';
-import type { IconName } from '../ui/icons';
-import { MESSAGE_ERROR, showMessageBar } from '../ui/messageBar';
-import { reportFailure } from '../ui/ScreenStore';
-import { useStillShown } from '../ui/useStillShown';
+import { withReason } from '../../api/endpoint';
+import { describeError, log } from '../../core/log';
+import { Button, digitsOnly, firstChars, TextField } from '../../ui/controls';
+import type { IconName } from '../../ui/icons';
+import { MESSAGE_ERROR, showMessageBar } from '../../ui/messageBar';
+import { reportFailure } from '../../ui/ScreenStore';
+import { useStillShown } from '../../ui/useStillShown';
 import type { NewAccount } from './PayoutService';
 import type { CreateResult } from './WithdrawController';
-import type { WithdrawalAccount } from '../game/contract/payout';
+import type { WithdrawalAccount } from '../../game/contract/payout';
 import {
   ACCOUNT_FIELD_LIMITS,
   accountFormProblems,

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TimeoutError } from '../core/errors';
-import { jsonAnswer } from '../platform/fake/fakePlatform';
-import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types';
-import { captureLog } from '../test/captureLog';
-import { fakeApi } from '../test/fakeApi';
-import { refusalOf } from '../api/endpoint';
+import { TimeoutError } from '../../core/errors';
+import { jsonAnswer } from '../../platform/fake/fakePlatform';
+import { TransportError, type HttpRequest, type HttpResponse } from '../../platform/types';
+import { captureLog } from '../../test/captureLog';
+import { fakeApi } from '../../test/fakeApi';
+import { refusalOf } from '../../api/endpoint';
 import { PayoutService } from './PayoutService';
 
 captureLog();

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { PRIZE_HISTORY_DAYS } from '../game/historyDate';
-import { LoadView } from '../ui/LoadView';
-import { ScreenFrame } from '../ui/ScreenFrame';
-import { StatePanel } from '../ui/StatePanel';
-import { TileList } from '../ui/TileList';
-import { useHistoryLoad } from '../ui/useHistoryLoad';
+import { PRIZE_HISTORY_DAYS } from '../../game/historyDate';
+import { LoadView } from '../../ui/LoadView';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { StatePanel } from '../../ui/StatePanel';
+import { TileList } from '../../ui/TileList';
+import { useHistoryLoad } from '../../ui/useHistoryLoad';
 import { PrizeService } from './PrizeService';
 import { prizeTile } from './prizeTile';
 import './PrizeHistoryScreen.css';

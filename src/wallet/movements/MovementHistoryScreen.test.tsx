@@ -1,14 +1,14 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../test/captureLog';
-import type { HttpResponse } from '../platform/types';
-import { answer, fakeBackend, ok, type RouteHandler } from '../test/fakeBackend';
-import { createFakePlatform, fakeUser } from '../platform/fake/fakePlatform';
-import { renderScreen } from '../test/renderApp';
+import { captureLog } from '../../test/captureLog';
+import type { HttpResponse } from '../../platform/types';
+import { answer, fakeBackend, ok, type RouteHandler } from '../../test/fakeBackend';
+import { createFakePlatform, fakeUser } from '../../platform/fake/fakePlatform';
+import { renderScreen } from '../../test/renderApp';
 import MovementHistoryScreen from './MovementHistoryScreen';
-import { SCHEDULE } from '../test/schedule';
-import { settle } from '../test/settle';
-import { itShowsAtItsTimeLimit } from '../test/timeLimit';
+import { SCHEDULE } from '../../test/schedule';
+import { settle } from '../../test/settle';
+import { itShowsAtItsTimeLimit } from '../../test/timeLimit';
 
 const log = captureLog();
 beforeEach(() => {

@@ -1,5 +1,5 @@
-import { tileIcon } from '../ui/icons';
-import { tileKind } from '../ui/tileKind';
+import { tileIcon } from '../../ui/icons';
+import { tileKind } from '../../ui/tileKind';
 import {
   MOVEMENT_LOOKS,
   movementLook,
@@ -9,7 +9,7 @@ import {
   tint,
   type MovementLook,
 } from './movementDisplay';
-import type { WalletTransaction } from '../game/contract/movements';
+import type { WalletTransaction } from '../../game/contract/movements';
 
 // A history holds hundreds of movements, so a tile is a copy of markup parsed once for each look (its
 // colours and badge icon in place), into which a tile puts only its two texts.

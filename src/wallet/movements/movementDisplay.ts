@@ -1,6 +1,6 @@
-import type { IconName } from '../ui/icons';
+import type { IconName } from '../../ui/icons';
 import { movementDateText } from './movementDate';
-import type { WalletTransaction } from '../game/contract/movements';
+import type { WalletTransaction } from '../../game/contract/movements';
 
 // Shades dark enough for the titles to keep 4.5:1 against the white card.
 export const MOVEMENT_GREEN = '#2E7D32';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { refusedError } from '../api/endpoint';
-import { OpenWrites } from '../api/openWrites';
-import { withTimeout } from '../api/withTimeout';
-import { TimeoutError } from '../core/errors';
-import { manualClock } from '../test/manualClock';
-import { captureLog } from '../test/captureLog';
-import { flush, held } from '../test/held';
+import { refusedError } from '../../api/endpoint';
+import { OpenWrites } from '../../api/openWrites';
+import { withTimeout } from '../../api/withTimeout';
+import { TimeoutError } from '../../core/errors';
+import { manualClock } from '../../test/manualClock';
+import { captureLog } from '../../test/captureLog';
+import { flush, held } from '../../test/held';
 import type { NewAccount } from './PayoutService';
 import {
   ACCOUNT_DELETE_LATE,
@@ -17,7 +17,7 @@ import {
   WithdrawController,
   type WithdrawDeps,
 } from './WithdrawController';
-import type { LastRequestInfo, WithdrawalAccount, WithdrawalRequest } from '../game/contract/payout';
+import type { LastRequestInfo, WithdrawalAccount, WithdrawalRequest } from '../../game/contract/payout';
 
 const log = captureLog();
 

@@ -1,10 +1,10 @@
-import type { ApiClient } from '../api/ApiClient';
-import { call } from '../api/endpoint';
-import { newIdempotencyKey } from '../api/openWrites';
-import { DecodeError } from '../core/errors';
-import type { LastRequestInfo, WithdrawalAccount, WithdrawalRequest } from '../game/contract/payout';
-import { ACCOUNTS_NOT_A_LIST, endpoint } from '../game/contract/routes';
-import type { Money } from '../game/money';
+import type { ApiClient } from '../../api/ApiClient';
+import { call } from '../../api/endpoint';
+import { newIdempotencyKey } from '../../api/openWrites';
+import { DecodeError } from '../../core/errors';
+import type { LastRequestInfo, WithdrawalAccount, WithdrawalRequest } from '../../game/contract/payout';
+import { ACCOUNTS_NOT_A_LIST, endpoint } from '../../game/contract/routes';
+import type { Money } from '../../game/money';
 
 export const PAYOUT_LIMIT_MS = 10_000;
 

@@ -7,7 +7,7 @@ import {
   movementTitle,
   tint,
 } from './movementDisplay';
-import type { WalletTransaction } from '../game/contract/movements';
+import type { WalletTransaction } from '../../game/contract/movements';
 
 const movement = (
   operationType: string,

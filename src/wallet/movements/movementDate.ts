@@ -1,5 +1,5 @@
-import type { MovementTimestamp } from '../game/contract/movements';
-import { pad } from '../game/dates';
+import type { MovementTimestamp } from '../../game/contract/movements';
+import { pad } from '../../game/dates';
 
 // The creation time of a movement and its Spanish text. Built from our own tables, not from the
 // platform's locale data, so that every phone writes the same text ("sept", "p. m." with a plain space).

@@ -1,6 +1,6 @@
-import { longDateLabel } from '../game/dates';
-import { MOMENT_LABEL, typeLabelFromWire } from '../game/moments';
-import type { Prize } from '../game/contract/prizes';
+import { longDateLabel } from '../../game/dates';
+import { MOMENT_LABEL, typeLabelFromWire } from '../../game/moments';
+import type { Prize } from '../../game/contract/prizes';
 
 /** The card's heading: the long date label of "fecha", or the text as received when it names no date. */
 export function prizeHeading(prize: Prize): string {

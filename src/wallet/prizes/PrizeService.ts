@@ -1,7 +1,7 @@
-import type { ApiClient } from '../api/ApiClient';
-import { call } from '../api/endpoint';
-import type { Prize } from '../game/contract/prizes';
-import { endpoint } from '../game/contract/routes';
+import type { ApiClient } from '../../api/ApiClient';
+import { call } from '../../api/endpoint';
+import type { Prize } from '../../game/contract/prizes';
+import { endpoint } from '../../game/contract/routes';
 
 export const PRIZES_LIMIT_MS = 10_000;
 

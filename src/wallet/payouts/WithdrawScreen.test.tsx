@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, fakeUser } from '../platform/fake/fakePlatform';
-import { captureLog } from '../test/captureLog';
-import { answer, fakeBackend, ok, type RouteHandler } from '../test/fakeBackend';
-import { renderScreen } from '../test/renderApp';
+import { createFakePlatform, fakeUser } from '../../platform/fake/fakePlatform';
+import { captureLog } from '../../test/captureLog';
+import { answer, fakeBackend, ok, type RouteHandler } from '../../test/fakeBackend';
+import { renderScreen } from '../../test/renderApp';
 import WithdrawScreen from './WithdrawScreen';
 
 captureLog();

@@ -1,8 +1,8 @@
-import { prepareDateLabels } from '../game/dates';
-import { MOMENT_LABEL, type DrawMoment } from '../game/moments';
-import { tileIcon } from '../ui/icons';
-import { tileKind, type TileKind } from '../ui/tileKind';
-import type { Prize } from '../game/contract/prizes';
+import { prepareDateLabels } from '../../game/dates';
+import { MOMENT_LABEL, type DrawMoment } from '../../game/moments';
+import { tileIcon } from '../../ui/icons';
+import { tileKind, type TileKind } from '../../ui/tileKind';
+import type { Prize } from '../../game/contract/prizes';
 import { prizeAmount, prizeHeading, prizeNumber, prizeSummary, prizeTypeLabel } from './prizeDisplay';
 
 // One prize: its date over a grey box of four columns (prize, moment, number and type, amount). The row

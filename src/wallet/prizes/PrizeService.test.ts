@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../test/captureLog';
-import { fakeApi } from '../test/fakeApi';
-import { itEndsAtItsTimeLimit } from '../test/timeLimit';
-import type { HttpRequest, HttpResponse } from '../platform/types';
-import { jsonAnswer } from '../platform/fake/fakePlatform';
+import { captureLog } from '../../test/captureLog';
+import { fakeApi } from '../../test/fakeApi';
+import { itEndsAtItsTimeLimit } from '../../test/timeLimit';
+import type { HttpRequest, HttpResponse } from '../../platform/types';
+import { jsonAnswer } from '../../platform/fake/fakePlatform';
 import { PrizeService } from './PrizeService';
 
 captureLog();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { captureLog } from '../test/captureLog';
-import { fakeApi } from '../test/fakeApi';
-import { jsonAnswer } from '../platform/fake/fakePlatform';
+import { captureLog } from '../../test/captureLog';
+import { fakeApi } from '../../test/fakeApi';
+import { jsonAnswer } from '../../platform/fake/fakePlatform';
 import { WalletService } from './WalletService';
 
 const log = captureLog();

@@ -1,18 +1,18 @@
-import { withReason } from '../api/endpoint';
+import { withReason } from '../../api/endpoint';
 import {
   newIdempotencyKey,
   type OpenWrites,
   type Settlement,
   type WriteOutcome,
   type WriteResult,
-} from '../api/openWrites';
-import { describeError, log } from '../core/log';
-import { ScreenStore, type ShowMessage } from '../ui/ScreenStore';
-import type { Money } from '../game/money';
-import type { BalanceInfo } from '../game/balance';
+} from '../../api/openWrites';
+import { describeError, log } from '../../core/log';
+import { ScreenStore, type ShowMessage } from '../../ui/ScreenStore';
+import type { Money } from '../../game/money';
+import type { BalanceInfo } from '../../game/balance';
 import { entryFromAccount, entryFromCreated, MAX_ACCOUNTS, type AccountEntry } from './accountEntry';
 import type { NewAccount, PayoutService } from './PayoutService';
-import type { WithdrawalAccount } from '../game/contract/payout';
+import type { WithdrawalAccount } from '../../game/contract/payout';
 import { amountOf, amountProblem } from './withdrawalRules';
 
 /** A day count that passes the waiting period: the form's count until the backend has answered. */

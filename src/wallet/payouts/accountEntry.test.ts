@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { entryFromAccount, entryFromCreated } from './accountEntry';
-import type { WithdrawalAccount } from '../game/contract/payout';
+import type { WithdrawalAccount } from '../../game/contract/payout';
 
 const account = (members: Partial<WithdrawalAccount> & { id: number }): WithdrawalAccount => ({
   alias: undefined,

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { MOVEMENT_HISTORY_DAYS } from '../game/historyDate';
-import { LoadView } from '../ui/LoadView';
-import { ScreenFrame } from '../ui/ScreenFrame';
-import { TileList } from '../ui/TileList';
-import { StatePanel } from '../ui/StatePanel';
-import { useHistoryLoad } from '../ui/useHistoryLoad';
+import { MOVEMENT_HISTORY_DAYS } from '../../game/historyDate';
+import { LoadView } from '../../ui/LoadView';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { TileList } from '../../ui/TileList';
+import { StatePanel } from '../../ui/StatePanel';
+import { useHistoryLoad } from '../../ui/useHistoryLoad';
 import { movementTile } from './movementTiles';
 import { WalletService } from './WalletService';
 import './MovementHistoryScreen.css';

@@ -1,4 +1,4 @@
-import type { WithdrawalAccount } from '../game/contract/payout';
+import type { WithdrawalAccount } from '../../game/contract/payout';
 
 /** How many accounts a player may keep, and how many the screen lists. */
 export const MAX_ACCOUNTS = 3;

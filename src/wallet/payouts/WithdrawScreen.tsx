@@ -1,17 +1,17 @@
-import { openWrites } from '../api/openWrites';
-import { useScreenController } from '../ui/useScreenController';
+import { openWrites } from '../../api/openWrites';
+import { useScreenController } from '../../ui/useScreenController';
 import { useState } from 'react';
-import { BalanceService } from '../game/balance';
-import { useBackend } from '../ui/AppContext';
-import { Button, Card, IconButton, PesosField } from '../ui/controls';
-import { Icon } from '../ui/icons';
-import { MESSAGE_ERROR, MESSAGE_INFO, showMessageBar } from '../ui/messageBar';
-import { ScreenFrame } from '../ui/ScreenFrame';
+import { BalanceService } from '../../game/balance';
+import { useBackend } from '../../ui/AppContext';
+import { Button, Card, IconButton, PesosField } from '../../ui/controls';
+import { Icon } from '../../ui/icons';
+import { MESSAGE_ERROR, MESSAGE_INFO, showMessageBar } from '../../ui/messageBar';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { MAX_ACCOUNTS, type AccountEntry } from './accountEntry';
 import { AddAccountSheet } from './AddAccountSheet';
 import { PayoutService } from './PayoutService';
 import { WithdrawController } from './WithdrawController';
-import type { WithdrawalAccount } from '../game/contract/payout';
+import type { WithdrawalAccount } from '../../game/contract/payout';
 import { AMOUNT_DIGITS } from './withdrawalRules';
 import './WithdrawScreen.css';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { parseMovementTimestamp } from '../game/contract/movements';
+import { parseMovementTimestamp } from '../../game/contract/movements';
 import { movementDateText } from './movementDate';
 
 // The phone's zone, as the date functions read it.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Prize } from '../game/contract/prizes';
+import type { Prize } from '../../game/contract/prizes';
 import { prizeHeading, prizeNumber, prizeSummary, prizeTypeLabel } from './prizeDisplay';
 
 const prize = (changes: Partial<Prize>): Prize => ({

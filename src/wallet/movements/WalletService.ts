@@ -1,7 +1,7 @@
-import type { ApiClient } from '../api/ApiClient';
-import { call } from '../api/endpoint';
-import type { WalletTransaction } from '../game/contract/movements';
-import { endpoint } from '../game/contract/routes';
+import type { ApiClient } from '../../api/ApiClient';
+import { call } from '../../api/endpoint';
+import type { WalletTransaction } from '../../game/contract/movements';
+import { endpoint } from '../../game/contract/routes';
 
 export const WALLET_LIMIT_MS = 10_000;
 

@@ -1,17 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeptCardList, useItemsShownAhead, type KeptListHandle } from './KeptCardList';
-import { NearEnd } from '../test/nearEnd';
+import { NearEnd, stubNearEnd } from '../test/nearEnd';
 
-beforeEach(() => {
-  vi.stubGlobal('IntersectionObserver', NearEnd);
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-  NearEnd.current = null;
-});
+stubNearEnd();
 
 const numbers = (length: number) => Array.from({ length }, (_, n) => n);
 const shown = () => screen.queryAllByTestId('tile').map((tile) => Number(tile.textContent));

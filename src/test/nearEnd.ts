@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 /**
  * Stands in for the browser's IntersectionObserver in component tests of incremental lists: the test says
- * when the end of the list comes near the screen. Install it with `vi.stubGlobal('IntersectionObserver',
- * NearEnd)` and reset `NearEnd.current` after each test.
+ * when the end of the list comes near the screen. `stubNearEnd()` installs it around each test of a file.
  */
 export class NearEnd {
   static current: NearEnd | null = null;
@@ -32,4 +32,16 @@ export class NearEnd {
       observer.callback([record as unknown as IntersectionObserverEntry], observer as never);
     });
   }
+}
+
+/** Installs `NearEnd` as the page's IntersectionObserver for each test of the file, and puts it away after. */
+export function stubNearEnd(): void {
+  beforeEach(() => {
+    vi.stubGlobal('IntersectionObserver', NearEnd);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    NearEnd.current = null;
+  });
 }

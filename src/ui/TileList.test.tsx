@@ -1,17 +1,10 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TileList, type TileListProps } from './TileList';
 import { tileKind } from './tileKind';
-import { NearEnd } from '../test/nearEnd';
+import { NearEnd, stubNearEnd } from '../test/nearEnd';
 
-beforeEach(() => {
-  vi.stubGlobal('IntersectionObserver', NearEnd);
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-  NearEnd.current = null;
-});
+stubNearEnd();
 
 const numbers = (length: number, from = 0) => Array.from({ length }, (_, n) => from + n);
 const filled = vi.fn((n: number, part: (name: 'number' | 'bin') => Element) => {

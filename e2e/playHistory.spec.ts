@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, signInSettled, test, type App } from './fixtures';
 import { testHistoryFailures } from './historyFailures';
 
@@ -29,6 +30,37 @@ const row = (title: string, moment: string, number: string, type: string) => [
   type,
   'MONTO',
 ];
+
+/** Number and outcome line of every tile, top to bottom ('' for a line with nothing to tell). */
+function outcomes(app: App) {
+  return app.page
+    .locator('.history-screen .play-tile')
+    .evaluateAll((tiles) =>
+      tiles.map((tile) => [
+        tile.querySelector('[data-testid=play-number]')?.textContent ?? '',
+        tile.querySelector('[data-testid=play-outcome]')?.textContent ?? '',
+      ]),
+    );
+}
+
+/** Places plays for the open draw through the play dialog, each once the backend has stored the one before. */
+async function placePlays(page: Page, plays: [number: string, stake: string, type: 'Fijo' | 'Corrido'][]) {
+  const dialog = page.getByRole('dialog', { name: 'Jugar número' });
+  await page.getByRole('button', { name: 'Nueva jugada' }).click();
+  await page.getByRole('button', { name: 'Número' }).click();
+  for (const [number, stake, type] of plays) {
+    await dialog.getByLabel('Número (0-99)').fill(number);
+    await dialog.getByLabel('Dinero').fill(stake);
+    await dialog.getByLabel(type).check();
+    const stored = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'POST' && new URL(response.url()).pathname === '/v1/jugar/',
+    );
+    await dialog.getByRole('button', { name: 'Jugar ahora' }).click();
+    expect((await stored).status()).toBe(200);
+  }
+  await dialog.getByRole('button', { name: 'Cerrar' }).click();
+}
 
 const SUN_1_MAR = 'domingo, 01 de marzo, 2026';
 const TUE_10_FEB = 'martes, 10 de febrero, 2026';
@@ -210,6 +242,133 @@ test.describe('Historial de jugadas', () => {
     await expect(app.page.getByLabel('Momento')).toHaveCount(0);
     expect(await sandbox.requestsTo('GET', '/v1/jugar/historico')).toEqual([]);
     expect(app.logLines).toContain('❌ Error al cargar historial de jugadas: Error: ERROR');
+  });
+
+  test.describe('outcomes', () => {
+    // Ana's seeded plays with what became of them: two won (19 corrido on 28 February, 12 fijo on 27
+    // January, 10 pesos each), the others lost. The results reach back eight weeks, to 5 January: of the
+    // play of 1 January nothing is told.
+    const SEEDED_OUTCOMES = [
+      ['53', 'No salió'],
+      ['19', 'Ganó $300'],
+      ['71', 'No salió'],
+      ['23', 'No salió'],
+      ['62', 'No salió'],
+      ['07', 'No salió'],
+      ['07', 'No salió'],
+      ['85', 'No salió'],
+      ['12', 'Ganó $600'],
+      ['36', 'No salió'],
+      ['91', 'No salió'],
+      ['00', 'No salió'],
+      ['07', ''],
+    ];
+
+    test('marks each play won or lost from the published results, asked for beside the history', async ({
+      app,
+      sandbox,
+    }) => {
+      await signInSettled(app, sandbox);
+      await app.openMenuScreen(TITLE);
+      await expect.poll(() => outcomes(app)).toEqual(SEEDED_OUTCOMES);
+      expect((await sandbox.requestsTo('GET', '/v1/tiradas')).map((r) => r.query)).toEqual([
+        { cantidad: '126' },
+      ]);
+      const won = app.page.locator('.history-screen .play-tile').filter({ hasText: 'Ganó $600' });
+      await expect(won).toHaveCount(1);
+      await expect(won.getByTestId('play-number')).toHaveText('12');
+      // The colour says it too: a prize is green, a loss grey.
+      await expect(won.getByTestId('play-outcome')).toHaveCSS('background-color', 'rgb(200, 230, 201)');
+      await expect(app.page.getByText('No salió').first()).toHaveCSS(
+        'background-color',
+        'rgb(224, 224, 224)',
+      );
+      // A filter keeps the marks.
+      await app.page.getByLabel('Momento').selectOption('DÍA');
+      await expect
+        .poll(() => outcomes(app))
+        .toEqual([
+          ['19', 'Ganó $300'],
+          ['23', 'No salió'],
+          ['07', 'No salió'],
+          ['12', 'Ganó $600'],
+          ['91', 'No salió'],
+          ['07', ''],
+        ]);
+    });
+
+    test('plays of the open draw have no result yet, then won and lost once the operator publishes it', async ({
+      app,
+      sandbox,
+    }) => {
+      await signInSettled(app, sandbox);
+      await placePlays(app.page, [
+        ['07', '10', 'Fijo'],
+        ['23', '5', 'Corrido'],
+        ['45', '20', 'Fijo'],
+        ['81', '10', 'Fijo'],
+      ]);
+      await app.openMenuScreen(TITLE);
+      await expect(app.page.locator('.history-screen .play-tile').first()).toBeVisible();
+      // The open draw's plays come first, in whatever order the backend gives them among themselves.
+      const open = async () => (await outcomes(app)).slice(0, 4).sort();
+      await expect.poll(open).toEqual([
+        ['07', 'Sin resultado aún'],
+        ['23', 'Sin resultado aún'],
+        ['45', 'Sin resultado aún'],
+        ['81', 'Sin resultado aún'],
+      ]);
+      await app.page.getByRole('button', { name: 'Atrás' }).click();
+
+      // 12:00: the day draw was held at 11:35. 81 is its first corrido, which a fijo does not win with.
+      await sandbox.setClock('2026-03-02T18:00:00Z');
+      await sandbox.publishResult({
+        fecha: '2026-03-02',
+        momento: 'day',
+        fijo: '07',
+        corrido1: '81',
+        corrido2: '23',
+      });
+      await app.openMenuScreen(TITLE);
+      await expect.poll(open).toEqual([
+        ['07', 'Ganó $600'],
+        ['23', 'Ganó $150'],
+        ['45', 'No salió'],
+        ['81', 'No salió'],
+      ]);
+      // The tiles built as the list is scrolled down have their marks too.
+      const list = app.page.getByRole('region', { name: 'Jugadas' });
+      await expect
+        .poll(async () => {
+          await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+          return (await outcomes(app)).slice(4);
+        })
+        .toEqual(SEEDED_OUTCOMES);
+    });
+
+    test('late results leave the list as it is until they come, and failing ones leave the marks out', async ({
+      app,
+      sandbox,
+    }) => {
+      await signInSettled(app, sandbox);
+      await sandbox.fault({ route: 'GET /v1/tiradas', delayMs: 3000, times: 1 });
+      await app.openMenuScreen(TITLE);
+      await expect(app.page.locator('.history-screen .play-tile')).toHaveCount(ALL_PLAYS.length);
+      expect((await outcomes(app)).map(([, outcome]) => outcome)).toEqual(ALL_PLAYS.map(() => ''));
+      await expect.poll(() => outcomes(app)).toEqual(SEEDED_OUTCOMES);
+
+      await app.page.getByRole('button', { name: 'Atrás' }).click();
+      await sandbox.fault({ route: 'GET /v1/tiradas', status: 500 });
+      await app.openMenuScreen(TITLE);
+      await expect
+        .poll(() =>
+          app.logLines.filter((line) => line.startsWith('❌ Error al cargar resultados del historial: ')),
+        )
+        .toHaveLength(1);
+      await expect.poll(() => rows(app)).toEqual(ALL_PLAYS);
+      expect((await outcomes(app)).map(([, outcome]) => outcome)).toEqual(ALL_PLAYS.map(() => ''));
+      await expect(app.page.getByText(NO_CONNECTION)).toHaveCount(0);
+    });
   });
 
   testHistoryFailures({

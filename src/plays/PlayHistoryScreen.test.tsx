@@ -8,6 +8,7 @@ import { renderScreen } from '../test/renderApp';
 import PlayHistoryScreen from './PlayHistoryScreen';
 import { scheduleAt } from '../test/schedule';
 import { settle } from '../test/settle';
+import { held } from '../test/held';
 
 const log = captureLog();
 beforeEach(() => {
@@ -32,11 +33,34 @@ const PLAYS = [
   play(3, '2026-02-27', 'night', '23'),
 ];
 
+const result = (fecha: string, tipo: string, fijo: string, corrido1: string, corrido2: string) => ({
+  fecha,
+  tipo,
+  fijo,
+  corrido1,
+  corrido2,
+});
+// The published results, newest first; 2 March's night draw, the open one, is not among them.
+const RESULTS = {
+  data: [
+    result('2026-03-02', 'day', '40', '41', '42'),
+    result('2026-03-01', 'night', '09', '15', '23'),
+    result('2026-03-01', 'day', '44', '87', '15'),
+    result('2026-02-27', 'night', '50', '51', '52'),
+    result('2026-01-01', 'day', '00', '01', '02'),
+  ],
+};
+
 function routes(
   history: () => HttpResponse | Promise<HttpResponse>,
   schedule: () => HttpResponse | Promise<HttpResponse> = () => ok(SCHEDULE),
+  results: () => HttpResponse | Promise<HttpResponse> = () => ok(RESULTS),
 ): FakeBackend {
-  return fakeBackend({ 'GET /v1/horario': schedule, 'GET /v1/jugar/historico': history });
+  return fakeBackend({
+    'GET /v1/horario': schedule,
+    'GET /v1/jugar/historico': history,
+    'GET /v1/tiradas': results,
+  });
 }
 
 function show(backend: FakeBackend) {
@@ -47,6 +71,11 @@ function show(backend: FakeBackend) {
 }
 
 const numbers = () => screen.queryAllByTestId('play-number').map((el) => el.textContent);
+/** Each tile's outcome line: its text and the modifier that colours it ('' for a line left empty). */
+const outcomes = () =>
+  screen
+    .queryAllByTestId('play-outcome')
+    .map((el) => [el.textContent, el.className.replace(/^play-tile__outcome ?/, '')]);
 const select = (label: string) => screen.getByLabelText<HTMLSelectElement>(label);
 const choose = (label: string, value: string) => fireEvent.change(select(label), { target: { value } });
 
@@ -128,5 +157,101 @@ describe('PlayHistoryScreen', () => {
     await settle();
     expect(historyRequests()).toEqual([]);
     expect(log.lines.filter((line) => line.startsWith('❌ '))).toEqual([]);
+  });
+
+  describe('outcomes', () => {
+    const bet = (
+      id: number,
+      fecha: string,
+      momento: string,
+      numero: string,
+      tipo: string,
+      monto: number,
+    ) => ({
+      id,
+      numero,
+      momento,
+      monto,
+      tipo,
+      fecha,
+    });
+    const BETS = [
+      bet(1, '2026-03-02', 'night', '40', 'fijo', 10),
+      bet(2, '2026-03-01', 'night', '9', 'fijo', 10),
+      bet(3, '2026-03-01', 'night', '23', 'corrido', 5),
+      bet(4, '2026-03-01', 'day', '87', 'fijo', 20),
+      bet(5, '2026-02-27', 'night', '50', 'corrido', 10),
+    ];
+    const MARKED = [
+      ['Sin resultado aún', 'play-tile__outcome--pending'],
+      ['Ganó $600', 'play-tile__outcome--won'],
+      ['Ganó $150', 'play-tile__outcome--won'],
+      ['No salió', 'play-tile__outcome--lost'],
+      ['No salió', 'play-tile__outcome--lost'],
+    ];
+    const resultsRequests = (backend: FakeBackend) =>
+      backend.log.filter((line) => line.startsWith('GET /v1/tiradas'));
+
+    it('marks every play from the results it asks for beside the history, and keeps them through a filter', async () => {
+      const backend = routes(() => ok(BETS));
+      show(backend);
+      await settle();
+      expect(resultsRequests(backend)).toEqual(['GET /v1/tiradas?cantidad=126']);
+      expect(backend.unexpected).toEqual([]);
+      expect(numbers()).toEqual(['40', '09', '23', '87', '50']);
+      expect(outcomes()).toEqual(MARKED);
+      // The mark is text in the play's own tile, where a screen reader reads it with the play.
+      expect(screen.getByText('Ganó $600').closest('article')?.textContent).toBe(
+        'domingo, 01 de marzo, 2026NOCHE09FIJO10MONTOGanó $600',
+      );
+
+      choose('Momento', 'DÍA');
+      expect(outcomes()).toEqual([['No salió', 'play-tile__outcome--lost']]);
+      expect(resultsRequests(backend)).toHaveLength(1);
+    });
+
+    it('leaves the line empty for a play older than every result it got', async () => {
+      show(routes(() => ok([bet(9, '2025-12-31', 'night', '00', 'fijo', 10), ...BETS])));
+      await settle();
+      expect(outcomes()[0]).toEqual(['', '']);
+      expect(outcomes().slice(1)).toEqual(MARKED.slice(0, 4));
+    });
+
+    it('shows the list at once and puts the marks into its tiles when the results come later', async () => {
+      const results = held<HttpResponse>();
+      show(
+        routes(
+          () => ok(BETS),
+          undefined,
+          () => results.promise,
+        ),
+      );
+      await settle();
+      expect(numbers()).toEqual(['40', '09', '23', '87', '50']);
+      expect(outcomes()).toEqual(BETS.map(() => ['', '']));
+      const tile = screen.getAllByTestId('play-outcome')[1];
+
+      results.resolve(ok(RESULTS));
+      await settle();
+      expect(outcomes()).toEqual(MARKED);
+      expect(screen.getAllByTestId('play-outcome')[1]).toBe(tile);
+    });
+
+    it.each([
+      ['answers 500', () => answer(500, { error: 'fallo' })],
+      ['sends a numeric fijo', () => answer(200, { data: [{ ...RESULTS.data[0], fijo: 40 }] })],
+    ])('shows the list without marks or a panel when the results request %s', async (_, results) => {
+      show(routes(() => ok(BETS), undefined, results));
+      await settle(30_000);
+      expect(numbers()).toEqual(['40', '09', '23', '87', '50']);
+      expect(outcomes()).toEqual(BETS.map(() => ['', '']));
+      expect(screen.queryByText('¡Parece que no hay internet!')).toBeNull();
+      expect(
+        log.lines.filter((line) => line.startsWith('❌ Error al cargar resultados del historial: ')),
+      ).toHaveLength(1);
+      expect(log.lines.filter((line) => line.startsWith('❌ Error al cargar historial de jugadas'))).toEqual(
+        [],
+      );
+    });
   });
 });

@@ -10,6 +10,8 @@ import { PLAY_HISTORY_DAYS } from '../game/historyDate';
 import { ALL, dateOptionsOf, filterHistoryRows, historyRows, MOMENT_CHOICES } from './playHistoryRows';
 import { TileList } from '../ui/TileList';
 import { playTile } from './playTiles';
+import { outcomeMarks, useHistoryResults } from './historyOutcomes';
+import type { ResultBoard } from '../game/playOutcome';
 import './PlayTile.css';
 import './PlayHistoryScreen.css';
 
@@ -79,8 +81,11 @@ function useDrawnOnce(target: RefObject<Element | null>, nothingToHold: boolean)
   return drawn;
 }
 
-/** The loaded history: every play's row, with a key for each by its position in the answer. */
-function HistoryList({ plays }: { plays: readonly Play[] }) {
+/**
+ * The loaded history: every play's row, with a key for each by its position in the answer, and each
+ * play's outcome once the draws' results are there (`results`), put into the tiles already built.
+ */
+function HistoryList({ plays, results }: { plays: readonly Play[]; results: ResultBoard | null }) {
   const [momentFilter, setMomentFilter] = useState<string>(ALL);
   const [dateFilter, setDateFilter] = useState<string>(ALL);
   // The commit that puts the first tiles on screen holds only what they need: the rows of one screenful
@@ -99,6 +104,7 @@ function HistoryList({ plays }: { plays: readonly Play[] }) {
     () => filterHistoryRows(allRows, momentFilter, dateFilter),
     [allRows, momentFilter, dateFilter],
   );
+  const marks = useMemo(() => (results ? outcomeMarks(results) : undefined), [results]);
   return (
     <>
       <div className="history-filters" role="group" aria-label="Filtros" ref={filters}>
@@ -122,10 +128,11 @@ function HistoryList({ plays }: { plays: readonly Play[] }) {
         <TileList
           // A new choice starts the list afresh at its top.
           key={`${momentFilter}|${dateFilter}`}
-          className="history-screen__list"
+          className={results ? 'history-screen__list history-screen__list--outcomes' : 'history-screen__list'}
           aria-label="Jugadas"
           items={visibleRows}
           kind={playTile}
+          {...(marks && { complete: marks })}
           first={FIRST_TILES}
           step={STEP}
         />
@@ -148,6 +155,8 @@ function HistoryLoad() {
     (backend, fecha) => backend.service(PlayService).listPlayHistory(fecha),
     'Error al cargar historial de jugadas',
   );
+  // Asked for beside the history; the list shows without them until they come, or if they never do.
+  const results = useHistoryResults();
   return (
     <LoadView
       state={state}
@@ -156,7 +165,7 @@ function HistoryLoad() {
       pendingClassName="history-screen__center"
       empty={<StatePanel variant="noPlayHistory" />}
     >
-      {(plays) => <HistoryList plays={plays} />}
+      {(plays) => <HistoryList plays={plays} results={results} />}
     </LoadView>
   );
 }

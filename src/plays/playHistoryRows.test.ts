@@ -35,6 +35,7 @@ describe('play history rows', () => {
       number: '9',
       type: 'CORRIDO',
       stake: 25n,
+      fecha: '2025-05-01',
     });
   });
 

@@ -3,7 +3,10 @@ import { MOMENT_LABEL, momentFromWire, typeLabelFromWire } from '../game/moments
 import type { PlayRow } from './playTiles';
 import type { Play } from '../game/contract/plays';
 
-export type HistoryRow = PlayRow;
+/** A row of the history, with its draw's date as the play gives it (the outcome of the play is read by it). */
+export interface HistoryRow extends PlayRow {
+  fecha: string;
+}
 
 /** The choice of either selector that lets every row through. */
 export const ALL = 'TODOS';
@@ -37,7 +40,7 @@ export function historyRows(plays: readonly Play[]): HistoryRow[] {
       title = longDateLabel(play.fecha) ?? play.fecha;
       titles.set(play.fecha, title);
     }
-    return playRow(play, title);
+    return { ...playRow(play, title), fecha: play.fecha };
   });
 }
 

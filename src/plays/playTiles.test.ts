@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deletablePlayTile, playTile, type PlayRow } from './playTiles';
+import { deletablePlayTile, markOutcome, playTile, type PlayRow } from './playTiles';
 
 const row = (changes: Partial<PlayRow> = {}): PlayRow => ({
   id: 7,
@@ -12,10 +12,13 @@ const row = (changes: Partial<PlayRow> = {}): PlayRow => ({
   ...changes,
 });
 
-/** A deletable tile's markup without its bin: what a read-only tile must be. */
+/** A deletable tile's markup with an empty outcome line in place of its bin: what a read-only tile must be. */
 function deletableWithoutBin(shown: PlayRow): string {
   const tile = deletablePlayTile.build(shown);
-  tile.querySelector('.play-tile__delete')?.remove();
+  tile
+    .querySelector('.play-tile__delete')
+    ?.replaceWith(Object.assign(document.createElement('p'), { className: 'play-tile__outcome' }));
+  tile.querySelector('.play-tile__outcome')?.setAttribute('data-testid', 'play-outcome');
   return tile.outerHTML;
 }
 
@@ -43,14 +46,17 @@ describe('play tiles', () => {
       row({ title: '<b>x</b> & "y"', type: '<i>', number: '<' }),
       ['<b>x</b> & "y"', 'NOCHE', '0<', '<i>', '25', 'MONTO'],
     ],
-  ])('shows %s read-only with the same elements as a deletable tile, less its bin', (_, shown, read) => {
-    const html = readOnly([shown]);
-    expect(html).toBe(deletableWithoutBin(shown));
-    expect(html).not.toContain('<button');
-    expect(html).not.toContain('<b>');
-    expect(html).not.toContain('data-part');
-    expect(texts(playTile.build(shown))).toEqual(read);
-  });
+  ])(
+    'shows %s read-only with the same elements as a deletable tile, its bin an outcome line',
+    (_, shown, read) => {
+      const html = readOnly([shown]);
+      expect(html).toBe(deletableWithoutBin(shown));
+      expect(html).not.toContain('<button');
+      expect(html).not.toContain('<b>');
+      expect(html).not.toContain('data-part');
+      expect(texts(playTile.build(shown))).toEqual(read);
+    },
+  );
 
   it('builds the read-only tiles of several rows in their order, each with its own texts', () => {
     const rows = [row(), row({ id: 8, icon: 'day', label: 'DÍA', number: '93', stake: 10n }), row({ id: 9 })];
@@ -86,5 +92,28 @@ describe('play tiles', () => {
     expect(
       playTile.build(row()).querySelector('.play-tile__stake-row .app-icon.play-tile__money'),
     ).not.toBeNull();
+  });
+
+  it.each([
+    ['a prize', { kind: 'won', prize: 600n } as const, 'Ganó $600', 'won'],
+    [
+      'a prize past 2^53',
+      { kind: 'won', prize: 9_223_372_036_854_775_800n } as const,
+      'Ganó $9223372036854775800',
+      'won',
+    ],
+    ['a loss', { kind: 'lost' } as const, 'No salió', 'lost'],
+    ['no result yet', { kind: 'pending' } as const, 'Sin resultado aún', 'pending'],
+  ])('writes %s in the tile\u2019s line, as text and colour', (_, outcome, text, look) => {
+    const tile = playTile.build(row());
+    markOutcome(tile, outcome);
+    const line = playTile.part(tile, 'outcome');
+    expect(line.textContent).toBe(text);
+    expect(line.className).toBe(`play-tile__outcome play-tile__outcome--${look}`);
+    expect(tile.querySelector('.play-tile__card')?.lastElementChild).toBe(line);
+    // Marked again with nothing to tell, the line is empty and plain once more.
+    markOutcome(tile, null);
+    expect(line.textContent).toBe('');
+    expect(line.className).toBe('play-tile__outcome');
   });
 });

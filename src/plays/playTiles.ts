@@ -1,5 +1,6 @@
 import type { DrawMoment } from '../game/moments';
 import type { Money } from '../game/money';
+import type { PlayOutcome } from '../game/playOutcome';
 import { tileIcon } from '../ui/icons';
 import { tileKind } from '../ui/tileKind';
 
@@ -35,7 +36,17 @@ const MARKUP =
   '<span class="play-tile__amount" data-testid="play-stake" data-part="stake"></span></div>' +
   '<span class="play-tile__caption">MONTO</span></div></div></article>';
 
-const PARTS = ['title', 'card', 'moment', 'momentCaption', 'number', 'type', 'stake', 'delete'] as const;
+const PARTS = [
+  'title',
+  'card',
+  'moment',
+  'momentCaption',
+  'number',
+  'type',
+  'stake',
+  'delete',
+  'outcome',
+] as const;
 type Part = (typeof PARTS)[number];
 
 /** The bin of a deletable tile, at the end of its card, with its icon as the other icons are. */
@@ -49,16 +60,42 @@ function bin(): Element {
   return button;
 }
 
+const OUTCOME_CLASS = 'play-tile__outcome';
+
+/**
+ * The line of a history tile that says how its play came out, at the end of its card: empty (and not
+ * shown) until the draws' results are known, then its text in the colour of the outcome.
+ */
+function outcomeLine(): Element {
+  const line = document.createElement('p');
+  line.className = OUTCOME_CLASS;
+  line.setAttribute('data-part', 'outcome');
+  line.setAttribute('data-testid', 'play-outcome');
+  return line;
+}
+
+/** What a history tile says of its play's outcome. */
+export function outcomeText(outcome: PlayOutcome): string {
+  switch (outcome.kind) {
+    case 'won':
+      return `Ganó $${outcome.prize.toString()}`;
+    case 'lost':
+      return 'No salió';
+    case 'pending':
+      return 'Sin resultado aún';
+  }
+}
+
 /** The play tile, read only or with its bin: the same markup and data either way. */
 function playTileKind(deletable: boolean) {
   const look = (moment: DrawMoment) => (part: (name: Part) => Element) => {
     part('moment').append(tileIcon(moment === 'day' ? 'sun' : 'moon', 28));
     part('stake').before(tileIcon('payments', 35, 'play-tile__money'));
-    if (deletable) part('card').append(bin());
+    part('card').append(deletable ? bin() : outcomeLine());
   };
   return tileKind<PlayRow, Part, DrawMoment>({
     markup: MARKUP,
-    parts: deletable ? PARTS : PARTS.filter((part) => part !== 'delete'),
+    parts: PARTS.filter((part) => part !== (deletable ? 'outcome' : 'delete')),
     looks: { day: look('day'), night: look('night') },
     lookOf: (row) => row.icon,
     fill: (row, part, tile) => {
@@ -72,8 +109,15 @@ function playTileKind(deletable: boolean) {
   });
 }
 
-/** A play of the history. */
+/** A play of the history, with the line of its outcome (the part named "outcome"). */
 export const playTile = playTileKind(false);
+
+/** Writes a history tile's outcome into its line, or empties the line when none can be told. */
+export function markOutcome(tile: Element, outcome: PlayOutcome | null): void {
+  const line = playTile.part(tile, 'outcome');
+  line.textContent = outcome === null ? '' : outcomeText(outcome);
+  line.className = outcome === null ? OUTCOME_CLASS : `${OUTCOME_CLASS} ${OUTCOME_CLASS}--${outcome.kind}`;
+}
 
 /** A play of the current draw, with the bin that deletes it (the part named "delete"). */
 export const deletablePlayTile = playTileKind(true);

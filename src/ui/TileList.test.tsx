@@ -153,4 +153,33 @@ describe('TileList', () => {
     unmount();
     expect(observer!.disconnected).toBe(true);
   });
+
+  it('completes each tile as it is built, and every built tile in place when the completion changes', () => {
+    const mark = (word: string) => (n: number, tile: Element) =>
+      tile.setAttribute('data-mark', `${word} ${n}`);
+    const marks = () => [...document.querySelectorAll('.tile')].map((tile) => tile.getAttribute('data-mark'));
+    filled.mockClear();
+    const items = numbers(6);
+    const { rerender } = render(list(items, { step: 2 }));
+    expect(marks()).toEqual([null, null]);
+
+    const first = document.querySelector('.tile');
+    const plain = mark('par');
+    rerender(list(items, { step: 2, complete: plain }));
+    expect(marks()).toEqual(['par 0', 'par 1']);
+    NearEnd.report();
+    expect(marks()).toEqual(['par 0', 'par 1', 'par 2', 'par 3']);
+
+    rerender(list(items, { step: 2, complete: mark('non') }));
+    expect(marks()).toEqual(['non 0', 'non 1', 'non 2', 'non 3']);
+    // The same tiles, not new ones: nothing was built again.
+    expect(document.querySelector('.tile')).toBe(first);
+    expect(filled).toHaveBeenCalledTimes(4);
+    NearEnd.report();
+    expect(marks()).toEqual(['non 0', 'non 1', 'non 2', 'non 3', 'non 4', 'non 5']);
+
+    // New items and a new completion in one commit: the new tiles have the new one.
+    rerender(list(numbers(3, 10), { step: 2, complete: plain }));
+    expect(marks()).toEqual(['par 10', 'par 11']);
+  });
 });

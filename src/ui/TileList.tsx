@@ -1,4 +1,4 @@
-import { useCallback, useRef, type CSSProperties, type MouseEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { growList, type Growth } from './growth';
 import type { TileKind } from './tileKind';
 
@@ -15,12 +15,20 @@ export interface TileListProps<T, P extends string> extends Growth {
   style?: CSSProperties;
   /** A click in a tile: its item and the innermost named part that holds the click. */
   onPartClick?: (item: T, part: P) => void;
+  /**
+   * What completes each tile with data that may come after the items (a tile built later gets the
+   * latest): a new one is applied at once to every tile built so far, in place, so that the list keeps
+   * its tiles and where it is scrolled to.
+   */
+  complete?: (item: T, tile: Element) => void;
 }
 
 /** The tiles a list has in the page: each tile's item, and the element the list watches the size of. */
 interface Shown<T> {
   items: WeakMap<Element, T>;
   tileOf: WeakMap<Element, Element>;
+  /** Every tile built, in the list's order. */
+  built: Element[];
 }
 
 /**
@@ -32,9 +40,10 @@ interface Shown<T> {
 export function TileList<T, P extends string>(props: TileListProps<T, P>) {
   const { items, kind, first, grows, step, buildAheadPx } = props;
   const shown = useRef<Shown<T>>(null);
+  const complete = useRef(props.complete);
   const fill = useCallback(
     (list: HTMLDivElement) => {
-      const now: Shown<T> = { items: new WeakMap(), tileOf: new WeakMap() };
+      const now: Shown<T> = { items: new WeakMap(), tileOf: new WeakMap(), built: [] };
       shown.current = now;
       // One observer for the list's tiles, when their kind watches the size of some of their parts.
       const sizes =
@@ -52,7 +61,9 @@ export function TileList<T, P extends string>(props: TileListProps<T, P>) {
         const tiles = document.createDocumentFragment();
         for (const item of items.slice(built, count)) {
           const tile = kind.build(item);
+          complete.current?.(item, tile);
           now.items.set(tile, item);
+          now.built.push(tile);
           for (const name of kind.watched) {
             const part = kind.part(tile, name);
             now.tileOf.set(part, tile);
@@ -85,6 +96,19 @@ export function TileList<T, P extends string>(props: TileListProps<T, P>) {
     },
     [items, kind, first, grows, step, buildAheadPx],
   );
+  // A list built in the same commit as a new `complete` was built with the one before: the tiles built so
+  // far take the new one here either way.
+  const latest = props.complete;
+  useLayoutEffect(() => {
+    if (complete.current === latest) return;
+    complete.current = latest;
+    const now = shown.current;
+    if (!latest || !now) return;
+    for (const tile of now.built) {
+      const item = now.items.get(tile);
+      if (item !== undefined) latest(item, tile);
+    }
+  }, [latest]);
   const { onPartClick } = props;
   const click = useCallback(
     (event: MouseEvent<HTMLDivElement>) => {

@@ -99,8 +99,7 @@ describe('fetchDraws', () => {
 });
 
 describe('fetchYear', () => {
-  const yearFrom = (answer: Answer) =>
-    new DrawService(client('http://api/v1/tiradas', answer)).fetchYear();
+  const yearFrom = (answer: Answer) => new DrawService(client('http://api/v1/tiradas', answer)).fetchYear();
 
   it('asks for a year of draws, 730, and reads them as the tab does', async () => {
     const requests: HttpRequest[] = [];
@@ -117,7 +116,9 @@ describe('fetchYear', () => {
     ['a numeric "fijo"', answering(200, drawsBody(draw({ fijo: 7 }))), undefined],
   ])('fails on %s', async (_, answer, message) => {
     const outcome = yearFrom(answer);
-    await (message === undefined ? expect(outcome).rejects.toThrow() : expect(outcome).rejects.toThrow(message));
+    await (message === undefined
+      ? expect(outcome).rejects.toThrow()
+      : expect(outcome).rejects.toThrow(message));
   });
 
   itEndsAtItsTimeLimit([

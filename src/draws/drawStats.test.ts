@@ -138,7 +138,9 @@ describe('numeroOf and figure', () => {
     [32.67, '32.7'],
     [7, '7'],
     [6.96, '7'],
-    [0.04, '0'],
+    [0.04, '0.04'],
+    [0.999, '1'],
+    [0, '0'],
   ])('figure(%d) is %s', (value, expected) => {
     expect(figure(value)).toBe(expected);
   });

@@ -109,8 +109,10 @@ export function deviation(stats: DrawStats, number: NumberStats, measure: Measur
   return Math.max(-1, Math.min(1, (value - expected) / expected));
 }
 
-/** A figure with one decimal at most, as the player reads it ("7.3", "7"). */
+/** A figure with one decimal at most, as the player reads it ("7.3", "7"); two under 1 ("0.03"). */
 export function figure(value: number): string {
-  const rounded = Math.round(value * 10) / 10;
+  const scale = Math.abs(value) < 1 ? 100 : 10;
+  const rounded = Math.round(value * scale) / scale;
+  if (scale === 100) return String(rounded);
   return Number.isInteger(rounded) ? String(rounded) : rounded.toFixed(1);
 }

@@ -185,7 +185,7 @@ function NumberDialog({
       {number.appearances.length === 0 ? (
         <p className="stats-number__none">No salió en estos {stats.draws} sorteos.</p>
       ) : (
-        <ul className="stats-number__dates" aria-label={`Fechas del ${number.numero}`}>
+        <ul className="stats-number__dates" aria-label={`Fechas del ${number.numero}`} tabIndex={0}>
           {number.appearances.map((appearance, index) => (
             <li key={index}>
               {longDateLabel(appearance.fecha) ?? appearance.fecha} · {momentLabel(appearance.tipo)} ·{' '}

@@ -106,16 +106,12 @@ describe('deviation', () => {
   });
 
   it('is 0 at the expected figure and in between near it', () => {
-    const twoHundred = countDraws([
-      ...Array.from({ length: 100 }, (_, i) => draw(`2025-${i}`, 'day', '01', '02', '02')),
-      ...Array.from({ length: 100 }, (_, i) => draw(`2026-${i}`, 'day', '09', '01', '09')),
-    ]);
-    const n01 = twoHundred.numbers[1]!;
-    // 200 draws: 2 as fijo expected, 01 has 100; 4 as corrido expected, it has 100.
-    expect(deviation(twoHundred, n01, 'fijo')).toBe(1);
-    const n05 = twoHundred.numbers[5]!;
-    expect(deviation(twoHundred, n05, 'fijo')).toBe(-1);
-    expect(deviation(countDraws([]), n05, 'fijo')).toBe(0);
+    // 200 draws: 2 expected as fijo for each number.
+    const fijos = ['05', '05', '05', '06', '06', '07', ...Array<string>(194).fill('09')];
+    const two = countDraws(fijos.map((fijo, i) => draw(`2026-${1000 + i}`, 'day', fijo, '98', '99')));
+    const by = (numero: string) => deviation(two, two.numbers[Number(numero)]!, 'fijo');
+    expect(['05', '06', '07', '08', '09'].map(by)).toEqual([0.5, 0, -0.5, -1, 1]);
+    expect(deviation(countDraws([]), two.numbers[5]!, 'fijo')).toBe(0);
   });
 });
 

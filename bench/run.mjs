@@ -29,11 +29,12 @@ const {
 const { measureHistories } = await import('./histories.mjs');
 const { measureDraws } = await import('./draws.mjs');
 const { measureCharada } = await import('./charada.mjs');
+const { measureStats } = await import('./stats.mjs');
 const { GATE, PLAY_TILE, TEXTS } = await import('./selectors.mjs');
 const { measureMemory, memoryReport } = await import('./memory.mjs');
 const { measureLighthouse } = await import('./lighthouse.mjs');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-// BENCH_ONLY=startup,histories,draws,charada,memory,lighthouse measures only the parts named (all by default).
+// BENCH_ONLY=startup,histories,draws,stats,charada,memory,lighthouse measures only the parts named (all by default).
 const only = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((part) => part.trim()) : null;
 const wants = (part) => only === null || only.includes(part);
 
@@ -224,6 +225,7 @@ try {
     for (const [part, measureScreens] of [
       ['histories', measureHistories],
       ['draws', measureDraws],
+      ['stats', measureStats],
       ['charada', measureCharada],
     ]) {
       if (!wants(part)) continue;

@@ -23,6 +23,12 @@ export declare const CHARADA: {
   readonly message: string;
 };
 
+export declare const STATS: {
+  readonly column: string;
+  readonly grid: string;
+  readonly row: string;
+};
+
 export declare const TEXTS: {
   readonly signIn: string;
   readonly chooser: string;
@@ -39,5 +45,6 @@ export declare const TEXTS: {
     readonly playHistory: string;
     readonly movementHistory: string;
     readonly prizeHistory: string;
+    readonly statistics: string;
   };
 };

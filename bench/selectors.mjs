@@ -52,5 +52,16 @@ export const TEXTS = {
     playHistory: 'Historial de jugadas',
     movementHistory: 'Historial de movimientos',
     prizeHistory: 'Historial de premios',
+    statistics: 'Estadísticas',
   },
+};
+
+/**
+ * The statistics screen: the column that holds its parts, the map of the 100 numbers and a row of its
+ * table (one per number).
+ */
+export const STATS = {
+  column: '.stats__column',
+  grid: '.stats-grid',
+  row: '.stats-table tbody tr',
 };

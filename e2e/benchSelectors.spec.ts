@@ -13,6 +13,7 @@ import {
   PREDICTION_EMPTY,
   PRIZE_CARD,
   STATE_PANEL,
+  STATS,
   TEXTS,
 } from '../bench/selectors.mjs';
 import { expect, test, type App } from './fixtures';
@@ -79,6 +80,20 @@ test.describe('the names the bench finds the app by', () => {
       await first(page.locator(selector));
     });
   }
+
+  test(`find "${TEXTS.menu.statistics}" in the side menu, its map and its table's rows`, async ({ app }) => {
+    const { page } = app;
+    await signInAsTheBench(app);
+    await page.getByRole('button', { name: TEXTS.openMenu }).first().click();
+    await page.locator(MENU).getByText(TEXTS.menu.statistics, { exact: true }).click();
+    await expect(page.locator(STATS.row)).toHaveCount(100);
+    await expect(page.locator(`${STATS.grid} [data-numero]`)).toHaveCount(100);
+    // The parts the reference page is handed: the summary, the map and the table among them.
+    const parts = page.locator(`${STATS.column} > *`);
+    await expect(parts.first()).toHaveClass('stats__summary');
+    await expect(page.locator(`${STATS.column} > svg${STATS.grid}`)).toHaveCount(1);
+    await expect(page.locator(`${STATS.column} > table`)).toHaveCount(1);
+  });
 
   test('find the empty texts and the failure panel the bench waits for', async ({ app, sandbox }) => {
     const { page } = app;

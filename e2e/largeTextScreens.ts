@@ -103,6 +103,18 @@ export const LARGE_TEXT_SCREENS: [name: string, reach: LargeTextReach][] = [
       await look('Enviar sugerencia');
     },
   ],
+  [
+    'Estadísticas, and a number with its dates',
+    async (app, _sandbox, look) => {
+      await app.signIn();
+      await app.openMenuScreen('Estadísticas');
+      await expect(app.page.locator('.stats-table tbody tr')).toHaveCount(100);
+      await look('Estadísticas');
+      await app.page.locator('.stats-table').getByRole('button', { name: '07', exact: true }).click();
+      await expect(app.page.getByRole('dialog', { name: 'El 07' })).toBeVisible();
+      await look('a number of the statistics');
+    },
+  ],
   ['Notificaciones', menuScreen('Notificaciones')],
   ['Perfil', menuScreen('Perfil')],
 ];

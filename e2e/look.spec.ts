@@ -170,6 +170,7 @@ test.describe('touch targets', () => {
       'Historial de jugadas',
       'Historial de movimientos',
       'Historial de premios',
+      'Estadísticas',
       'Retirar dinero',
       'Notificaciones',
       'Perfil',

@@ -97,6 +97,7 @@ const MENU_SCREENS: [entry: string, title: string][] = [
   ['Historial de movimientos', 'Historial de movimientos'],
   ['Historial de jugadas', 'Historial de jugadas'],
   ['Historial de premios', 'Historial de premios'],
+  ['Estadísticas', 'Estadísticas'],
   ['Notificaciones', 'Notificaciones'],
   ['Acerca de...', 'Acerca de...'],
 ];

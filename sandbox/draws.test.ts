@@ -47,10 +47,11 @@ describe('GET /v1/tiradas', () => {
     expect(keys).toEqual([...keys].sort().reverse());
   });
 
-  it('holds eight weeks of draws, all of them already held', async () => {
-    const all = await results('?cantidad=500');
-    expect(all).toHaveLength(112);
-    expect(all.at(-1)).toMatchObject({ fecha: '2026-10-25', tipo: 'day' });
+  it('holds a year of draws, all of them already held', async () => {
+    const all = await results('?cantidad=1000');
+    expect(all).toHaveLength(730);
+    expect(all.at(-1)).toMatchObject({ fecha: '2025-12-20', tipo: 'day' });
+    expect(await results('?cantidad=730')).toEqual(all);
     expect(await results('?cantidad=5')).toEqual(all.slice(0, 5));
     expect(await results('')).toHaveLength(92);
   });
@@ -58,7 +59,7 @@ describe('GET /v1/tiradas', () => {
   it('seeds the same numbers for the same draws every time', async () => {
     const other = await startTestSandbox({ now: NOW });
     try {
-      expect(await results('?cantidad=500', other)).toEqual(await results('?cantidad=500'));
+      expect(await results('?cantidad=1000', other)).toEqual(await results('?cantidad=1000'));
     } finally {
       await other.close();
     }
@@ -66,7 +67,7 @@ describe('GET /v1/tiradas', () => {
     expect(numbers.size).toBeGreaterThan(20);
   });
 
-  it.each(['0', '501', 'muchos', '9.5', '-3'])('refuses cantidad=%s with 400', async (cantidad) => {
+  it.each(['0', '1001', '10000', 'muchos', '9.5', '-3'])('refuses cantidad=%s with 400', async (cantidad) => {
     const response = await sandbox.request({
       method: 'GET',
       url: `/v1/tiradas?cantidad=${cantidad}`,
@@ -85,8 +86,8 @@ describe('publishing a result', () => {
     expect(second).toMatchObject({ fecha: '2026-12-19', tipo: 'night' });
 
     expect(publish('2026-12-19', 'night', '00', '01', '02').code).toBe(0);
-    const after = await results('?cantidad=500');
-    expect(after).toHaveLength(113);
+    const after = await results('?cantidad=1000');
+    expect(after).toHaveLength(731);
     expect(after[1]).toEqual({
       fecha: '2026-12-19',
       tipo: 'night',
@@ -104,11 +105,11 @@ describe('publishing a result', () => {
     [['19/12/2026', 'night', '07', '23', '81'], 'YYYY-MM-DD'],
     [['2026-12-19', 'night', '07', '23'], 'three two-digit numbers'],
   ])('refuses %j: %s', async (args, message) => {
-    const before = await results('?cantidad=500');
+    const before = await results('?cantidad=1000');
     const { code, err } = publish(...args);
     expect(code).toBe(2);
     expect(err[0]).toContain(message);
-    expect(await results('?cantidad=500')).toEqual(before);
+    expect(await results('?cantidad=1000')).toEqual(before);
   });
 
   it('can be done by a test through the test routes', async () => {

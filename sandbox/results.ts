@@ -15,7 +15,8 @@ export interface ResultRecord {
 }
 
 export const DEFAULT_RESULT_COUNT = 92;
-export const MAX_RESULT_COUNT = 500;
+/** Enough for a year of draws and more, in one answer. */
+export const MAX_RESULT_COUNT = 1000;
 
 interface ResultRow {
   fecha: string;
@@ -107,12 +108,12 @@ export function hashedNumbers(seed: string, count: number): string[] {
   return numbers;
 }
 
-const SEEDED_RESULT_DAYS = 56;
+const SEEDED_RESULT_DAYS = 365;
 
 export type SeedNumbers = [fijo: string, corrido1: string, corrido2: string];
 
 /**
- * Results of every draw of the last eight weeks that had taken place by `now`. `adjust` may change the
+ * Results of every draw of the last year that had taken place by `now`. `adjust` may change the
  * hashed numbers of a draw (the demo data makes chosen plays win and the others lose).
  */
 export function seedResults(

@@ -97,3 +97,35 @@ describe('fetchDraws', () => {
     },
   ]);
 });
+
+describe('fetchYear', () => {
+  const yearFrom = (answer: Answer) => new DrawService(client('http://api/v1/tiradas', answer)).fetchYear();
+
+  it('asks for a year of draws, 730, and reads them as the tab does', async () => {
+    const requests: HttpRequest[] = [];
+    const draws = await yearFrom((request) => {
+      requests.push(request);
+      return Promise.resolve(jsonAnswer(200, drawsBody(draw({ fijo: '7' }))));
+    });
+    expect(requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET http://api/v1/tiradas?cantidad=730']);
+    expect(draws).toEqual([draw({ fijo: '7' })]);
+  });
+
+  it.each([
+    ['status 500', answering(500, '{"error":"x"}'), '❌ Error al obtener tiradas (500)'],
+    ['a numeric "fijo"', answering(200, drawsBody(draw({ fijo: 7 }))), undefined],
+  ])('fails on %s', async (_, answer, message) => {
+    const outcome = yearFrom(answer);
+    await (message === undefined
+      ? expect(outcome).rejects.toThrow()
+      : expect(outcome).rejects.toThrow(message));
+  });
+
+  itEndsAtItsTimeLimit([
+    {
+      name: 'gives up on the year with a time-out after 10 s',
+      limitMs: 10_000,
+      start: () => yearFrom(() => new Promise(() => {})),
+    },
+  ]);
+});

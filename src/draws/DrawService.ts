@@ -15,6 +15,17 @@ const fetchDraws = endpoint('GET /v1/tiradas')({
   failure: (response) => `❌ Error al obtener tiradas (${response ? response.status : 'null'})`,
 });
 
+/** How many results the statistics ask for: a year of draws, a day and a night one each day. */
+export const STATS_DRAW_COUNT = 730;
+
+/** GET ?cantidad=730: the results the statistics count, under the same rules as the tab's. */
+const fetchYear = endpoint('GET /v1/tiradas')({
+  query: () => ({ cantidad: STATS_DRAW_COUNT }),
+  limitMs: DRAWS_LIMIT_MS,
+  accepts: 200,
+  failure: (response) => `❌ Error al obtener tiradas (${response ? response.status : 'null'})`,
+});
+
 /** The published draw results. */
 export class DrawService {
   static readonly resource = 'tiradas';
@@ -26,5 +37,10 @@ export class DrawService {
   /** The latest results; null when the answer holds none. */
   fetchDraws(): Promise<Draw[] | null> {
     return call(this.api, fetchDraws, undefined);
+  }
+
+  /** Up to a year of the latest results, for the statistics; null when the answer holds none. */
+  fetchYear(): Promise<Draw[] | null> {
+    return call(this.api, fetchYear, undefined);
   }
 }

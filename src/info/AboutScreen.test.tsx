@@ -32,8 +32,15 @@ function show(options: { feedback?: RouteHandler<'POST /v1/feedback'> } = {}) {
   return { backend, platform };
 }
 
-async function render(stack: ReturnType<typeof show>) {
-  renderScreen(stack.platform, <AboutScreen title="Acerca de..." />);
+async function render(stack: ReturnType<typeof show>, openStatistics?: () => void) {
+  renderScreen(
+    stack.platform,
+    openStatistics ? (
+      <AboutScreen title="Acerca de..." openStatistics={openStatistics} />
+    ) : (
+      <AboutScreen title="Acerca de..." />
+    ),
+  );
   await settle();
 }
 
@@ -64,6 +71,22 @@ describe('AboutScreen', () => {
       'Abono de premio al instante',
       'Notificaciones',
     ]);
+  });
+
+  it('opens the statistics from "Estadísticas avanzadas" when given the way, and is a plain chip without it', async () => {
+    const openStatistics = vi.fn();
+    await render(show(), openStatistics);
+    const chip = screen.getByRole('button', { name: 'Estadísticas avanzadas' });
+    fireEvent.click(chip);
+    expect(openStatistics).toHaveBeenCalledTimes(1);
+    // The other features stay plain chips.
+    expect(screen.queryByRole('button', { name: 'Wallet segura' })).toBeNull();
+  });
+
+  it('shows "Estadísticas avanzadas" as a plain chip without the way to the statistics', async () => {
+    await render(show());
+    expect(screen.getByText('Estadísticas avanzadas')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Estadísticas avanzadas' })).toBeNull();
   });
 
   it.each<[string, { version: string; name: string } | Error, string, string]>([

@@ -28,6 +28,8 @@ const FEATURES: readonly { icon: IconName; label: string }[] = [
   { icon: 'notifications', label: 'Notificaciones' },
 ];
 
+const STATISTICS_FEATURE = 'Estadísticas avanzadas';
+
 type Shown =
   | { kind: 'none' }
   | { kind: 'building' }
@@ -88,7 +90,14 @@ function ReleaseNotesDialog({ onClose }: { onClose: () => void }) {
  * What the app is and how to reach its operator: the features, the schedules and the rules, the legal
  * texts, suggestions and the support e-mail, and the installed version.
  */
-export default function AboutScreen({ title = 'Acerca de...' }: { title?: string }) {
+export default function AboutScreen({
+  title = 'Acerca de...',
+  openStatistics,
+}: {
+  title?: string;
+  /** Opens the statistics, from the feature that names them; without it the feature is a plain chip. */
+  openStatistics?: () => void;
+}) {
   const platform = usePlatform();
   const backend = useBackend();
   const stillShown = useStillShown();
@@ -161,12 +170,22 @@ export default function AboutScreen({ title = 'Acerca de...' }: { title?: string
           </Card>
           <Section icon="star" title="Características destacadas">
             <ul className="about-chips">
-              {FEATURES.map((feature) => (
-                <li key={feature.label} className="about-chip">
-                  <Icon name={feature.icon} size={18} className="about-chip__icon" />
-                  {feature.label}
-                </li>
-              ))}
+              {FEATURES.map((feature) =>
+                feature.label === STATISTICS_FEATURE && openStatistics ? (
+                  <li key={feature.label}>
+                    <button type="button" className="about-chip about-chip--link" onClick={openStatistics}>
+                      <Icon name={feature.icon} size={18} className="about-chip__icon" />
+                      {feature.label}
+                      <Icon name="chevronRight" size={18} className="about-chip__icon" />
+                    </button>
+                  </li>
+                ) : (
+                  <li key={feature.label} className="about-chip">
+                    <Icon name={feature.icon} size={18} className="about-chip__icon" />
+                    {feature.label}
+                  </li>
+                ),
+              )}
             </ul>
           </Section>
           <Section icon="link" title="Enlaces útiles">

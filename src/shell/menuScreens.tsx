@@ -1,9 +1,14 @@
 import type { IconName } from '../ui/icons';
 import { useNavigator } from '../ui/navigation';
+import { PlayOpenerContext, usePlayOpener } from '../ui/playOpener';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { LoadedScreen, ScreenBoundary, ScreenCode, ScreenErrorPanel } from '../ui/ScreenBoundary';
 
-type MenuScreenProps = { title: string };
+type MenuScreenProps = {
+  title: string;
+  /** Opens the statistics over the screen (the about screen's "Estadísticas avanzadas"). */
+  openStatistics?: () => void;
+};
 
 // Each screen of the side menu is its own chunk, loaded when the player first opens it.
 const NotificationPreferencesScreen = new ScreenCode<MenuScreenProps>(
@@ -20,6 +25,7 @@ const WithdrawScreen = new ScreenCode<MenuScreenProps>(() => import('../wallet/p
 const RechargeScreen = new ScreenCode<MenuScreenProps>(() => import('../wallet/RechargeScreen'));
 const ProfileScreen = new ScreenCode<MenuScreenProps>(() => import('../account/ProfileScreen'));
 const AboutScreen = new ScreenCode<MenuScreenProps>(() => import('../info/AboutScreen'));
+const DrawStatsScreen = new ScreenCode<MenuScreenProps>(() => import('../draws/DrawStatsScreen'));
 
 export interface MenuScreenEntry {
   kind: 'screen';
@@ -62,6 +68,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     screen: PrizeHistoryScreen,
     dividerAfter: true,
   },
+  { kind: 'screen', label: 'Estadísticas', icon: 'barChart', screen: DrawStatsScreen },
   {
     kind: 'screen',
     label: 'Notificaciones',
@@ -79,6 +86,22 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
  */
 export function LazyScreen({ entry }: { entry: MenuScreenEntry }) {
   const screens = useNavigator();
+  const openPlay = usePlayOpener();
+  // The statistics go over this screen: a number played from them leaves both for the home screen.
+  const openStatistics = () =>
+    screens.push(
+      <PlayOpenerContext.Provider
+        value={
+          openPlay &&
+          ((numero) => {
+            screens.pop();
+            openPlay(numero);
+          })
+        }
+      >
+        <LazyScreen entry={STATISTICS} />
+      </PlayOpenerContext.Provider>,
+    );
   return (
     <ScreenBoundary
       fallback={(retry) => (
@@ -87,10 +110,14 @@ export function LazyScreen({ entry }: { entry: MenuScreenEntry }) {
         </ScreenFrame>
       )}
     >
-      <LoadedScreen code={entry.screen} props={{ title: entry.label }} />
+      <LoadedScreen code={entry.screen} props={{ title: entry.label, openStatistics }} />
     </ScreenBoundary>
   );
 }
+
+const STATISTICS = MENU_ENTRIES.find(
+  (entry): entry is MenuScreenEntry => entry.kind === 'screen' && entry.screen === DrawStatsScreen,
+)!;
 
 /** The invitation handed to the share sheet. */
 export function invitationText(downloadPageUrl: string): string {

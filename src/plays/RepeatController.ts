@@ -189,10 +189,8 @@ export class RepeatController extends ScreenStore<RepeatView> {
     const { going, blocked } = tally(lines, balance);
     if (blocked !== null) return;
     this.round += 1;
-    this.update({
-      step: 'placing',
-      results: Object.fromEntries(going.map((line) => [line.key, { kind: 'waiting' } as LineResult])),
-    });
+    const waiting: LineResult = { kind: 'waiting' };
+    this.update({ step: 'placing', results: Object.fromEntries(going.map((line) => [line.key, waiting])) });
     const everyLine = (result: LineResult) => {
       for (const line of going) this.setResult(line.key, result);
     };

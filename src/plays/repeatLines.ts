@@ -12,6 +12,8 @@ export interface PastDraw {
   key: string;
   fecha: string;
   momento: DrawMoment;
+  /** "jueves, 01 de mayo, 2026": the history's own title of the date. */
+  dateTitle: string;
   /** "jueves, 01 de mayo, 2026 · NOCHE". */
   title: string;
   plays: readonly Play[];
@@ -27,11 +29,28 @@ export function pastDraws(plays: readonly Play[]): PastDraw[] {
     if (draw) draw.plays.push(play);
     else draws.set(key, { fecha: play.fecha, momento, plays: [play] });
   }
-  return [...draws].map(([key, draw]) => ({
-    key,
-    ...draw,
-    title: `${longDateLabel(draw.fecha) ?? draw.fecha} · ${MOMENT_LABEL[draw.momento]}`,
-  }));
+  return [...draws].map(([key, draw]) => {
+    const dateTitle = longDateLabel(draw.fecha) ?? draw.fecha;
+    return { key, ...draw, dateTitle, title: `${dateTitle} · ${MOMENT_LABEL[draw.momento]}` };
+  });
+}
+
+/**
+ * The draws the history's selectors leave: those of the chosen date and moment ("TODOS" lets any
+ * through); all of them when the selectors leave none.
+ */
+export function drawsChosen(
+  draws: readonly PastDraw[],
+  momentLabel: string,
+  dateTitle: string,
+  all: string,
+): PastDraw[] {
+  const chosen = draws.filter(
+    (draw) =>
+      (momentLabel === all || MOMENT_LABEL[draw.momento] === momentLabel) &&
+      (dateTitle === all || draw.dateTitle === dateTitle),
+  );
+  return chosen.length > 0 ? chosen : [...draws];
 }
 
 /** What the limits query said of a line's number in the open draw. */

@@ -76,19 +76,20 @@ test.describe('Repetir jugadas', () => {
       await confirm.dblclick();
       await expect(sheet.getByText('Entraron tus 3 jugadas.')).toBeVisible();
       const results = sheet.getByRole('list', { name: 'Resultado' }).getByRole('listitem');
+      // In the history's order: the backend's, newest play first.
       await expect(results).toHaveText([
-        /05 FIJO · \$25\s*Entró/,
-        /17 FIJO · \$150\s*Entró/,
         /41 CORRIDO · \$15\s*Entró/,
+        /17 FIJO · \$150\s*Entró/,
+        /05 FIJO · \$25\s*Entró/,
       ]);
 
       // Each line was sent once, and the backend holds each once, in Monday's draw.
       expect(await sandbox.requestsTo('POST', '/v1/jugar/')).toHaveLength(3);
       const stored = await ana.get<StoredPlay[]>('/v1/jugar?fecha=2026-03-02&momento=day');
-      expect(stored.map((play) => `${play.numero} ${play.tipo} ${play.monto}`)).toEqual([
-        '17 fijo 50',
+      expect(stored.map((play) => `${play.numero} ${play.tipo} ${play.monto}`).sort()).toEqual([
         '05 fijo 25',
         '17 fijo 150',
+        '17 fijo 50',
         '41 corrido 15',
       ]);
       expect(await ana.get('/v1/wallet/saldo')).toMatchObject({ saldo: saldo - 190 });

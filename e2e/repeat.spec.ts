@@ -96,6 +96,10 @@ test.describe('Repetir jugadas', () => {
 
       await sheet.getByRole('button', { name: 'Listo' }).click();
       await expect(sheet).toBeHidden();
+      // Back on "Tus jugadas", the list shows the repeated plays beside the earlier one.
+      await page.getByRole('button', { name: 'Atrás' }).click();
+      await expect(page.locator('.plays-screen .play-tile')).toHaveCount(4);
+      await expect(page.locator('.balance-badge')).toContainText(`$${saldo - 190} MXN`);
     } finally {
       await http.dispose();
     }

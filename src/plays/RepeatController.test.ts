@@ -188,6 +188,7 @@ function setup(
       },
     },
     writes,
+    onPlaced: () => calls.push('placed'),
     newKey: (() => {
       let n = 0;
       return () => `key-${++n}`;
@@ -224,9 +225,11 @@ describe('repeating a past draw', () => {
     const first = s.controller.confirm();
     const second = s.controller.confirm();
     await Promise.all([first, second]);
-    expect(s.calls.filter((call) => call.startsWith('add'))).toEqual([
+    expect(s.calls.filter((call) => call.startsWith('add') || call === 'placed')).toEqual([
       'add 05 fijo 20 day 2026-03-02',
+      'placed',
       'add 17 fijo 150 day 2026-03-02',
+      'placed',
     ]);
     expect(new Set(s.keys).size).toBe(2);
     expect(s.controller.view.step).toBe('done');

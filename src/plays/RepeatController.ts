@@ -62,6 +62,8 @@ export interface RepeatDeps {
   };
   writes: OpenWrites;
   newKey?: () => string;
+  /** A line went in (or may have: its answer was unclear): screens that list the open draw's plays load again. */
+  onPlaced?: () => void;
 }
 
 function sameDraw(a: CurrentDraw, b: CurrentDraw): boolean {
@@ -275,6 +277,7 @@ export class RepeatController extends ScreenStore<RepeatView> {
         texts: placedTexts(playName(stake, line.number2, line.typeLabel)),
       });
       if (result.kind === 'done') before.add(result.value);
+      if (result.kind === 'done' || result.kind === 'checking') this.deps.onPlaced?.();
       if (!this.shown) return;
       if (result.kind === 'done') this.setResult(line.key, { kind: 'placed' });
       else if (result.kind === 'busy') this.setResult(line.key, { kind: 'busy' });

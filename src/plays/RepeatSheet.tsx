@@ -11,6 +11,7 @@ import { ModalFrame } from '../ui/ModalFrame';
 import { useScreenController } from '../ui/useScreenController';
 import { LimitService } from './LimitService';
 import { PlayService } from './PlayService';
+import { notePlacedElsewhere } from './playsPlacedElsewhere';
 import { RepeatController } from './RepeatController';
 import {
   canGo,
@@ -129,6 +130,7 @@ export function RepeatSheet({ draws, onClose }: { draws: readonly PastDraw[]; on
         balance: backend.service(BalanceService),
         plays: backend.service(PlayService),
         writes: openWrites,
+        onPlaced: notePlacedElsewhere,
       }),
   );
   const view = useScreenController(controller);

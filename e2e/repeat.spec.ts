@@ -132,6 +132,11 @@ test.describe('Repetir jugadas', () => {
       await sandbox.clearRequests();
       await sheet.getByRole('button', { name: 'Jugar 1 jugada por $10' }).click();
       await expect(sheet.getByText('Tu jugada entró.')).toBeVisible();
+      // The summary names the line left out, and why.
+      await expect(sheet.getByRole('list', { name: 'Resultado' }).getByRole('listitem')).toHaveText([
+        /88 CORRIDO · \$30\s*No entró: el número está lleno/,
+        /09 FIJO · \$10\s*Entró/,
+      ]);
       expect((await sandbox.requestsTo('POST', '/v1/jugar/')).length, 'only the line that fits is sent').toBe(
         1,
       );

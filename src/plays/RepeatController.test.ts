@@ -10,6 +10,7 @@ import { manualClock } from '../test/manualClock';
 import { RepeatController } from './RepeatController';
 import {
   confirmText,
+  leftOutText,
   linesOf,
   pastDraws,
   resultText,
@@ -111,6 +112,14 @@ describe('the lines of a past draw', () => {
     expect(tallied.going).toHaveLength(count);
   });
 
+  it.each<[string, RepeatLine, string]>([
+    ['full', ready(30n, 0n), 'No entró: el número está lleno'],
+    ['of unknown room', ready(30n, null), 'No entró: no se pudo consultar su límite'],
+    ['taken out', { ...ready(30n, 100n), removed: true }, 'No la incluiste'],
+  ])('the summary tells why a line %s was not sent', (_, left, text) => {
+    expect(leftOutText(left)).toBe(text);
+  });
+
   it('tells what is wrong with a stake typed above the cap', () => {
     expect(stakeError({ ...ready(250n, 150n), stakeText: '151' })).toBe('Este número solo acepta hasta $150');
     expect(stakeError({ ...ready(250n, 150n), stakeText: '0' })).toBe(
@@ -124,6 +133,7 @@ describe('the lines of a past draw', () => {
   it.each<[LineResult[], string]>([
     [[{ kind: 'placed' }, { kind: 'placed' }], 'Entraron tus 2 jugadas.'],
     [[{ kind: 'placed' }], 'Tu jugada entró.'],
+    [[{ kind: 'balance' }, { kind: 'notSent' }], 'No entró ninguna jugada.'],
     [
       [{ kind: 'placed' }, { kind: 'refused', reason: 'x' }, { kind: 'checking' }],
       'Entraron 1 de 3 jugadas. Una sigue en verificación.',

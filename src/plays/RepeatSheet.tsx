@@ -16,6 +16,7 @@ import { RepeatController } from './RepeatController';
 import {
   canGo,
   confirmText,
+  leftOutText,
   resultText,
   roomNote,
   stakeError,
@@ -193,28 +194,28 @@ export function RepeatSheet({ draws, onClose }: { draws: readonly PastDraw[]; on
                   </p>
                 )}
                 <ul className="repeat-sheet__lines" aria-label="Resultado">
-                  {view.lines
-                    .filter((line) => view.results[line.key] !== undefined)
-                    .map((line) => {
-                      const result = view.results[line.key] ?? { kind: 'waiting' };
-                      return (
-                        <li
-                          key={line.key}
-                          className={`repeat-line repeat-line--${result.kind}`}
-                          data-line={line.key}
-                        >
-                          <div className="repeat-line__head">
-                            <span className="repeat-line__number" aria-hidden="true">
-                              {line.number2}
-                            </span>
-                            <span className="repeat-line__type">
-                              {line.number2} {line.typeLabel} · ${line.stakeText}
-                            </span>
-                          </div>
-                          <p className="repeat-line__result">{resultText(result)}</p>
-                        </li>
-                      );
-                    })}
+                  {view.lines.map((line) => {
+                    const result = view.results[line.key];
+                    return (
+                      <li
+                        key={line.key}
+                        className={`repeat-line repeat-line--${result?.kind ?? 'out'}`}
+                        data-line={line.key}
+                      >
+                        <div className="repeat-line__head">
+                          <span className="repeat-line__number" aria-hidden="true">
+                            {line.number2}
+                          </span>
+                          <span className="repeat-line__type">
+                            {line.number2} {line.typeLabel} · ${line.stakeText}
+                          </span>
+                        </div>
+                        <p className="repeat-line__result">
+                          {result ? resultText(result) : leftOutText(line)}
+                        </p>
+                      </li>
+                    );
+                  })}
                 </ul>
               </>
             )}

@@ -256,12 +256,21 @@ export function summaryText(results: readonly LineResult[]): string {
   const placed = results.filter((result) => result.kind === 'placed').length;
   const checking = results.filter((result) => result.kind === 'checking').length;
   const head =
-    placed === results.length
-      ? placed === 1
-        ? 'Tu jugada entró.'
-        : `Entraron tus ${placed} jugadas.`
-      : `Entraron ${placed} de ${results.length} jugadas.`;
+    placed === 0 && checking === 0
+      ? 'No entró ninguna jugada.'
+      : placed === results.length
+        ? placed === 1
+          ? 'Tu jugada entró.'
+          : `Entraron tus ${placed} jugadas.`
+        : `Entraron ${placed} de ${results.length} jugadas.`;
   return checking > 0
     ? `${head} ${checking === 1 ? 'Una sigue' : `${checking} siguen`} en verificación.`
     : head;
+}
+
+/** What the summary says of a line that was not sent: taken out by the player, or left out by its limit. */
+export function leftOutText(line: RepeatLine): string {
+  if (line.room.kind === 'full') return 'No entró: el número está lleno';
+  if (line.room.kind === 'unknown') return 'No entró: no se pudo consultar su límite';
+  return 'No la incluiste';
 }

@@ -144,4 +144,58 @@ test.describe('Repetir jugadas', () => {
       await http.dispose();
     }
   });
+  test('a line whose answer is lost is checked, not resent; a refused one says why', async ({
+    app,
+    sandbox,
+    playwright,
+  }) => {
+    const http = await playwright.request.newContext();
+    try {
+      const ana = await PlayerApi.signIn(http, ANA);
+      await sandbox.seedAt(PAST);
+      for (const [numero, tipo, monto] of [
+        ['09', 'fijo', 10],
+        ['21', 'fijo', 20],
+        ['30', 'corrido', 5],
+      ] as const)
+        await ana.post('/v1/jugar/', newPlay(numero, tipo, monto, '2026-03-01'));
+      await sandbox.setClock(NOW);
+
+      await signInSettled(app, sandbox);
+      await app.openMenuScreen('Historial de jugadas');
+      const page = app.page;
+      await page.getByLabel('Fecha').selectOption(PAST_DATE);
+      await page.getByLabel('Momento').selectOption('DÍA');
+      await page.getByRole('button', { name: 'Repetir' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Repetir jugadas' });
+      const confirm = sheet.getByRole('button', { name: 'Jugar 3 jugadas por $35' });
+      await expect(confirm).toBeEnabled();
+
+      // The first line (the newest play, the 30) is stored but its answer never comes back; the second
+      // is refused with the backend's reason; the third goes through.
+      await sandbox.clearRequests();
+      await sandbox.fault({ route: 'POST /v1/jugar/', dropAnswer: true });
+      await sandbox.fault({
+        route: 'POST /v1/jugar/',
+        status: 409,
+        body: JSON.stringify({ error: 'La tirada ya cerró' }),
+      });
+      await confirm.click();
+      await expect(sheet.getByRole('list', { name: 'Resultado' }).getByRole('listitem')).toHaveText([
+        /30 CORRIDO · \$5\s*Entró/,
+        /21 FIJO · \$20\s*No entró: La tirada ya cerró/,
+        /09 FIJO · \$10\s*Entró/,
+      ]);
+      await expect(sheet.getByText('Entraron 2 de 3 jugadas.')).toBeVisible();
+      expect(await sandbox.requestsTo('POST', '/v1/jugar/')).toHaveLength(3);
+      const stored = await ana.get<StoredPlay[]>('/v1/jugar?fecha=2026-03-02&momento=day');
+      expect(stored.map((play) => `${play.numero} ${play.tipo} ${play.monto}`).sort()).toEqual([
+        '09 fijo 10',
+        '30 corrido 5',
+      ]);
+      expect(app.logLines.some((line) => line.startsWith('🔎 Verificando jugada 30 corrido'))).toBe(true);
+    } finally {
+      await http.dispose();
+    }
+  });
 });

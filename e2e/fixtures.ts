@@ -147,6 +147,16 @@ export class PlayerApi {
     expect(response.status(), `GET ${path}: ${await response.text()}`).toBe(200);
     return (await response.json()) as T;
   }
+
+  /** POST of a route of the sandbox as this player, with an idempotency key of its own; the answer's body. */
+  async post<T = unknown>(path: string, data: unknown): Promise<T> {
+    const response = await this.http.post(this.sandboxUrl + path, {
+      data,
+      headers: { Authorization: `Bearer ${this.token}`, 'Idempotency-Key': crypto.randomUUID() },
+    });
+    expect(response.status(), `POST ${path}: ${await response.text()}`).toBe(200);
+    return (await response.json()) as T;
+  }
 }
 
 /** The app in a phone-sized page, with its clock under the test's control. */

@@ -65,6 +65,21 @@ export const LARGE_TEXT_SCREENS: [name: string, reach: LargeTextReach][] = [
   ['Charada', homeTab('Charada')],
   ['Predicción', homeTab('Predicción')],
   ['Historial de jugadas', menuScreen('Historial de jugadas')],
+  [
+    'Historial de jugadas, and the repeat sheet',
+    async (app, _sandbox, look) => {
+      await app.signIn();
+      await app.openMenuScreen('Historial de jugadas');
+      await app.page.getByRole('button', { name: 'Repetir' }).click();
+      const sheet = app.page.getByRole('dialog', { name: 'Repetir jugadas' });
+      await expect(sheet.getByText('¿Qué tirada quieres repetir?')).toBeVisible();
+      await look('the repeat sheet, choosing a draw');
+      await sheet.locator('.repeat-sheet__draw').first().click();
+      await expect(sheet.getByText(/^Total: /)).toBeVisible();
+      await expect(sheet.getByText('Consultando límite…')).toHaveCount(0);
+      await look('the repeat sheet');
+    },
+  ],
   ['Historial de movimientos', menuScreen('Historial de movimientos')],
   ['Historial de premios', menuScreen('Historial de premios')],
   ['Recargar dinero', menuScreen('Recargue dinero', 'Recargar dinero')],

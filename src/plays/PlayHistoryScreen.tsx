@@ -12,6 +12,9 @@ import { TileList } from '../ui/TileList';
 import { playTile } from './playTiles';
 import { outcomeMarks, useHistoryResults } from './historyOutcomes';
 import type { ResultBoard } from '../game/playOutcome';
+import { Button } from '../ui/controls';
+import { drawsChosen, pastDraws, type PastDraw } from './repeatLines';
+import { RepeatSheet } from './RepeatSheet';
 import './PlayTile.css';
 import './PlayHistoryScreen.css';
 
@@ -88,6 +91,8 @@ function useDrawnOnce(target: RefObject<Element | null>, nothingToHold: boolean)
 function HistoryList({ plays, results }: { plays: readonly Play[]; results: ResultBoard | null }) {
   const [momentFilter, setMomentFilter] = useState<string>(ALL);
   const [dateFilter, setDateFilter] = useState<string>(ALL);
+  // "Repetir": the draws the selectors leave, one of which the sheet repeats in the open draw.
+  const [repeating, setRepeating] = useState<readonly PastDraw[] | null>(null);
   // The commit that puts the first tiles on screen holds only what they need: the rows of one screenful
   // and the selectors' closed boxes with their choices. The rows of the other plays, the drop-downs with
   // the sixty-odd dates and the moments are made and rendered in a step of their own once that screenful
@@ -123,7 +128,15 @@ function HistoryList({ plays, results }: { plays: readonly Play[]; results: Resu
           live={restListed}
           wide
         />
+        <Button
+          variant="outlined"
+          className="history-repeat"
+          onClick={() => setRepeating(drawsChosen(pastDraws(plays), momentFilter, dateFilter, ALL))}
+        >
+          Repetir
+        </Button>
       </div>
+      {repeating && <RepeatSheet draws={repeating} onClose={() => setRepeating(null)} />}
       {visibleRows.length > 0 ? (
         <TileList
           // A new choice starts the list afresh at its top.

@@ -30,8 +30,13 @@ export const DELETE_STILL_CHECKED =
   'La eliminación de esta jugada todavía se está verificando. Espera un momento.';
 
 /** "$10 al 23 FIJO": a play as the player's messages name it. */
-function playName(stake: Money, number2: string, typeUpper: string): string {
+export function playName(stake: Money, number2: string, typeUpper: string): string {
   return `$${stake} al ${number2} ${typeUpper}`;
+}
+
+/** Names a play's write: a play of the same number, type and draw is refused while one is being checked. */
+export function playScope(number2: string, tipo: string, momento: string, fecha: string): string {
+  return `jugada ${number2} ${tipo} ${momento} ${fecha}`;
 }
 
 export function playStillChecked(number2: string, typeUpper: string): string {
@@ -261,7 +266,7 @@ export class PlaysController extends ScreenStore<PlaysView> {
         const typeUpper = typeLabel.toUpperCase();
         const momento = wireFromScheduleMomento(draw.momento);
         const fecha = dateKey(draw.datetime);
-        const scope = `jugada ${number2} ${tipo} ${momento} ${fecha}`;
+        const scope = playScope(number2, tipo, momento, fecha);
         if (this.deps.writes.isOpen(scope)) {
           this.message('error', playStillChecked(number2, typeUpper));
           return;

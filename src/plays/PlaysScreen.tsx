@@ -19,6 +19,7 @@ import { openWrites } from '../api/openWrites';
 import { PlaysController } from './PlaysController';
 import { PlayService } from './PlayService';
 import { deletablePlayTile } from './playTiles';
+import { takePlacedElsewhere } from './playsPlacedElsewhere';
 import './PlaysScreen.css';
 import './PlayTile.css';
 
@@ -50,7 +51,11 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
 
   // A menu screen shown over the tab may have moved money (a withdrawal request holds it): the badge, and
   // the balance the play dialog is handed, are read again when the tab is back on top.
-  useBackOnTop(() => void controller.loadBalance());
+  useBackOnTop(() => {
+    void controller.loadBalance();
+    // Plays repeated from the history are the open draw's: the list shows them.
+    if (takePlacedElsewhere()) void controller.loadPlays();
+  });
 
   return (
     <div className="plays-screen">

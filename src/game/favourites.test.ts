@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake/fakePlatform';
-import { FAVOURITES_LIMIT, FavouriteNumbers, favouriteNumber, favouritesKey } from './favourites';
+import { FAVOURITES_LIMIT, FavouriteNumbers, gameNumber, favouritesKey } from './favourites';
 
 function device() {
   const platform = createFakePlatform();
@@ -103,7 +103,7 @@ describe('FavouriteNumbers', () => {
   });
 });
 
-describe('favouriteNumber', () => {
+describe('gameNumber', () => {
   it.each([
     ['7', '07'],
     [' 23 ', '23'],
@@ -113,6 +113,6 @@ describe('favouriteNumber', () => {
     ['-1', null],
     ['1a', null],
   ])('reads %j as %j', (text, expected) => {
-    expect(favouriteNumber(text)).toBe(expected);
+    expect(gameNumber(text)).toBe(expected);
   });
 });

@@ -19,7 +19,7 @@ export function favouritesKey(uid: string): string {
 }
 
 /** A game number in its two-digit form ("7" and "07" are "07"), or null when it is none (0 to 99). */
-export function favouriteNumber(text: string): string | null {
+export function gameNumber(text: string): string | null {
   const trimmed = text.trim();
   return /^\d{1,2}$/.test(trimmed) ? trimmed.padStart(2, '0') : null;
 }
@@ -42,7 +42,7 @@ function parseKept(text: string): readonly string[] {
   }
   const numbers: string[] = [];
   for (const element of value) {
-    const numero = typeof element === 'string' ? favouriteNumber(element) : null;
+    const numero = typeof element === 'string' ? gameNumber(element) : null;
     if (numero !== null && !numbers.includes(numero)) numbers.push(numero);
   }
   return numbers.slice(0, FAVOURITES_LIMIT);
@@ -91,7 +91,7 @@ export class FavouriteNumbers {
    * nothing, for a text that is no game number or when the device refuses to keep the new list.
    */
   toggle(text: string): Promise<FavouriteToggle> {
-    const numero = favouriteNumber(text);
+    const numero = gameNumber(text);
     if (numero === null) return Promise.reject(new Error(`no es un número del juego: ${text}`));
     const next = this.queue.then(async () => {
       await this.load();

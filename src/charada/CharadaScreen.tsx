@@ -74,11 +74,11 @@ function charadaCardKind(playable: boolean, starred: boolean) {
       const numero = gameNumber(entry.numero);
       if (playable) {
         if (numero === null) part('number').setAttribute('disabled', '');
-        else part('number').setAttribute('aria-label', `Jugar el ${numero}`);
+        else part('number').setAttribute('aria-label', `Jugar el ${entry.numero}`);
       }
       if (starred) {
         if (numero === null) part('star').setAttribute('disabled', '');
-        else part('star').setAttribute('aria-label', `Guardar el ${numero} en Mis números`);
+        else part('star').setAttribute('aria-label', `Guardar el ${entry.numero} en Mis números`);
       }
       part('meanings').textContent = entry.significados.join(', ');
       const path = charadaImagePath(entry.numero);

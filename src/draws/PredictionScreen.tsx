@@ -49,7 +49,7 @@ function DistinctBox({
               key={item}
               type="button"
               className="prediction-circle-button"
-              aria-label={`Jugar el ${numero}`}
+              aria-label={`Jugar el ${item}`}
               onClick={() => openPlay(numero)}
             >
               {shown}

@@ -22,7 +22,7 @@ const look = (moment: DrawMoment) => (part: (name: Part) => Element) => {
 
 /**
  * The tiles of a list, their numbers plain text or, where the dialog can be opened from, buttons that
- * play them (their name says so: "Jugar el 23"). A number that is no game number stays a disabled button.
+ * play them (their name says so, with the number as shown: "Jugar el 7"). A number that is no game number stays a disabled button.
  */
 function drawTileKind(playable: boolean) {
   const circle = (classes: string, testId: string, part: NumberPart) =>
@@ -56,7 +56,8 @@ function drawTileKind(playable: boolean) {
         if (!playable) continue;
         const numero = gameNumber(draw[name]);
         if (numero === null) number.setAttribute('disabled', '');
-        else number.setAttribute('aria-label', `Jugar el ${numero}`);
+        // The name holds the number as shown, so that a voice command finds it by what it reads.
+        else number.setAttribute('aria-label', `Jugar el ${draw[name]}`);
       }
     },
   });

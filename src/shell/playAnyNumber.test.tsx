@@ -112,7 +112,7 @@ const selectedTab = () => screen.getByRole('tab', { selected: true }).textConten
 describe('a number tapped on another tab', () => {
   it.each([
     ['a charada card', TABS.charada, 'Jugar el 05', '05'],
-    ['a draw tile, its fijo as received', TABS.draws, 'Jugar el 07', '07'],
+    ['a draw tile, its fijo as received', TABS.draws, 'Jugar el 7', '07'],
     ['a draw tile, a corrido', TABS.draws, 'Jugar el 81', '81'],
     ['a probable number', TABS.prediction, 'Jugar el 45', '45'],
   ])(

@@ -5,6 +5,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type MouseEvent,
   type Ref,
   type RefObject,
 } from 'react';
@@ -101,6 +102,11 @@ export interface KeptCardListProps<T> {
   endClassName?: string;
   /** To put the first cards of the next items in place at once. */
   handle?: Ref<KeptListHandle<T>>;
+  /**
+   * A click in a card: its item, the element clicked and the card (the holder's content). Handled once,
+   * on the list, for every card.
+   */
+  onCardClick?: (item: T, target: Element, card: Element) => void;
 }
 
 const NONE: readonly never[] = [];
@@ -119,6 +125,7 @@ export function KeptCardList<T>(props: KeptCardListProps<T>) {
   const scroller = props.scrollerRef ?? ownScroller;
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   const [kept] = useState(() => new Map<T, HTMLDivElement>());
+  const [itemOf] = useState(() => new WeakMap<Element, T>());
   const [away] = useState(() => document.createElement('div'));
   // The cards of the items rendered that the growth has shown so far.
   const shown = useRef<readonly T[]>(NONE);
@@ -137,8 +144,9 @@ export function KeptCardList<T>(props: KeptCardListProps<T>) {
       if (itemRole !== undefined) holder.setAttribute('role', itemRole);
       holder.append(copyItem.current(item));
       kept.set(item, holder);
+      itemOf.set(holder, item);
     },
-    [kept, itemRole],
+    [kept, itemOf, itemRole],
   );
 
   // Only the holders that change place are moved, so cards shown before and after stay where they are.
@@ -221,10 +229,24 @@ export function KeptCardList<T>(props: KeptCardListProps<T>) {
     [box, items, step, place],
   );
 
+  const { onCardClick } = props;
+  const click = useCallback(
+    (event: MouseEvent<HTMLDivElement>) => {
+      if (!box || !(event.target instanceof Element)) return;
+      let holder: Element | null = event.target;
+      while (holder && holder.parentElement !== box) holder = holder.parentElement;
+      const item = holder ? itemOf.get(holder) : undefined;
+      const card = holder?.firstElementChild;
+      if (item !== undefined && card) onCardClick?.(item, event.target, card);
+    },
+    [box, itemOf, onCardClick],
+  );
+
   return (
     <div
       className={props.className}
       ref={scroller}
+      onClick={onCardClick && click}
       role={props.role ?? 'region'}
       aria-label={props['aria-label']}
       tabIndex={0}

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useId, useMemo, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useState } from 'react';
 import { useBackend } from '../ui/AppContext';
 import { LoadView } from '../ui/LoadView';
 import { PullToRefresh } from '../ui/PullToRefresh';
@@ -7,7 +7,9 @@ import { TileList } from '../ui/TileList';
 import { useLoad } from '../ui/useLoad';
 import type { MomentFilter } from '../game/moments';
 import { DrawService } from './DrawService';
-import { drawTile } from './drawTile';
+import { drawTile, playableDrawTile } from './drawTile';
+import { gameNumber } from '../game/favourites';
+import { usePlayOpener, type OpenPlay } from '../ui/playOpener';
 import type { Draw } from '../game/contract/draws';
 import { filterDraws, orderDraws } from './rules';
 import './DrawResultsScreen.css';
@@ -16,8 +18,25 @@ import './DrawResultsScreen.css';
 export const FIRST_TILES = 5;
 
 /** The draws of `momentFilter`, in the screen's order. */
-function DrawList({ answer, momentFilter }: { answer: readonly Draw[]; momentFilter: MomentFilter }) {
+function DrawList({
+  answer,
+  momentFilter,
+  openPlay,
+}: {
+  answer: readonly Draw[];
+  momentFilter: MomentFilter;
+  openPlay: OpenPlay | null;
+}) {
   const draws = useMemo(() => orderDraws(filterDraws(answer, momentFilter)), [answer, momentFilter]);
+  // One handler for every tile's numbers: a tap (or Enter on one) opens the play dialog with it.
+  const onPartClick = useCallback(
+    (draw: Draw, part: string) => {
+      if (part !== 'fijo' && part !== 'corrido1' && part !== 'corrido2') return;
+      const numero = gameNumber(draw[part]);
+      if (numero !== null) openPlay?.(numero);
+    },
+    [openPlay],
+  );
   // A screenful in the first frame, then all the rest once it is drawn, so that the first tiles show
   // without waiting for the others, and the others cost one step rather than one per few tiles.
   return (
@@ -25,9 +44,10 @@ function DrawList({ answer, momentFilter }: { answer: readonly Draw[]; momentFil
       className="draws__list"
       aria-label="Resultados"
       items={draws}
-      kind={drawTile}
+      kind={openPlay ? playableDrawTile : drawTile}
       first={FIRST_TILES}
       grows="afterPaint"
+      {...(openPlay && { onPartClick })}
     />
   );
 }
@@ -45,10 +65,11 @@ export function DrawResultsScreen() {
   const backend = useBackend();
   const selectId = useId();
   const [momentFilter, setMomentFilter] = useState<MomentFilter>('TODOS');
+  const openPlay = usePlayOpener();
   // While the answer is awaited, the tiles' markup is parsed with their icons.
   useEffect(() => {
-    drawTile.prepare();
-  }, []);
+    (openPlay ? playableDrawTile : drawTile).prepare();
+  }, [openPlay]);
   const { state, reload } = useLoad(() => backend.service(DrawService).fetchDraws(), {
     isEmpty: (draws) => draws === null || draws.length === 0,
     failureLog: 'Error al cargar tiradas',
@@ -95,7 +116,12 @@ export function DrawResultsScreen() {
                 </select>
               </div>
               {/* A new choice builds its list afresh, a screenful first. */}
-              <DrawList key={momentFilter} answer={draws ?? NO_DRAWS} momentFilter={momentFilter} />
+              <DrawList
+                key={momentFilter}
+                answer={draws ?? NO_DRAWS}
+                momentFilter={momentFilter}
+                openPlay={openPlay}
+              />
             </div>
           )}
         </LoadView>

@@ -7,6 +7,8 @@ import { useLoad } from '../ui/useLoad';
 import { longDateLabel } from '../game/dates';
 import { distinctDisplay } from './rules';
 import { StatsService } from './StatsService';
+import { gameNumber } from '../game/favourites';
+import { usePlayOpener } from '../ui/playOpener';
 import './PredictionScreen.css';
 
 /** Chips for the keywords, small circles for the numbers, or the single value as plain text. */
@@ -20,6 +22,9 @@ function DistinctBox({
   label: string;
 }) {
   const display = distinctDisplay(values);
+  // The probable numbers play where the dialog can be opened from; a value that is no number stays text.
+  const openPlay = usePlayOpener();
+  const playable = (item: string) => (openPlay && kind === 'circles' ? gameNumber(item) : null);
   return (
     <div
       className={`prediction-box prediction-box--${kind}`}
@@ -30,11 +35,27 @@ function DistinctBox({
     >
       {display.kind === 'text' && <span className="prediction-box__plain">{display.text}</span>}
       {display.kind === 'items' &&
-        display.items.map((item) => (
-          <span key={item} className={kind === 'chips' ? 'prediction-chip' : 'prediction-circle'}>
-            {item}
-          </span>
-        ))}
+        display.items.map((item) => {
+          const numero = playable(item);
+          const shown = (
+            <span key={item} className={kind === 'chips' ? 'prediction-chip' : 'prediction-circle'}>
+              {item}
+            </span>
+          );
+          return numero === null || !openPlay ? (
+            shown
+          ) : (
+            <button
+              key={item}
+              type="button"
+              className="prediction-circle-button"
+              aria-label={`Jugar el ${item}`}
+              onClick={() => openPlay(numero)}
+            >
+              {shown}
+            </button>
+          );
+        })}
     </div>
   );
 }

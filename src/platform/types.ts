@@ -194,6 +194,17 @@ export interface AssetService {
   readText(path: string): Promise<string>;
 }
 
+/**
+ * Small texts kept on the device across restarts, by key. What belongs to one player is kept under a key
+ * that carries the player's uid, so that another player on the same phone never sees it.
+ */
+export interface KeyValueStorage {
+  /** The text kept under `key`, or null when there is none; fails when the storage cannot be read. */
+  get(key: string): Promise<string | null>;
+  /** Keeps `value` under `key`, replacing what was there; fails when the storage refuses it (full, off). */
+  set(key: string, value: string): Promise<void>;
+}
+
 export interface Platform {
   readonly name: 'android' | 'web';
   readonly http: HttpTransport;
@@ -213,6 +224,7 @@ export interface Platform {
   readonly background: BackgroundService;
   readonly downloads: DownloadService;
   readonly assets: AssetService;
+  readonly storage: KeyValueStorage;
 }
 
 export interface FirebaseOptions {

@@ -10,6 +10,8 @@ import { PRIZE_PER_PESO, prizeFor } from '../game/prizes';
 import type { CurrentDraw } from '../game/schedule';
 import { NumeroController, type AddPlayRoutine, type DrawShown } from './NumeroController';
 import { Button, digitsOnly, IconButton, PesosField, TextField, type PesosEntry } from '../ui/controls';
+import { gameNumber } from '../game/favourites';
+import { toggleFavourite, useFavouriteList, useFavourites } from '../ui/favourites';
 import './NumeroDialog.css';
 
 interface FieldErrors {
@@ -63,14 +65,60 @@ function DrawInfo({ shown }: { shown: DrawShown }) {
   );
 }
 
+/**
+ * "Mis números": the player's numbers as chips, a tap puts one in the number field; while there are none,
+ * how to keep one.
+ */
+function FavouriteChips({
+  numbers,
+  chosen,
+  disabled,
+  onChoose,
+}: {
+  numbers: readonly string[];
+  chosen: string | null;
+  disabled: boolean;
+  onChoose: (numero: string) => void;
+}) {
+  const titleId = useId();
+  return (
+    <div className="numero-dialog__favourites" role="group" aria-labelledby={titleId}>
+      <span id={titleId} className="numero-dialog__favourites-title">
+        Mis números
+      </span>
+      {numbers.length === 0 ? (
+        <p className="numero-dialog__favourites-hint">Toca la estrella para guardar el número aquí.</p>
+      ) : (
+        <div className="numero-dialog__chips">
+          {numbers.map((numero) => (
+            <button
+              key={numero}
+              type="button"
+              className={numero === chosen ? 'numero-chip numero-chip--chosen' : 'numero-chip'}
+              aria-label={`Elegir el ${numero}`}
+              disabled={disabled}
+              onClick={() => onChoose(numero)}
+            >
+              {numero}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
 /** The form in which the player places plays; it stays open after each play until the player closes it. */
 export function NumeroDialog({
+  initialNumber = '',
   balance,
   fetchCurrentDraw,
   checkAvailability,
   addPlay,
   onClose,
 }: {
+  /** The number the field starts with: the one tapped where the dialog was opened from. */
+  initialNumber?: string;
   /** The balance when the dialog opened; a stake above it is refused before anything is asked. */
   balance: Money;
   fetchCurrentDraw: () => Promise<CurrentDraw | 'ERROR'>;
@@ -80,7 +128,11 @@ export function NumeroDialog({
   onClose: () => void;
 }) {
   const titleId = useId();
-  const [numberText, setNumberText] = useState('');
+  const [numberText, setNumberText] = useState(() => digitsOnly(initialNumber, 2));
+  const favourites = useFavourites();
+  const favouriteList = useFavouriteList(favourites);
+  const currentNumber = gameNumber(numberText);
+  const isFavourite = currentNumber !== null && favouriteList.includes(currentNumber);
   const [stake, setStake] = useState<PesosEntry>({ text: '', flagged: false });
   const stakeText = stake.text;
   const [type, setType] = useState<PlayTypeLabel>('FIJO');
@@ -102,8 +154,10 @@ export function NumeroDialog({
   );
   const { draw: drawShown, busy } = useScreenController(controller);
 
+  // A number brought in is there already: the stake is what the player types next.
+  const startsFilled = useRef(numberText !== '');
   useEffect(() => {
-    numberField.current?.focus();
+    (startsFilled.current ? stakeField : numberField).current?.focus();
   }, []);
 
   const submit = (event?: FormEvent) => {
@@ -141,19 +195,45 @@ export function NumeroDialog({
         <hr className="numero-dialog__divider" />
         <div className="numero-dialog__body">
           <DrawInfo shown={drawShown} />
-          <TextField
-            label="Número (0-99)"
-            inputRef={numberField}
-            name="numero"
-            inputMode="numeric"
-            enterKeyHint="next"
-            value={numberText}
-            disabled={busy}
-            error={errors.number}
-            filter={(text) => digitsOnly(text, 2)}
-            onValue={setNumberText}
-            onEnter={() => stakeField.current?.focus()}
-          />
+          <div className="numero-dialog__number-row">
+            <TextField
+              label="Número (0-99)"
+              inputRef={numberField}
+              name="numero"
+              inputMode="numeric"
+              enterKeyHint="next"
+              value={numberText}
+              disabled={busy}
+              error={errors.number}
+              filter={(text) => digitsOnly(text, 2)}
+              onValue={setNumberText}
+              onEnter={() => stakeField.current?.focus()}
+            />
+            {favourites && (
+              <IconButton
+                icon={isFavourite ? 'star' : 'starBorder'}
+                className="numero-dialog__star"
+                label="Guardar en Mis números"
+                tooltip={isFavourite ? 'Quitar de Mis números' : 'Guardar en Mis números'}
+                aria-pressed={isFavourite}
+                disabled={busy || currentNumber === null}
+                onClick={() => {
+                  if (currentNumber !== null) void toggleFavourite(favourites, currentNumber);
+                }}
+              />
+            )}
+          </div>
+          {favourites && (
+            <FavouriteChips
+              numbers={favouriteList}
+              chosen={currentNumber}
+              disabled={busy}
+              onChoose={(numero) => {
+                setNumberText(numero);
+                stakeField.current?.focus();
+              }}
+            />
+          )}
           <PesosField
             label="Dinero"
             inputRef={stakeField}

@@ -139,6 +139,7 @@ export class PlaysController extends ScreenStore<PlaysView> {
   /** The failure of the last load; null while it has none. */
   private failure: { error: unknown } | null = null;
   private adding = false;
+  private balanceRead: Promise<void> = Promise.resolve();
   private readonly deletingIds = new Set<number>();
   private readonly removedRows = new Map<number, { row: Row; index: number }>();
 
@@ -205,10 +206,20 @@ export class PlaysController extends ScreenStore<PlaysView> {
   }
 
   loadBalance(): Promise<void> {
-    return loadShownBalance(
+    const read = loadShownBalance(
       this.deps.balance,
       () => this.shown,
       (value) => this.update({ balance: value }),
+    );
+    this.balanceRead = read;
+    return read;
+  }
+
+  /** Settles once the latest balance read has ended, so that a dialog opened then is handed its answer. */
+  latestBalance(): Promise<void> {
+    return this.balanceRead.then(
+      () => undefined,
+      () => undefined,
     );
   }
 

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { BalanceService } from '../game/balance';
 import { scheduleClient, useBackend, usePlatform } from '../ui/AppContext';
 import { IconButton } from '../ui/controls';
@@ -11,6 +11,7 @@ import { PullToRefresh } from '../ui/PullToRefresh';
 import { StatePanel } from '../ui/StatePanel';
 import { TileList } from '../ui/TileList';
 import { useScreenController } from '../ui/useScreenController';
+import { useStillShown } from '../ui/useStillShown';
 import type { Money } from '../game/money';
 import { BalanceBadge } from './BalanceBadge';
 import { LimitService } from './LimitService';
@@ -23,8 +24,30 @@ import { takePlacedElsewhere } from './playsPlacedElsewhere';
 import './PlaysScreen.css';
 import './PlayTile.css';
 
+/** A number tapped elsewhere, to play here: each request is its own object, taken once. */
+export interface PlayRequest {
+  numero: string;
+}
+
+/** The play dialog while it is open: the balance it was handed and the number it starts with. */
+interface OpenDialog {
+  balance: Money;
+  numero: string;
+  /** Tells one opening from the next, so that a new request starts a fresh dialog. */
+  serial: number;
+}
+
 /** "Tus jugadas": the balance, the stake played and the plays of the open draw; places and deletes plays. */
-export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
+export function PlaysScreen({
+  openMenu,
+  playRequest = null,
+  onPlayRequestTaken,
+}: {
+  openMenu: () => void;
+  /** A number to open the play dialog with, once the balance asked for has come. */
+  playRequest?: PlayRequest | null;
+  onPlayRequestTaken?: (request: PlayRequest) => void;
+}) {
   const platform = usePlatform();
   const backend = useBackend();
   const services = useMemo(
@@ -46,8 +69,12 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
   const view = useScreenController(controller);
   const [menuOpen, setMenuOpen] = useState(false);
   const fabToggle = useRef<HTMLButtonElement>(null);
-  // The balance handed to the entry dialog when it opened; null while it is closed.
-  const [dialogBalance, setDialogBalance] = useState<Money | null>(null);
+  // The entry dialog with the balance it was handed when it opened; null while it is closed.
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const openings = useRef(0);
+  const openDialog = (balance: Money, numero: string) =>
+    setDialog({ balance, numero, serial: ++openings.current });
+  const stillShown = useStillShown();
 
   // A menu screen shown over the tab may have moved money (a withdrawal request holds it): the badge, and
   // the balance the play dialog is handed, are read again when the tab is back on top.
@@ -56,6 +83,16 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
     // Plays repeated from the history are the open draw's: the list shows them.
     if (takePlacedElsewhere()) void controller.loadPlays();
   });
+
+  // A number from another tab or screen: the tab has just been shown (or is back on top) and is reading
+  // the balance, which the dialog is handed once it has come, as the "Número" button would hand it.
+  useEffect(() => {
+    if (playRequest === null) return;
+    onPlayRequestTaken?.(playRequest);
+    void controller.latestBalance().then(() => {
+      if (stillShown()) openDialog(controller.view.balance, playRequest.numero);
+    });
+  }, [playRequest, onPlayRequestTaken, controller, stillShown]);
 
   return (
     <div className="plays-screen">
@@ -96,7 +133,7 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
           aria-hidden={!menuOpen}
           onClick={() => {
             setMenuOpen(false);
-            setDialogBalance(view.balance);
+            openDialog(view.balance, '');
           }}
         >
           <Icon name="ticket" />
@@ -113,16 +150,18 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
           <Icon name={menuOpen ? 'close' : 'edit'} />
         </button>
       </div>
-      {dialogBalance !== null && (
+      {dialog !== null && (
         <NumeroDialog
-          balance={dialogBalance}
+          key={dialog.serial}
+          initialNumber={dialog.numero}
+          balance={dialog.balance}
           fetchCurrentDraw={() => services.schedule.fetchCurrentDraw()}
           checkAvailability={(...query) => services.limits.checkAvailability(...query)}
           addPlay={(...entry) => controller.addPlay(...entry)}
           onClose={() => {
             // The entry that opened the dialog is hidden again with its menu; focus goes to the button.
             fabToggle.current?.focus();
-            setDialogBalance(null);
+            setDialog(null);
           }}
         />
       )}

@@ -1,7 +1,7 @@
 import './ionic';
 import { menuController } from '@ionic/core/components';
 import { IonContent, IonMenu } from '@ionic/react';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SessionStore } from '../account/SessionStore';
 import { UserService } from '../account/UserService';
 import { signInScreen } from './LazyHomeScreen';
@@ -9,6 +9,10 @@ import type { AuthUser } from '../platform/types';
 import { useBackend, usePlatform } from '../ui/AppContext';
 import { AppSettings } from '../core/AppSettings';
 import { HOME_TABS } from './homeTabs';
+import { FavouriteNumbers } from '../game/favourites';
+import { FavouritesContext } from '../ui/favourites';
+import { PlayOpenerContext, type OpenPlay } from '../ui/playOpener';
+import type { PlayRequest } from '../plays/PlaysScreen';
 import { IconButton } from '../ui/controls';
 import { Icon } from '../ui/icons';
 import { describeError, log } from '../core/log';
@@ -72,11 +76,36 @@ export function HomeScreen({ user, initialTab }: { user: AuthUser; initialTab: n
 
   const openMenu = () => void menuController.open(menuId);
 
+  // A number tapped on any tab opens the play dialog of "Tus jugadas" with it: the plays tab is selected
+  // and takes the request once, so the dialog has that tab's balance and adds to its list.
+  const [playRequest, setPlayRequest] = useState<PlayRequest | null>(null);
+  const openPlay = useCallback<OpenPlay>((numero) => {
+    setPlayRequest({ numero });
+    setTab(0);
+  }, []);
+  const onPlayRequestTaken = useCallback((taken: PlayRequest) => {
+    setPlayRequest((pending) => (pending === taken ? null : pending));
+  }, []);
+  // From a screen pushed over the home screen, the number is played back on it.
+  const openPlayFromAbove = useCallback<OpenPlay>(
+    (numero) => {
+      screens.pop();
+      openPlay(numero);
+    },
+    [screens, openPlay],
+  );
+  const favourites = useMemo(() => new FavouriteNumbers(platform.storage, user.uid), [platform, user.uid]);
+  const provide = (opener: OpenPlay, children: ReactNode) => (
+    <FavouritesContext.Provider value={favourites}>
+      <PlayOpenerContext.Provider value={opener}>{children}</PlayOpenerContext.Provider>
+    </FavouritesContext.Provider>
+  );
+
   const onMenuEntry = async (entry: MenuEntry) => {
     await menuController.close(menuId);
     switch (entry.kind) {
       case 'screen':
-        screens.push(<LazyScreen entry={entry} />);
+        screens.push(provide(openPlayFromAbove, <LazyScreen entry={entry} />));
         return;
       case 'share':
         try {
@@ -142,7 +171,7 @@ export function HomeScreen({ user, initialTab }: { user: AuthUser; initialTab: n
               )
             }
           >
-            {current.render(openMenu)}
+            {provide(openPlay, current.render({ openMenu, playRequest, onPlayRequestTaken }))}
           </ScreenBoundary>
         </main>
         <nav className="tab-bar" aria-label="Secciones">

@@ -49,6 +49,7 @@ import gavel from '@material-design-icons/svg/filled/gavel.svg?raw';
 import description from '@material-design-icons/svg/filled/description.svg?raw';
 import privacyTip from '@material-design-icons/svg/filled/privacy_tip.svg?raw';
 import star from '@material-design-icons/svg/filled/star.svg?raw';
+import starBorder from '@material-design-icons/svg/filled/star_border.svg?raw';
 import link from '@material-design-icons/svg/filled/link.svg?raw';
 import supportAgent from '@material-design-icons/svg/filled/support_agent.svg?raw';
 import lightbulb from '@material-design-icons/svg/filled/lightbulb.svg?raw';
@@ -126,6 +127,7 @@ const ICONS = {
   description,
   privacyTip,
   star,
+  starBorder,
   link,
   supportAgent,
   lightbulb,

@@ -4,6 +4,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { bundledAssets } from '../assetReader';
+import { pageStorage } from '../pageStorage';
 import { engineTimeZone } from '../deviceTimeZone';
 import { JsFirebaseAuth } from '../firebaseAuth';
 import type { Platform, PlatformSettings } from '../types';
@@ -76,5 +77,6 @@ export function createCapacitorPlatform(settings: PlatformSettings): Platform {
     },
     downloads: nativeDownloads,
     assets: bundledAssets,
+    storage: pageStorage,
   };
 }

@@ -14,6 +14,7 @@ import type {
   HttpRequest,
   HttpResponse,
   HttpTransport,
+  KeyValueStorage,
   LocationPermission,
   LocationService,
   NotificationService,
@@ -50,6 +51,10 @@ export function fakeUser(overrides: Partial<Omit<AuthUser, 'getIdToken'>> = {}):
 /** What the fakes record and what a test scripts for them. */
 export interface FakeState {
   requests: HttpRequest[];
+  /** What the device keeps, by key. */
+  kept: Map<string, string>;
+  /** Whether the device's storage refuses every read and write. */
+  storageFails: boolean;
   exits: number;
   opened: string[];
   /** Whether the launcher says it can open an address. */
@@ -285,6 +290,19 @@ export function fakeDownloads(state: FakeState): DownloadService {
   };
 }
 
+/** The device's storage over `state.kept`; `state.storageFails` makes every call fail. */
+export function fakeStorage(state: FakeState): KeyValueStorage {
+  const refused = () => Promise.reject(new Error('almacenamiento no disponible'));
+  return {
+    get: (key) => (state.storageFails ? refused() : Promise.resolve(state.kept.get(key) ?? null)),
+    set: (key, value) => {
+      if (state.storageFails) return refused();
+      state.kept.set(key, value);
+      return Promise.resolve();
+    },
+  };
+}
+
 export interface FakePlatform extends Platform, FakeState {
   setUser(user: AuthUser | null): void;
 }
@@ -294,6 +312,8 @@ export function createFakePlatform(
 ): FakePlatform {
   const state: FakeState = {
     requests: [],
+    kept: new Map(),
+    storageFails: false,
     exits: 0,
     opened: [],
     canOpen: true,
@@ -351,5 +371,6 @@ export function createFakePlatform(
     },
     downloads: fakeDownloads(state),
     assets: bundledAssets,
+    storage: fakeStorage(state),
   });
 }

@@ -1,4 +1,5 @@
 import { bundledAssets } from '../assetReader';
+import { pageStorage } from '../pageStorage';
 import { engineTimeZone } from '../deviceTimeZone';
 import { JsFirebaseAuth } from '../firebaseAuth';
 import type { ClipboardService, Platform, PlatformSettings } from '../types';
@@ -80,5 +81,6 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     },
     downloads: webDownloads,
     assets: bundledAssets,
+    storage: pageStorage,
   };
 }

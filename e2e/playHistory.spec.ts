@@ -246,8 +246,8 @@ test.describe('Historial de jugadas', () => {
 
   test.describe('outcomes', () => {
     // Ana's seeded plays with what became of them: two won (19 corrido on 28 February, 12 fijo on 27
-    // January, 10 pesos each), the others lost. The results reach back eight weeks, to 5 January: of the
-    // play of 1 January nothing is told.
+    // January, 10 pesos each), the others lost. The sandbox's results reach back a year and the history
+    // asks for 126 draws, so the play of 1 January has its result too.
     const SEEDED_OUTCOMES = [
       ['53', 'No salió'],
       ['19', 'Ganó $300'],
@@ -261,7 +261,7 @@ test.describe('Historial de jugadas', () => {
       ['36', 'No salió'],
       ['91', 'No salió'],
       ['00', 'No salió'],
-      ['07', ''],
+      ['07', 'No salió'],
     ];
 
     test('marks each play won or lost from the published results, asked for beside the history', async ({
@@ -293,7 +293,7 @@ test.describe('Historial de jugadas', () => {
           ['07', 'No salió'],
           ['12', 'Ganó $600'],
           ['91', 'No salió'],
-          ['07', ''],
+          ['07', 'No salió'],
         ]);
     });
 

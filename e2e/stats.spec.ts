@@ -172,6 +172,27 @@ test.describe('Estadísticas', () => {
     await expect(app.screens()).toHaveCount(2);
   });
 
+  test('a number tapped in the statistics opens the play dialog of Tus jugadas with it filled in', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.signIn();
+    // From the menu, and from the statistics opened by the about screen: both screens give way to the tab.
+    for (const path of [['Estadísticas'], ['Acerca de...', 'Estadísticas avanzadas']]) {
+      await app.openMenuScreen(path[0]!);
+      if (path[1] !== undefined) await page.getByRole('button', { name: path[1] }).click();
+      await page.locator('.stats-grid [data-numero="42"]').click();
+      await page.getByRole('dialog', { name: 'El 42' }).getByRole('button', { name: 'Jugar el 42' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Jugar número' });
+      await expect(dialog).toBeVisible();
+      await expect(app.homeTab('Tus jugadas')).toHaveAttribute('aria-selected', 'true');
+      await expect(dialog.getByLabel('Número (0-99)')).toHaveValue('42');
+      await expect(app.screens()).toHaveCount(1);
+      await dialog.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(dialog).toBeHidden();
+    }
+  });
+
   test('shows the no-connection panel when the results cannot be had', async ({ app, sandbox }) => {
     await sandbox.fault({ route: 'GET /v1/tiradas', status: 500 });
     await app.signIn();

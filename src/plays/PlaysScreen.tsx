@@ -1,6 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
+import { systemClock } from '../core/clock';
 import { BalanceService } from '../game/balance';
+import { LatestResultService } from '../game/latestResult';
 import { scheduleClient, useBackend, usePlatform } from '../ui/AppContext';
 import { IconButton } from '../ui/controls';
 import { Icon } from '../ui/icons';
@@ -13,6 +15,7 @@ import { TileList } from '../ui/TileList';
 import { useScreenController } from '../ui/useScreenController';
 import type { Money } from '../game/money';
 import { BalanceBadge } from './BalanceBadge';
+import { DrawGlanceCard } from './DrawGlanceCard';
 import { LimitService } from './LimitService';
 import { NumeroDialog } from './NumeroDialog';
 import { openWrites } from '../api/openWrites';
@@ -36,6 +39,8 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
         plays: backend.service(PlayService),
         balance: backend.service(BalanceService),
         schedule: services.schedule,
+        latestResult: backend.service(LatestResultService),
+        clock: systemClock,
         location: platform.location,
         message: (kind, text) => showMessageBar(kind === 'error' ? MESSAGE_ERROR : MESSAGE_INFO, text),
         writes: openWrites,
@@ -62,6 +67,7 @@ export function PlaysScreen({ openMenu }: { openMenu: () => void }) {
       <IonContent className="plays-screen__content">
         <PullToRefresh onRefresh={() => controller.refresh()} completes="afterLoad" />
         <div className="plays-screen__list">
+          <DrawGlanceCard glance={controller.glance} />
           <LoadView
             state={view.list}
             pendingLabel="Cargando jugadas"

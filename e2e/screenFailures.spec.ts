@@ -5,7 +5,7 @@ import { expect, test, type App, type Sandbox } from './fixtures';
 // read sent twice while it opens.
 
 /** The withdrawal screen's own module, as the app's dev server hands it out (any query after it). */
-const WITHDRAW_CHUNK = /\/src\/wallet\/WithdrawScreen\.tsx(\?.*)?$/;
+const WITHDRAW_CHUNK = /\/src\/wallet\/payouts\/WithdrawScreen\.tsx(\?.*)?$/;
 
 /** Makes every fetch of the withdrawal screen's code fail as it does offline; counts the attempts. */
 async function blockWithdrawCode(page: Page) {

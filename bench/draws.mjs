@@ -36,7 +36,8 @@ async function drawsRun(context) {
           const response = await original(...args);
           const url =
             typeof args[0] === 'string' ? args[0] : args[0] instanceof URL ? args[0].href : args[0].url;
-          if (!url.includes('/v1/tiradas')) return response;
+          // The tab's 92 results; the plays tab reads the latest one on the same route.
+          if (!url.includes('/v1/tiradas?cantidad=92')) return response;
           const buffer = await response.arrayBuffer();
           marks.answered = window.__benchNow();
           marks.body = new window.TextDecoder().decode(buffer);

@@ -133,7 +133,7 @@ function splashPage(appDir) {
   return () => ({ type: 'text/html', body: html });
 }
 
-/** Requests the plays tab sends when it opens, counted by the sandbox. */
+/** Requests the plays tab sends when it opens (its card's latest result among them), counted by the sandbox. */
 async function measurePlaysTab({ browser, appUrl, sandboxUrl }) {
   const { context, page } = await throttledPage(browser);
   await signIn(page, appUrl);
@@ -152,6 +152,7 @@ async function measurePlaysTab({ browser, appUrl, sandboxUrl }) {
     ['GET /v1/wallet/saldo', count('GET', '/v1/wallet/saldo')],
     ['GET /v1/horario', count('GET', '/v1/horario')],
     ['GET /v1/jugar', count('GET', '/v1/jugar')],
+    ['GET /v1/tiradas', count('GET', '/v1/tiradas')],
   ];
   return [
     ['Tus jugadas: requests on opening', sent.map(([name, n]) => `${name} ×${n}`).join(', '), 'each ×1'],

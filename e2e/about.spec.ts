@@ -138,10 +138,29 @@ test.describe('the schedules on a phone in New York', () => {
   test.use({ timezoneId: 'America/New_York' });
 
   for (const [season, time, midday, night] of [
-    ['January', '2027-01-15T12:00:00-05:00', '12:35 PM', '8:50 PM'],
+    ['January', '2027-01-15T12:00:00-05:00', '1:35 PM', '9:50 PM'],
     ['July', '2026-07-15T12:00:00-04:00', '1:35 PM', '9:50 PM'],
   ] as const) {
+    // The lottery's own clock: the same times all year.
     test(`in ${season} gives the draws in New York time`, async ({ app }) => {
+      await app.signIn('ana.garcia@example.com', { time });
+      await openAbout(app);
+      await app.page.getByRole('button', { name: 'Horarios' }).click();
+      const body = app.page.getByRole('dialog', { name: 'Horarios' }).locator('.info-dialog__body');
+      await expect(body).toContainText(`Mediodía: ${midday}\nNoche: ${night}`);
+    });
+  }
+});
+
+test.describe('the schedules on a phone in Mexico City', () => {
+  test.use({ timezoneId: 'America/Mexico_City' });
+
+  // Mexico City keeps one offset all year, the lottery's clock does not: an hour later in winter.
+  for (const [season, time, midday, night] of [
+    ['January', '2027-01-15T12:00:00-06:00', '12:35 PM', '8:50 PM'],
+    ['July', '2026-07-15T12:00:00-06:00', '11:35 AM', '7:50 PM'],
+  ] as const) {
+    test(`in ${season} gives the draws in Mexico City time`, async ({ app }) => {
       await app.signIn('ana.garcia@example.com', { time });
       await openAbout(app);
       await app.page.getByRole('button', { name: 'Horarios' }).click();

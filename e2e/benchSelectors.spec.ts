@@ -97,9 +97,11 @@ test.describe('the names the bench finds the app by', () => {
 
   test('find the empty texts and the failure panel the bench waits for', async ({ app, sandbox }) => {
     const { page } = app;
-    await sandbox.fault({ route: 'GET /v1/tiradas', body: '{"data": []}' });
     await sandbox.fault({ route: 'GET /v1/estadisticas', body: 'null' });
     await signInAsTheBench(app);
+    // Once the plays tab has read the latest result on the same route.
+    await app.settled();
+    await sandbox.fault({ route: 'GET /v1/tiradas', body: '{"data": []}' });
     await tab(page, TEXTS.tabs.draws).click();
     await expect(page.locator(DRAWS_EMPTY)).toBeVisible();
     await tab(page, TEXTS.tabs.prediction).click();

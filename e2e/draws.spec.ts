@@ -29,13 +29,23 @@ function results(page: Page) {
   };
 }
 
-async function openResults(app: App) {
+/**
+ * Signs in and opens the tab. The faults given are set once the plays tab, which reads the latest result
+ * on the same route, has loaded, so that they strike the tab's own request.
+ */
+async function openResults(app: App, sandbox?: Sandbox, ...faults: FaultRule[]) {
   await app.signIn();
+  if (sandbox) {
+    await app.settled();
+    for (const fault of faults) await sandbox.fault(fault);
+  }
   await app.homeTab('Tiradas').click();
   await expect(app.page.getByRole('heading', { name: 'Tiradas' })).toBeVisible();
 }
 
-const requestsForResults = (sandbox: Sandbox) => sandbox.requestsTo('GET', '/v1/tiradas');
+/** The tab's requests for its 92 results (the plays tab asks the same route for the latest one). */
+const requestsForResults = async (sandbox: Sandbox) =>
+  (await sandbox.requestsTo('GET', '/v1/tiradas')).filter((r) => r.query.cantidad === '92');
 
 test.describe('Tiradas', () => {
   test.beforeEach(async ({ sandbox }) => {
@@ -78,9 +88,10 @@ test.describe('Tiradas', () => {
     await screen.moment.selectOption('DÍA');
     await expect(screen.tiles).toHaveCount(46);
     expect((await screen.rows(1))[0]).toContain(SATURDAY);
-    const asked = await requestsForResults(sandbox);
-    // The sandbox reports the query as its parsed members.
-    expect(asked.map((r) => r.query)).toEqual([{ cantidad: '92' }]);
+    const asked = await sandbox.requestsTo('GET', '/v1/tiradas');
+    // The sandbox reports the query as its parsed members. The plays tab, shown first, asked for the
+    // latest result.
+    expect(asked.map((r) => r.query)).toEqual([{ cantidad: '1' }, { cantidad: '92' }]);
   });
 
   test('orders an answer received oldest first and shows the numbers exactly as received', async ({
@@ -94,7 +105,7 @@ test.describe('Tiradas', () => {
       corrido1: '3',
       corrido2: '45',
     });
-    await sandbox.fault({
+    await openResults(app, sandbox, {
       route: 'GET /v1/tiradas',
       body: JSON.stringify({
         data: [
@@ -105,7 +116,6 @@ test.describe('Tiradas', () => {
         ],
       }),
     });
-    await openResults(app);
     const screen = results(app.page);
     await expect(screen.tiles).toHaveCount(4);
     expect((await screen.rows()).map((row) => row.replace(/FIJO CORRIDO 1 CORRIDO 2 +/, ''))).toEqual([
@@ -120,8 +130,7 @@ test.describe('Tiradas', () => {
   });
 
   test('says "No hay tiradas disponibles" for an answer without results', async ({ app, sandbox }) => {
-    await sandbox.fault({ route: 'GET /v1/tiradas', body: '{"data": []}' });
-    await openResults(app);
+    await openResults(app, sandbox, { route: 'GET /v1/tiradas', body: '{"data": []}' });
     await expect(app.page.getByText('No hay tiradas disponibles')).toBeVisible();
     await expect(results(app.page).moment).toHaveCount(0);
   });
@@ -149,8 +158,7 @@ test.describe('Tiradas', () => {
       app,
       sandbox,
     }) => {
-      await sandbox.fault(rule);
-      await openResults(app);
+      await openResults(app, sandbox, rule);
       const screen = results(app.page);
       if (steps.length > 0) await expect(screen.progress).toBeVisible();
       for (const [attempt, step] of steps.entries()) {

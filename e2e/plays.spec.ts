@@ -356,3 +356,79 @@ test.describe('Tus jugadas', () => {
     });
   }
 });
+
+test.describe('The draw at a glance', () => {
+  // 11:15 in Mexico City on Monday 21 December 2026: the day draw closes at 11:20.
+  const BEFORE_CLOSING = '2026-12-21T17:15:00Z';
+  const AFTER_CLOSING = '2026-12-21T17:21:00Z';
+  const CLOSED = 'Cerrado: ya no se aceptan jugadas para este sorteo';
+  test.afterEach(async ({ sandbox }) => {
+    await sandbox.setClock(null);
+  });
+
+  test('counts down to the closing, then says the draw closed and asks for the schedule again', async ({
+    app,
+    sandbox,
+  }) => {
+    await sandbox.seedAt(BEFORE_CLOSING);
+    await sandbox.publishResult({
+      fecha: '2026-12-20',
+      momento: 'night',
+      fijo: '42',
+      corrido1: '00',
+      corrido2: '11',
+    });
+    await app.signIn('ana.garcia@example.com', { time: BEFORE_CLOSING });
+    const { page } = app;
+    const card = page.getByRole('region', { name: 'Tirada del día' });
+    await expect(card).toContainText(DRAW_TITLE);
+    await expect(card.getByTestId('glance-result')).toHaveText(
+      'Último resultado · NOCHE, domingo, 20 de diciembre, 2026Fijo 42Corridos 00 y 11',
+    );
+    // The gate's 5 s and the sign-in have passed: about four and a half minutes are left.
+    const timer = card.getByRole('timer', { name: 'Cierra a las 11:20 a. m.' });
+    await expect(timer).toHaveText(/^Faltan 4 min \d\d s$/);
+    await expect(timer).toHaveAttribute('aria-live', 'off');
+    const shown = await timer.textContent();
+    await expect(timer).not.toHaveText(shown ?? '');
+    await expect(card).not.toContainText(CLOSED);
+    const schedules = (await sandbox.requestsTo('GET', '/v1/horario')).length;
+    await app.settled();
+
+    // Past the closing on the phone's clock, while the backend's still names the day draw.
+    await page.clock.fastForward('05:00');
+    await expect(card).toContainText(CLOSED);
+    await expect(card.getByRole('timer')).toHaveCount(0);
+    await expect
+      .poll(async () => (await sandbox.requestsTo('GET', '/v1/horario')).length)
+      .toBe(schedules + 1);
+    await app.settled();
+    // The schedule answered with the draw that closed: it is not asked again.
+    await page.clock.fastForward('01:00');
+    expect((await sandbox.requestsTo('GET', '/v1/horario')).length).toBe(schedules + 1);
+
+    // Once the backend's clock is past it too, a pull shows the night draw and its count.
+    await sandbox.setClock(AFTER_CLOSING);
+    await app.pullDown(page.locator('.plays-screen__content'));
+    const night = page.getByRole('region', { name: 'Tirada de la noche' });
+    await expect(night.getByRole('timer', { name: 'Cierra a las 7:35 p. m.' })).toHaveText(
+      /^Faltan 8 h 1\d min \d\d s$/,
+    );
+    await expect(night).not.toContainText(CLOSED);
+  });
+
+  test('shows the plays and the draw without a result line when the results fail', async ({
+    app,
+    sandbox,
+  }) => {
+    await sandbox.setClock(BEFORE_CLOSING);
+    await sandbox.fault({ route: 'GET /v1/tiradas', status: 500 });
+    await app.signIn('ana.garcia@example.com', { time: BEFORE_CLOSING });
+    const card = app.page.getByRole('region', { name: 'Tirada del día' });
+    await expect(card.getByRole('timer', { name: 'Cierra a las 11:20 a. m.' })).toBeVisible();
+    await expect(app.page.getByText('¡Aún no has jugado!')).toBeVisible();
+    await app.settled();
+    await expect(card.getByTestId('glance-result')).toHaveCount(0);
+    expect((await sandbox.requestsTo('GET', '/v1/tiradas')).map((r) => r.query)).toEqual([{ cantidad: '1' }]);
+  });
+});

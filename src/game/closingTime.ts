@@ -1,5 +1,5 @@
 import { parseIsoDateTime } from './dates';
-import { mexicoCityClock } from './mexicoCity';
+import { DRAW_ZONE, instantOfWallClock, mexicoCityClock } from './mexicoCity';
 
 // Plays close at a time the backend states as an instant; the player is told it as a clock in Mexico
 // City shows it, where the draws are held, in words of our own so that every phone shows the same.
@@ -21,4 +21,16 @@ export function closingTimeText(cierre: string): string | null {
   const period = clock.hour < 12 ? 'a. m.' : 'p. m.';
   const article = hour12 === 1 ? 'a la' : 'a las';
   return `Cierra ${article} ${hour12}:${String(clock.minute).padStart(2, '0')} ${period}`;
+}
+
+/**
+ * The instant (milliseconds since the epoch) a closing time names; a text without a zone is read as
+ * Mexico City's own clock. Null when it names no time of day.
+ */
+export function closingInstant(cierre: string): number | null {
+  const text = cierre.trim();
+  const at = text.includes('T') ? parseIsoDateTime(text, 'extended') : null;
+  if (!at) return null;
+  if (at.utc) return Date.UTC(at.year, at.month - 1, at.day, at.hour, at.minute, at.second, at.millisecond);
+  return instantOfWallClock(DRAW_ZONE, at, at);
 }

@@ -11,6 +11,36 @@ const fetchLatestResults = endpoint('GET /v1/tiradas')<{ count: number }>({
   failure: (response) => `❌ Error al obtener tiradas (${response ? response.status : 'null'})`,
 });
 
+export const LATEST_RESULT_LIMIT_MS = 10_000;
+
+const momentRank = (tipo: string) => (tipo === 'night' ? 0 : tipo === 'day' ? 1 : 2);
+
+/**
+ * The newest of some results, as the results list orders them: the latest date (compared as text), and
+ * on the same date night before day. Null for none.
+ */
+export function newestDraw(draws: readonly Draw[]): Draw | null {
+  let newest: Draw | null = null;
+  for (const draw of draws) {
+    if (
+      newest === null ||
+      draw.fecha > newest.fecha ||
+      (draw.fecha === newest.fecha && momentRank(draw.tipo) < momentRank(newest.tipo))
+    )
+      newest = draw;
+  }
+  return newest;
+}
+
+/** GET ?cantidad=1: the latest published result; only status 200 counts. */
+const fetchNewest = endpoint('GET /v1/tiradas')<void, Draw | null>({
+  query: () => ({ cantidad: 1 }),
+  limitMs: LATEST_RESULT_LIMIT_MS,
+  accepts: 200,
+  failure: (response) => `❌ Error al obtener el último resultado (${response ? response.status : 'null'})`,
+  read: (draws) => newestDraw(draws ?? []),
+});
+
 /** The published draw results, for a screen that reads them beside its own data. */
 export class DrawResultsService {
   static readonly resource = 'tiradas';
@@ -22,5 +52,10 @@ export class DrawResultsService {
   /** The latest `count` results the backend holds; an answer without results is an empty list. */
   async fetchLatest(count: number): Promise<Draw[]> {
     return (await call(this.api, fetchLatestResults, { count })) ?? [];
+  }
+
+  /** The newest result; null when the backend has published none. */
+  fetchNewest(): Promise<Draw | null> {
+    return call(this.api, fetchNewest, undefined);
   }
 }

@@ -34,6 +34,38 @@ export function wallClockAt(instant: number, zone: string): WallClock {
   };
 }
 
+/** How far `zone`'s clock is ahead of UTC at `instant`, in milliseconds. */
+function offsetAt(instant: number, zone: string): number {
+  const wall = wallClockAt(instant, zone);
+  const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
+  return asUtc - (instant - (((instant % 1000) + 1000) % 1000));
+}
+
+/**
+ * The instant (milliseconds since the epoch) at which a clock in `zone` shows the given date and time;
+ * RangeError for a zone Intl does not know. A time that a change of offset skips is read with the offset
+ * from before the change.
+ */
+export function instantOfWallClock(
+  zone: string,
+  date: CalendarDate,
+  time: { hour: number; minute: number; second?: number; millisecond?: number },
+): number {
+  const asUtc = Date.UTC(
+    date.year,
+    date.month - 1,
+    date.day,
+    time.hour,
+    time.minute,
+    time.second ?? 0,
+    time.millisecond ?? 0,
+  );
+  // The offset at the first guess may differ from the one at the answer when a change of offset lies
+  // between the two; a second step settles it.
+  const first = asUtc - offsetAt(asUtc, zone);
+  return asUtc - offsetAt(first, zone);
+}
+
 /** What a clock in Mexico City shows at an instant (milliseconds since the epoch). */
 export function mexicoCityClock(instant: number): WallClock {
   return wallClockAt(instant, DRAW_ZONE);

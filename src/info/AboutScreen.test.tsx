@@ -124,8 +124,9 @@ describe('AboutScreen', () => {
   });
 
   it.each([
-    ['Mexico City', 'America/Mexico_City', 'Mediodía: 11:35 AM\nNoche: 7:50 PM'],
-    ['New York', 'America/New_York', 'Mediodía: 12:35 PM\nNoche: 8:50 PM'],
+    // 15 January: New York keeps winter time, an hour behind the summer that sets the draws' times.
+    ['Mexico City', 'America/Mexico_City', 'Mediodía: 12:35 PM\nNoche: 8:50 PM'],
+    ['New York', 'America/New_York', 'Mediodía: 1:35 PM\nNoche: 9:50 PM'],
   ])('shows the schedules in the zone of a phone in %s', async (_, zone, times) => {
     const stack = show();
     stack.platform.deviceTimeZone = zone;

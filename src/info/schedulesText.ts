@@ -1,30 +1,18 @@
-import { DRAW_ZONE, wallClockAt } from '../game/mexicoCity';
+import { instantOfWallClock, wallClockAt } from '../game/mexicoCity';
 import type { TimeZoneService } from '../platform/types';
 
-// The draws take place at fixed times in Mexico City; the about screen tells them in the phone's zone.
+// The draws are taken from a lottery that holds them at fixed times on its own clock, New York's, which
+// keeps summer time; the about screen tells them in the phone's zone. (Mexico City has kept one offset all
+// year since October 2022, so the draws are an hour later there from November to March.)
+
+const LOTTERY_ZONE = 'America/New_York';
 
 const DRAW_TIMES = [
-  { hour: 11, minute: 35 },
-  { hour: 19, minute: 50 },
+  { hour: 13, minute: 35 },
+  { hour: 21, minute: 50 },
 ] as const;
 
 export const SCHEDULES_FAILURE = 'No fue posible cargar los horarios.';
-
-/** How far `zone`'s clock is ahead of UTC at `instant`, in milliseconds. */
-function offsetAt(instant: number, zone: string): number {
-  const wall = wallClockAt(instant, zone);
-  const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
-  return asUtc - (instant - (((instant % 1000) + 1000) % 1000));
-}
-
-/** The instant at which `zone`'s clock shows the given date and time. */
-function instantIn(zone: string, year: number, month: number, day: number, hour: number, minute: number) {
-  const asUtc = Date.UTC(year, month - 1, day, hour, minute);
-  // The offset at the first guess may differ from the one at the answer when a change of offset lies
-  // between the two; a second step settles it.
-  const first = asUtc - offsetAt(asUtc, zone);
-  return asUtc - offsetAt(first, zone);
-}
 
 /** "h:mm a" in the default English locale: 11:35 AM, 7:50 PM (a plain space before the period). */
 function clockText(instant: number, zone: string): string {
@@ -40,14 +28,14 @@ function clockText(instant: number, zone: string): string {
 }
 
 /**
- * The schedules text: today's two draws (today as in Mexico City) at the times a clock in `deviceZone`
- * shows then, or the failure text when the zone is unknown.
+ * The schedules text: today's two draws (today as on the lottery's clock) at the times a clock in
+ * `deviceZone` shows then, or the failure text when the zone is unknown.
  */
 export function schedulesText(now: Date, deviceZone: string): string {
   try {
-    const today = wallClockAt(now.getTime(), DRAW_ZONE);
-    const [midday = '', night = ''] = DRAW_TIMES.map(({ hour, minute }) =>
-      clockText(instantIn(DRAW_ZONE, today.year, today.month, today.day, hour, minute), deviceZone),
+    const today = wallClockAt(now.getTime(), LOTTERY_ZONE);
+    const [midday = '', night = ''] = DRAW_TIMES.map((time) =>
+      clockText(instantOfWallClock(LOTTERY_ZONE, today, time), deviceZone),
     );
     return (
       'Horarios – La Kuliva\n\n' +

@@ -19,6 +19,7 @@ import {
   stakeOf,
   type PlaysDeps,
 } from './PlaysController';
+import type { Draw } from '../game/contract/draws';
 import type { Play } from '../game/contract/plays';
 
 const DRAW: CurrentDraw = {
@@ -46,6 +47,8 @@ interface Script {
   add: (monto: bigint) => Promise<number>;
   /** What deleting a play answers; by default done at once. */
   remove: (id: number) => Promise<void>;
+  /** The latest published result, or its failure; by default none published. */
+  result: Draw | null | Error;
 }
 
 const log = captureLog();
@@ -59,9 +62,12 @@ function controllerWith(overrides: Partial<Script> & { writes?: OpenWrites } = {
     plays: [],
     add: () => Promise.resolve(++nextId),
     remove: () => Promise.resolve(),
+    result: null,
     ...overrides,
   };
   const calls: string[] = [];
+  // The schedule and the latest result, counted apart from the calls above.
+  const asked = { schedule: 0, result: 0 };
   const messages: string[] = [];
   const deps: PlaysDeps = {
     plays: {
@@ -86,7 +92,21 @@ function controllerWith(overrides: Partial<Script> & { writes?: OpenWrites } = {
           : Promise.resolve(script.balance);
       },
     },
-    schedule: { fetchCurrentDraw: () => Promise.resolve(script.draw) },
+    schedule: {
+      fetchCurrentDraw: () => {
+        asked.schedule++;
+        return Promise.resolve(script.draw);
+      },
+    },
+    latestResult: {
+      fetchLatest: () => {
+        asked.result++;
+        return script.result instanceof Error
+          ? Promise.reject(script.result)
+          : Promise.resolve(script.result);
+      },
+    },
+    clock: time.clock,
     location: {
       checkPermission: () => Promise.resolve('granted'),
       requestPermission: () => Promise.resolve('granted'),
@@ -98,7 +118,7 @@ function controllerWith(overrides: Partial<Script> & { writes?: OpenWrites } = {
   let changes = 0;
   controller.subscribe(() => changes++);
   const rows = () => controller.rows.map((row) => `${row.number} ${row.type} ${row.stake}`);
-  return { controller, script, calls, messages, rows, time, changes: () => changes };
+  return { controller, script, calls, asked, messages, rows, time, changes: () => changes };
 }
 
 async function started(overrides: Partial<Script> & { writes?: OpenWrites } = {}) {
@@ -505,5 +525,71 @@ describe('a play or deletion whose answer is late, lost or unreadable', () => {
     await flush();
     expect(second.messages.at(-1)).toBe('info: Tu jugada de $10 al 07 FIJO sí quedó registrada.');
     expect(first.messages).toEqual([`error: ${PLAY_LATE}`]);
+  });
+});
+
+describe('the card above the plays', () => {
+  // The manual clock starts at 11:00 in Mexico City; the day draw closes at 11:20.
+  const CLOSING = { ...DRAW, cierre: '2026-12-21T11:20:00-06:00' };
+  const NIGHT: CurrentDraw = {
+    datetime: '2026-12-21T19:50:00-06:00',
+    momento: 'NOCHE',
+    fecha_jugada: 'Lunes 21 de diciembre de 2026',
+    cierre: '2026-12-21T19:35:00-06:00',
+  };
+  const RESULT: Draw = { fecha: '2026-12-20', tipo: 'night', fijo: '07', corrido1: '23', corrido2: '81' };
+
+  it('shows the schedule the plays load read and the latest result, read once beside them', async () => {
+    const s = controllerWith({ draw: CLOSING, result: RESULT });
+    void s.controller.start();
+    await flush();
+    expect(s.asked).toEqual({ schedule: 1, result: 1 });
+    expect(s.controller.glance.view).toEqual({
+      draw: CLOSING,
+      closing: { kind: 'open', secondsLeft: 20 * 60 },
+      result: RESULT,
+    });
+  });
+
+  it('a result that fails leaves the plays and the draw shown', async () => {
+    const s = await started({ draw: CLOSING, plays: [stored(1, '21', 4n)], result: new Error('sin red') });
+    expect(s.rows()).toEqual(['21 FIJO 4']);
+    expect(s.controller.glance.view).toMatchObject({ draw: CLOSING, result: null });
+  });
+
+  it('at the closing loads the plays again with the schedule, and shows the draw it names next', async () => {
+    const s = await started({ draw: CLOSING, plays: [stored(1, '21', 4n)] });
+    await s.time.advance(20 * 60_000 - 1000);
+    expect(s.asked.schedule).toBe(1);
+    s.script.draw = NIGHT;
+    s.script.plays = [];
+    await s.time.advance(1000);
+    expect(s.asked.schedule).toBe(2);
+    expect(s.calls).toEqual(['list 2026-12-21 night']);
+    expect(s.rows()).toEqual([]);
+    expect(s.controller.glance.view).toMatchObject({
+      draw: NIGHT,
+      closing: { kind: 'open', secondsLeft: (8 * 60 + 15) * 60 },
+    });
+  });
+
+  it('a schedule that still names the closed draw is not asked again', async () => {
+    const s = await started({ draw: CLOSING });
+    await s.time.advance(20 * 60_000);
+    expect(s.asked.schedule).toBe(2);
+    expect(s.controller.glance.view.closing).toEqual({ kind: 'closed' });
+    await s.time.advance(10 * 60_000);
+    expect(s.asked.schedule).toBe(2);
+  });
+
+  it('a pull reads the latest result again; the count ends with the screen', async () => {
+    const s = await started({ draw: CLOSING, result: null });
+    s.script.result = RESULT;
+    await s.controller.refresh();
+    expect(s.asked.result).toBe(2);
+    expect(s.controller.glance.view.result).toEqual(RESULT);
+    expect(s.time.pending).toBe(1);
+    s.controller.stop();
+    expect(s.time.pending).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { newIdempotencyKey, type OpenWrites, type Settlement, type WriteOutcome } from '../api/openWrites';
+import type { Clock } from '../core/clock';
 import { describeError, log } from '../core/log';
 import { dateKey } from '../game/dates';
 import { loadShownBalance } from '../game/balance';
@@ -14,7 +15,9 @@ import type { LocationService } from '../platform/types';
 import { ScreenStore, type ShowMessage } from '../ui/ScreenStore';
 import type { LoadState } from '../ui/useLoad';
 import { twoDigits, type PlayRow } from './playTiles';
+import type { Draw } from '../game/contract/draws';
 import type { Play } from '../game/contract/plays';
+import { DrawGlance } from './DrawGlance';
 import { playRow } from './playHistoryRows';
 
 export const INSUFFICIENT_BALANCE = 'No tienes el saldo suficiente para esta jugada.\nRecargue el saldo 💰';
@@ -105,6 +108,10 @@ export interface PlaysDeps {
   };
   balance: { fetchBalance(): Promise<Money> };
   schedule: { fetchCurrentDraw(): Promise<CurrentDraw | 'ERROR'> };
+  /** The latest published result, for the card above the plays. */
+  latestResult: { fetchLatest(): Promise<Draw | null> };
+  /** The time and the timers of the card's count to the closing. */
+  clock: Clock;
   location: Pick<LocationService, 'checkPermission' | 'requestPermission'>;
   /** Shows a message to the player; `error` in the error colour, `info` otherwise. */
   message: ShowMessage;
@@ -142,10 +149,20 @@ export class PlaysController extends ScreenStore<PlaysView> {
   private balanceRead: Promise<void> = Promise.resolve();
   private readonly deletingIds = new Set<number>();
   private readonly removedRows = new Map<number, { row: Row; index: number }>();
+  /**
+   * The card above the plays: the open draw of the schedule the plays load reads, its closing, and the
+   * latest result. When the closing passes, the plays load again, and with them the schedule.
+   */
+  readonly glance: DrawGlance;
 
   constructor(deps: PlaysDeps) {
     super({ list: { kind: 'pending' }, balance: 0n }, deps.message);
     this.deps = deps;
+    this.glance = new DrawGlance({
+      clock: deps.clock,
+      latestResult: deps.latestResult,
+      closed: () => void this.loadPlays(),
+    });
   }
 
   /** The rows the controller holds, whether or not the list shows them now. */
@@ -158,10 +175,15 @@ export class PlaysController extends ScreenStore<PlaysView> {
     return this.failure ? 0n : sumMoney(this.held.map((row) => row.stake));
   }
 
-  /** The screen is shown: loads the balance and the plays, and asks for the location permission. */
+  /**
+   * The screen is shown: loads the balance and the plays, the latest result alongside them, and asks for
+   * the location permission.
+   */
   protected override opened(): void {
     void this.loadBalance();
     void this.loadPlays();
+    void this.glance.start();
+    this.untilStop(() => this.glance.stop());
     void this.askLocation();
     this.untilStop(
       this.deps.writes.subscribe(PLAYS_TOPIC, (settlement) => {
@@ -192,6 +214,8 @@ export class PlaysController extends ScreenStore<PlaysView> {
   async refresh(): Promise<void> {
     // A play or deletion still being checked may show in what the backend holds now.
     this.deps.writes.recheck(PLAYS_TOPIC);
+    // The latest result too, without holding the pull's end for it.
+    void this.glance.loadResult();
     await Promise.all([this.loadBalance(), this.loadPlays()]);
   }
 
@@ -229,6 +253,7 @@ export class PlaysController extends ScreenStore<PlaysView> {
     try {
       const draw = await this.deps.schedule.fetchCurrentDraw();
       if (draw === 'ERROR') throw new Error('ERROR');
+      this.glance.showDraw(draw);
       const { fecha, momento } = drawParameters(draw);
       const plays = await this.deps.plays.getJugadasDelUsuario(fecha, momento);
       if (!this.shown) return;

@@ -4,6 +4,7 @@ import { setLogSink } from '../core/log';
 import { answer, fakeBackend, ok, type RouteHandler } from '../test/fakeBackend';
 import { createFakePlatform, fakeUser } from '../platform/fake/fakePlatform';
 import { renderScreen } from '../test/renderApp';
+import type { Draw } from '../game/contract/draws';
 import { PlaysScreen } from './PlaysScreen';
 
 const DRAW = {
@@ -13,6 +14,10 @@ const DRAW = {
 };
 
 interface State {
+  /** The schedule's answer. */
+  draw: { datetime: string; momento: string; fecha_jugada: string; cierre?: string };
+  /** The latest results' answer: the draws, a status to refuse with, or none at all. */
+  results: Draw[] | number | 'never';
   /** The balance as the JSON text of an integer, so that it can be beyond a number's exact range. */
   balance: string;
   /** The open draw's plays; a string is sent as it is (numbers beyond a number's exact range). */
@@ -31,7 +36,12 @@ function backendOf(state: State) {
       });
     });
   return fakeBackend({
-    'GET /v1/horario': () => ok(DRAW),
+    'GET /v1/horario': () => ok(state.draw),
+    'GET /v1/tiradas': () => {
+      const results = state.results;
+      if (results === 'never') return new Promise<never>(() => {});
+      return typeof results === 'number' ? answer(results) : ok({ data: results });
+    },
     'GET /v1/wallet/saldo': () => answer(200, `{"saldo":${state.balance}}`),
     'GET /v1/jugar': () => answer(200, state.plays),
     'GET /v1/limitados/disponible': () =>
@@ -68,7 +78,15 @@ afterEach(() => {
 });
 
 async function open(partial: Partial<State>) {
-  const state: State = { balance: '100', plays: [], posts: [], deletes: [], ...partial };
+  const state: State = {
+    draw: DRAW,
+    results: [],
+    balance: '100',
+    plays: [],
+    posts: [],
+    deletes: [],
+    ...partial,
+  };
   const backend = backendOf(state);
   renderScreen(
     createFakePlatform({ http: backend.http, user: fakeUser() }),
@@ -201,5 +219,98 @@ describe('PlaysScreen', () => {
     await flush();
     expect(deletes.map((d) => d.path).slice(2)).toEqual(['/v1/jugar/102', '/v1/jugar/103']);
     expect(numbers()).toEqual(['21', '23']);
+  });
+
+  describe('the draw at a glance', () => {
+    // 11:00 in Mexico City: the day draw closes at 11:20.
+    const CLOSING_DRAW = { ...DRAW, cierre: '2026-12-21T11:20:00-06:00' };
+    const RESULT = { fecha: '2026-12-20', tipo: 'night', fijo: '07', corrido1: '23', corrido2: '81' };
+    const card = () => screen.getByRole('region', { name: 'Tirada del día' });
+    beforeEach(() => {
+      vi.setSystemTime(new Date('2026-12-21T17:00:00Z'));
+    });
+
+    it('shows the open draw, the time left to its closing and the latest result above the plays', async () => {
+      const { backend } = await open({
+        draw: CLOSING_DRAW,
+        results: [RESULT],
+        plays: [{ id: 1, numero: '21', momento: 'day', monto: 4, tipo: 'fijo', fecha: '2026-12-21' }],
+      });
+      expect(card().textContent).toContain('Lunes 21 de diciembre de 2026');
+      const timer = screen.getByRole('timer', { name: 'Cierra a las 11:20 a. m.' });
+      expect(timer.textContent).toBe('Faltan 20 min 00 s');
+      expect(timer.getAttribute('aria-live')).toBe('off');
+      expect(screen.getByTestId('glance-result').textContent).toBe(
+        'Último resultado · NOCHE, domingo, 20 de diciembre, 2026Fijo 07Corridos 23 y 81',
+      );
+      // Above the plays, which are all there.
+      expect(
+        card().compareDocumentPosition(screen.getByTestId('play-number')) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+      // Each read once: the screen's own three and the latest result.
+      expect([...backend.log].sort()).toEqual([
+        'GET /v1/horario',
+        'GET /v1/jugar?fecha=2026-12-21&momento=day',
+        'GET /v1/tiradas?cantidad=1',
+        'GET /v1/wallet/saldo',
+      ]);
+      expect(backend.unexpected).toEqual([]);
+
+      await act(() => vi.advanceTimersByTimeAsync(65_000));
+      expect(timer.textContent).toBe('Faltan 18 min 55 s');
+    });
+
+    it('says the draw closed at its closing and reads the schedule and the plays again', async () => {
+      const { state, backend } = await open({ draw: CLOSING_DRAW });
+      await act(() => vi.advanceTimersByTimeAsync(20 * 60_000 - 1000));
+      expect(screen.getByRole('timer').textContent).toBe('Falta 1 s');
+      const before = backend.log.length;
+      state.draw = {
+        ...DRAW,
+        datetime: '2026-12-21T19:50:00-06:00',
+        momento: 'NOCHE',
+        cierre: '2026-12-21T19:35:00-06:00',
+      };
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(backend.log.slice(before)).toEqual([
+        'GET /v1/horario',
+        'GET /v1/jugar?fecha=2026-12-21&momento=night',
+      ]);
+      // The count of the next draw, whose closing is hours away.
+      await flush();
+      expect(screen.getByRole('region', { name: 'Tirada de la noche' })).toBeTruthy();
+      expect(screen.getByRole('timer', { name: 'Cierra a las 7:35 p. m.' }).textContent).toBe(
+        'Faltan 8 h 15 min 00 s',
+      );
+    });
+
+    it('says the draw is closed while the schedule still names it', async () => {
+      await open({ draw: CLOSING_DRAW });
+      await act(() => vi.advanceTimersByTimeAsync(20 * 60_000));
+      expect(card().textContent).toContain('Cerrado: ya no se aceptan jugadas para este sorteo');
+      expect(screen.queryByRole('timer')).toBeNull();
+    });
+
+    it.each<[string, State['results']]>([
+      ['the results fail', 500],
+      ['no result is published', []],
+      ['the results are still on their way', 'never'],
+    ])('shows the draw and the plays without a result line when %s', async (_, results) => {
+      await open({
+        draw: CLOSING_DRAW,
+        results,
+        plays: [{ id: 1, numero: '21', momento: 'day', monto: 4, tipo: 'fijo', fecha: '2026-12-21' }],
+      });
+      expect(screen.getByTestId('play-number').textContent).toBe('21');
+      expect(card()).toBeTruthy();
+      expect(screen.queryByTestId('glance-result')).toBeNull();
+    });
+
+    it('shows no count for a schedule without a closing time', async () => {
+      await open({ results: [RESULT] });
+      expect(card().textContent).toContain('Lunes 21 de diciembre de 2026');
+      expect(screen.queryByRole('timer')).toBeNull();
+      expect(card().textContent).not.toContain('Cerrado');
+    });
   });
 });

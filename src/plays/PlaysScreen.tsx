@@ -1,6 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { systemClock } from '../core/clock';
 import { BalanceService } from '../game/balance';
+import { DrawResultsService } from '../game/drawResults';
 import { scheduleClient, useBackend, usePlatform } from '../ui/AppContext';
 import { IconButton } from '../ui/controls';
 import { Icon } from '../ui/icons';
@@ -14,6 +16,7 @@ import { useScreenController } from '../ui/useScreenController';
 import { useStillShown } from '../ui/useStillShown';
 import type { Money } from '../game/money';
 import { BalanceBadge } from './BalanceBadge';
+import { DrawGlanceCard } from './DrawGlanceCard';
 import { LimitService } from './LimitService';
 import { NumeroDialog } from './NumeroDialog';
 import { openWrites } from '../api/openWrites';
@@ -60,6 +63,8 @@ export function PlaysScreen({
         plays: backend.service(PlayService),
         balance: backend.service(BalanceService),
         schedule: services.schedule,
+        latestResult: { fetchLatest: () => backend.service(DrawResultsService).fetchNewest() },
+        clock: systemClock,
         location: platform.location,
         message: (kind, text) => showMessageBar(kind === 'error' ? MESSAGE_ERROR : MESSAGE_INFO, text),
         writes: openWrites,
@@ -104,6 +109,7 @@ export function PlaysScreen({
       <IonContent className="plays-screen__content">
         <PullToRefresh onRefresh={() => controller.refresh()} completes="afterLoad" />
         <div className="plays-screen__list">
+          <DrawGlanceCard glance={controller.glance} />
           <LoadView
             state={view.list}
             pendingLabel="Cargando jugadas"

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, signInSettled, test, type App } from './fixtures';
+import { placePlays } from './placePlays';
 import { testHistoryFailures } from './historyFailures';
 
 // 10:00 in Mexico City on Monday 2 March 2026: the day draw of that date is open, so the play history
@@ -41,25 +41,6 @@ function outcomes(app: App) {
         tile.querySelector('[data-testid=play-outcome]')?.textContent ?? '',
       ]),
     );
-}
-
-/** Places plays for the open draw through the play dialog, each once the backend has stored the one before. */
-async function placePlays(page: Page, plays: [number: string, stake: string, type: 'Fijo' | 'Corrido'][]) {
-  const dialog = page.getByRole('dialog', { name: 'Jugar número' });
-  await page.getByRole('button', { name: 'Nueva jugada' }).click();
-  await page.getByRole('button', { name: 'Número' }).click();
-  for (const [number, stake, type] of plays) {
-    await dialog.getByLabel('Número (0-99)').fill(number);
-    await dialog.getByLabel('Dinero').fill(stake);
-    await dialog.getByLabel(type).check();
-    const stored = page.waitForResponse(
-      (response) =>
-        response.request().method() === 'POST' && new URL(response.url()).pathname === '/v1/jugar/',
-    );
-    await dialog.getByRole('button', { name: 'Jugar ahora' }).click();
-    expect((await stored).status()).toBe(200);
-  }
-  await dialog.getByRole('button', { name: 'Cerrar' }).click();
 }
 
 const SUN_1_MAR = 'domingo, 01 de marzo, 2026';
@@ -271,9 +252,9 @@ test.describe('Historial de jugadas', () => {
       await signInSettled(app, sandbox);
       await app.openMenuScreen(TITLE);
       await expect.poll(() => outcomes(app)).toEqual(SEEDED_OUTCOMES);
-      expect((await sandbox.requestsTo('GET', '/v1/tiradas')).map((r) => r.query)).toEqual([
-        { cantidad: '126' },
-      ]);
+      // The plays tab's draw card reads the newest result (cantidad=1); the history asks once for its own.
+      const reads = (await sandbox.requestsTo('GET', '/v1/tiradas')).map((r) => r.query);
+      expect(reads.filter((query) => query.cantidad !== '1')).toEqual([{ cantidad: '126' }]);
       const won = app.page.locator('.history-screen .play-tile').filter({ hasText: 'Ganó $600' });
       await expect(won).toHaveCount(1);
       await expect(won.getByTestId('play-number')).toHaveText('12');

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, signInSettled, test, type App } from './fixtures';
+import { placePlays } from './placePlays';
 import { testHistoryFailures } from './historyFailures';
 
 // 10:00 in Mexico City on Monday 21 December 2026: the day draw of that date is open. It is held at
@@ -22,25 +22,6 @@ function cardTexts(app: App) {
       card.querySelector('[data-testid=prize-amount]')?.textContent ?? '',
     ]),
   );
-}
-
-/** Places plays through the play dialog, each once the backend has stored the one before. */
-async function placePlays(page: Page, plays: [number: string, stake: string, type: 'Fijo' | 'Corrido'][]) {
-  const dialog = page.getByRole('dialog', { name: 'Jugar número' });
-  await page.getByRole('button', { name: 'Nueva jugada' }).click();
-  await page.getByRole('button', { name: 'Número' }).click();
-  for (const [number, stake, type] of plays) {
-    await dialog.getByLabel('Número (0-99)').fill(number);
-    await dialog.getByLabel('Dinero').fill(stake);
-    await dialog.getByLabel(type).check();
-    const stored = page.waitForResponse(
-      (response) =>
-        response.request().method() === 'POST' && new URL(response.url()).pathname === '/v1/jugar/',
-    );
-    await dialog.getByRole('button', { name: 'Jugar ahora' }).click();
-    expect((await stored).status()).toBe(200);
-  }
-  await dialog.getByRole('button', { name: 'Cerrar' }).click();
 }
 
 test.describe('Historial de premios', () => {

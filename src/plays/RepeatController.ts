@@ -1,11 +1,10 @@
 import { newIdempotencyKey, type OpenWrites, type Settlement } from '../api/openWrites';
 import { describeError, log } from '../core/log';
-import type { Play } from '../game/contract/plays';
 import type { Money } from '../game/money';
 import { drawParameters, type CurrentDraw } from '../game/schedule';
 import type { PesosEntry } from '../ui/controls';
 import { ScreenStore } from '../ui/ScreenStore';
-import { placedTexts, playName, playScope, PLAYS_TOPIC } from './PlaysController';
+import { placedTexts, playName, playScope, PLAYS_TOPIC, type PlaysDeps } from './PlaysController';
 import { twoDigits } from './playTiles';
 import {
   linesOf,
@@ -49,17 +48,8 @@ export interface RepeatDeps {
     checkAvailability(fecha: string, momento: string, numero: string, tipo: string): Promise<Money>;
   };
   balance: { fetchBalance(): Promise<Money> };
-  plays: {
-    getJugadasDelUsuario(fecha: string, momento: string): Promise<Play[]>;
-    addPlay(
-      numero: string,
-      tipo: string,
-      monto: Money,
-      momento: string,
-      fecha: string,
-      key?: string,
-    ): Promise<number>;
-  };
+  /** The plays of the open draw and the placing of one, as the plays screen reaches them. */
+  plays: Pick<PlaysDeps['plays'], 'getJugadasDelUsuario' | 'addPlay'>;
   writes: OpenWrites;
   newKey?: () => string;
   /** A line went in (or may have: its answer was unclear): screens that list the open draw's plays load again. */

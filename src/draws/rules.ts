@@ -1,5 +1,6 @@
 import { momentFromFilter, type MomentFilter } from '../game/moments';
 import type { Draw } from '../game/contract/draws';
+import { newestFirst } from '../game/drawResults';
 
 /** The draws a "Momento" choice lets through: a "tipo" other than "day" or "night" passes only "TODOS". */
 export function filterDraws(draws: readonly Draw[], choice: MomentFilter): Draw[] {
@@ -7,14 +8,9 @@ export function filterDraws(draws: readonly Draw[], choice: MomentFilter): Draw[
   return moment === null ? [...draws] : draws.filter((draw) => draw.tipo === moment);
 }
 
-const tipoRank = (tipo: string) => (tipo === 'night' ? 0 : tipo === 'day' ? 1 : 2);
-
 /** Newest date first (compared as text), and on the same date night, then day, then anything else. */
 export function orderDraws(draws: readonly Draw[]): Draw[] {
-  return [...draws].sort((a, b) => {
-    if (a.fecha !== b.fecha) return a.fecha < b.fecha ? 1 : -1;
-    return tipoRank(a.tipo) - tipoRank(b.tipo);
-  });
+  return [...draws].sort(newestFirst);
 }
 
 /** What a box of the prediction shows for a list of values. */

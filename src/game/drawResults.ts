@@ -16,19 +16,18 @@ export const LATEST_RESULT_LIMIT_MS = 10_000;
 const momentRank = (tipo: string) => (tipo === 'night' ? 0 : tipo === 'day' ? 1 : 2);
 
 /**
- * The newest of some results, as the results list orders them: the latest date (compared as text), and
- * on the same date night before day. Null for none.
+ * The results list's order: the latest date first (compared as text), and on the same date night, then
+ * day, then anything else. A sort comparator.
  */
+export function newestFirst(a: Draw, b: Draw): number {
+  if (a.fecha !== b.fecha) return a.fecha < b.fecha ? 1 : -1;
+  return momentRank(a.tipo) - momentRank(b.tipo);
+}
+
+/** The newest of some results in the results list's order (the first of equals); null for none. */
 export function newestDraw(draws: readonly Draw[]): Draw | null {
   let newest: Draw | null = null;
-  for (const draw of draws) {
-    if (
-      newest === null ||
-      draw.fecha > newest.fecha ||
-      (draw.fecha === newest.fecha && momentRank(draw.tipo) < momentRank(newest.tipo))
-    )
-      newest = draw;
-  }
+  for (const draw of draws) if (newest === null || newestFirst(draw, newest) < 0) newest = draw;
   return newest;
 }
 

@@ -184,6 +184,7 @@ test.describe('home screen', () => {
       'Historial de movimientos',
       'Historial de jugadas',
       'Historial de premios',
+      'Estadísticas',
       'Notificaciones',
       'Invita a un amigo',
       'Acerca de...',

@@ -194,8 +194,10 @@ test.describe('Estadísticas', () => {
   });
 
   test('shows the no-connection panel when the results cannot be had', async ({ app, sandbox }) => {
-    await sandbox.fault({ route: 'GET /v1/tiradas', status: 500 });
     await app.signIn();
+    // The plays tab's draw card reads the newest result first: the fault is left for the statistics.
+    await expect.poll(async () => (await sandbox.requestsTo('GET', '/v1/tiradas')).length).toBe(1);
+    await sandbox.fault({ route: 'GET /v1/tiradas', status: 500 });
     await app.openMenuScreen('Estadísticas');
     await expect(app.page.getByText('¡Parece que no hay internet!')).toBeVisible();
     await expect(app.page.locator('.stats-table')).toHaveCount(0);

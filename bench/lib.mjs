@@ -462,9 +462,18 @@ export async function captureList(page, selector, { all = false } = {}) {
  * The floor under a list screen, measured like the app: a page of plain script (bench/reference/list.html)
  * receives `body`, parses it with the engine's parser and appends the captured tiles, cloned in one go,
  * where the app shows its list, or `firstCount` of them first and the rest in the frame after. Milliseconds
- * from the answer to the frame that shows them all.
+ * from the answer to the frame that shows them all: `count` elements matching `selector` (the captured
+ * tiles by default). Another reference page speaking the same `benchPrepare`/`benchShow` words can be
+ * measured the same way, with `check` to verify what it drew.
  */
-export async function referenceListToPaint(browser, pageUrl, capture, body, name, { firstCount = 0 } = {}) {
+export async function referenceListToPaint(
+  browser,
+  pageUrl,
+  capture,
+  body,
+  name,
+  { firstCount = 0, selector = '#bench-list > * > *', count = capture.items.length, check } = {},
+) {
   const { context, page } = await throttledPage(browser);
   try {
     await page.route('**/__bench/answer.json', (route) =>
@@ -473,14 +482,11 @@ export async function referenceListToPaint(browser, pageUrl, capture, body, name
     await page.goto(pageUrl, { waitUntil: 'load' });
     await page.evaluate((captured) => window.benchPrepare(captured), capture);
     const answerUrl = new URL('answer.json', pageUrl).href;
-    await watchAnswerToPaint(page, {
-      urlPart: answerUrl,
-      selector: '#bench-list > * > *',
-      count: capture.items.length,
-    });
+    await watchAnswerToPaint(page, { urlPart: answerUrl, selector, count });
     const painted = answerToPaint(page);
     await page.evaluate(([url, first]) => window.benchShow(url, first), [answerUrl, firstCount]);
     const elapsed = await painted;
+    await check?.(page);
     await screenshot(page, `${name}-reference`);
     return elapsed;
   } finally {

@@ -8,12 +8,10 @@ import {
   captureList,
   median,
   quietHomePage,
+  referenceListToPaint,
   ratioRow,
   screenshot,
-  throttledPage,
   SCREEN_RUNS,
-  answerToPaint,
-  watchAnswerToPaint,
 } from './lib.mjs';
 import { MENU, STATS, TEXTS } from './selectors.mjs';
 
@@ -79,33 +77,6 @@ async function statsRun(context) {
   }
 }
 
-/** The reference page counting and drawing the same answer; milliseconds from the answer to its frame. */
-async function referenceRun(browser, pageUrl, capture, body) {
-  const { context, page } = await throttledPage(browser);
-  try {
-    await page.route('**/__bench/answer.json', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body }),
-    );
-    await page.goto(pageUrl, { waitUntil: 'load' });
-    await page.evaluate((captured) => window.benchPrepare(captured), capture);
-    const answerUrl = new URL('answer.json', pageUrl).href;
-    await watchAnswerToPaint(page, {
-      urlPart: answerUrl,
-      selector: `#bench-list ${STATS.row}`,
-      count: NUMBERS,
-    });
-    const painted = answerToPaint(page);
-    await page.evaluate((url) => window.benchShow(url), answerUrl);
-    const elapsed = await painted;
-    if ((await page.locator(`#bench-list ${STATS.grid} [data-numero]`).count()) !== NUMBERS)
-      throw new Error('Estadísticas reference: the map does not hold 100 numbers');
-    await screenshot(page, 'Estadisticas-reference');
-    return elapsed;
-  } finally {
-    await context.close();
-  }
-}
-
 /** The statistics row, each run of the app followed by its reference. */
 export async function measureStats(context) {
   const app = [];
@@ -116,7 +87,17 @@ export async function measureStats(context) {
     const draws = JSON.parse(run.body).data.length;
     if (draws !== DRAWS) throw new Error(`Estadísticas: ${draws} draws in the answer, not ${DRAWS}`);
     app.push(run.elapsed);
-    reference.push(await referenceRun(context.browser, pageUrl, run.parts, run.body));
+    reference.push(
+      // The reference page counting and drawing the same answer; milliseconds from the answer to its frame.
+      await referenceListToPaint(context.browser, pageUrl, run.parts, run.body, 'Estadisticas', {
+        selector: `#bench-list ${STATS.row}`,
+        count: NUMBERS,
+        check: async (page) => {
+          if ((await page.locator(`#bench-list ${STATS.grid} [data-numero]`).count()) !== NUMBERS)
+            throw new Error('Estadísticas reference: the map does not hold 100 numbers');
+        },
+      }),
+    );
   }
   return {
     rows: [

@@ -1,4 +1,4 @@
-import { expect, PlayerApi, signInSettled, test } from './fixtures';
+import { expect, PlayerApi, signInSettled, test, type Sandbox } from './fixtures';
 
 // 10:00 in Mexico City: the day draw of Sunday 1 March 2026 is open, then that of Monday 2 March.
 const PAST = '2026-03-01T16:00:00Z';
@@ -21,6 +21,18 @@ const newPlay = (numero: string, tipo: string, monto: number, fecha: string) => 
   fecha,
 });
 
+/** Ana's plays in Sunday's day draw, placed while it is open; the clock then stands on Monday's. */
+async function playOnSunday(
+  ana: PlayerApi,
+  sandbox: Sandbox,
+  plays: readonly (readonly [string, string, number])[],
+) {
+  await sandbox.seedAt(PAST);
+  for (const [numero, tipo, monto] of plays)
+    await ana.post('/v1/jugar/', newPlay(numero, tipo, monto, '2026-03-01'));
+  await sandbox.setClock(NOW);
+}
+
 test.describe('Repetir jugadas', () => {
   test("repeats a past draw's plays in the open draw, a capped line brought down, each booked once", async ({
     app,
@@ -31,15 +43,12 @@ test.describe('Repetir jugadas', () => {
     try {
       const ana = await PlayerApi.signIn(http, ANA);
       // Sunday's day draw: three plays, the 17 fijo at its whole cap of 200.
-      await sandbox.seedAt(PAST);
-      for (const [numero, tipo, monto] of [
+      await playOnSunday(ana, sandbox, [
         ['05', 'fijo', 20],
         ['17', 'fijo', 200],
         ['41', 'corrido', 15],
-      ] as const)
-        await ana.post('/v1/jugar/', newPlay(numero, tipo, monto, '2026-03-01'));
+      ]);
       // Monday's draw is open and already holds 50 on the 17 fijo: it takes only 150 more.
-      await sandbox.setClock(NOW);
       await ana.post('/v1/jugar/', newPlay('17', 'fijo', 50, '2026-03-02'));
       const { saldo } = await ana.get<{ saldo: number }>('/v1/wallet/saldo');
 
@@ -113,11 +122,11 @@ test.describe('Repetir jugadas', () => {
     const http = await playwright.request.newContext();
     try {
       const ana = await PlayerApi.signIn(http, ANA);
-      await sandbox.seedAt(PAST);
-      await ana.post('/v1/jugar/', newPlay('09', 'fijo', 10, '2026-03-01'));
       // The 88 corrido takes 50 a draw: Ana fills it on Monday before repeating Sunday.
-      await ana.post('/v1/jugar/', newPlay('88', 'corrido', 30, '2026-03-01'));
-      await sandbox.setClock(NOW);
+      await playOnSunday(ana, sandbox, [
+        ['09', 'fijo', 10],
+        ['88', 'corrido', 30],
+      ]);
       await ana.post('/v1/jugar/', newPlay('88', 'corrido', 50, '2026-03-02'));
 
       await signInSettled(app, sandbox);
@@ -152,14 +161,11 @@ test.describe('Repetir jugadas', () => {
     const http = await playwright.request.newContext();
     try {
       const ana = await PlayerApi.signIn(http, ANA);
-      await sandbox.seedAt(PAST);
-      for (const [numero, tipo, monto] of [
+      await playOnSunday(ana, sandbox, [
         ['09', 'fijo', 10],
         ['21', 'fijo', 20],
         ['30', 'corrido', 5],
-      ] as const)
-        await ana.post('/v1/jugar/', newPlay(numero, tipo, monto, '2026-03-01'));
-      await sandbox.setClock(NOW);
+      ]);
 
       await signInSettled(app, sandbox);
       await app.openMenuScreen('Historial de jugadas');
